@@ -1,0 +1,13 @@
+import React from 'react';
+
+import { AppProvider } from '../context';
+import App from './App';
+
+/** The registered root: the app context around everything else. */
+export default function ProvidedApp() {
+  return (
+    <AppProvider>
+      <App />
+    </AppProvider>
+  );
+}

@@ -1,0 +1,47 @@
+import React, { useCallback, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { messageText } from '../i18n';
+import { colors } from '../theme';
+
+export interface MessageState {
+  message: string;
+  visible: boolean;
+}
+
+/** A screen's message bar: `show` sets the text and keeps a visible bar visible. */
+export function useMessage() {
+  const [state, setState] = useState<MessageState>({ message: '', visible: false });
+  const show = useCallback((message: unknown) => {
+    setState({ message: typeof message === 'string' ? message : '', visible: true });
+  }, []);
+  const hide = useCallback(() => setState((current) => ({ ...current, visible: false })), []);
+  return { ...state, show, hide };
+}
+
+interface Props {
+  message: string;
+  visible: boolean;
+  onDismiss: () => void;
+}
+
+/** Shows a string-table key translated and anything else as sent. */
+export function MessageSnackbar({ message, visible, onDismiss }: Props) {
+  return (
+    <Snackbar
+      visible={visible}
+      onDismiss={onDismiss}
+      action={{ label: 'OK', onPress: onDismiss, accessibilityLabel: 'Dismiss message' }}
+      style={styles.bar}
+      wrapperStyle={styles.wrapper}
+    >
+      {messageText(message)}
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: colors.surface },
+  wrapper: { zIndex: 10 },
+});

@@ -1,0 +1,52 @@
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+/** Build-time settings (app.config.ts `extra`, filled from KELVORA_* build variables). */
+interface BuildExtra {
+  apiUrl?: string;
+  newsletterListUrl?: string;
+  newsletterApiKey?: string;
+  termsUrl?: string;
+  privacyUrl?: string;
+  makerSiteUrl?: string;
+  firebase?: FirebaseSettings;
+}
+
+export interface FirebaseSettings {
+  apiKey?: string;
+  appId?: string;
+  projectId?: string;
+  measurementId?: string;
+}
+
+const extra: BuildExtra = (Constants.expoConfig?.extra as BuildExtra | undefined) ?? {};
+
+/**
+ * Without build variables a development build talks to the bundled demo backend: on the web the
+ * demo serves app and backend from one origin, elsewhere it listens on 127.0.0.1:8787.
+ */
+function defaultSiteOrigin(): string {
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
+    return window.location.origin;
+  }
+  return 'http://127.0.0.1:8787';
+}
+
+const stripTrailingSlash = (url: string) => url.replace(/\/+$/, '');
+
+const apiUrl = stripTrailingSlash(extra.apiUrl ?? `${defaultSiteOrigin()}/wp-json`);
+const siteOrigin = apiUrl.replace(/\/wp-json$/, '');
+
+export const settings = {
+  apiUrl,
+  /** Members endpoint of the newsletter list, or a relay on the content site that adds the key. */
+  newsletterListUrl: extra.newsletterListUrl ?? `${siteOrigin}/3.0/lists/kelvora/members`,
+  /** Empty in builds that go through a relay: no Authorization header is sent then. */
+  newsletterApiKey: extra.newsletterApiKey ?? '',
+  termsUrl: extra.termsUrl ?? `${siteOrigin}/oroi-chrisis/`,
+  privacyUrl: extra.privacyUrl ?? `${siteOrigin}/gdpr/`,
+  makerSiteUrl: extra.makerSiteUrl ?? `${siteOrigin}/maker/`,
+  firebase: extra.firebase ?? {},
+} as const;
+
+export const { newsletterListUrl, newsletterApiKey, termsUrl, privacyUrl, makerSiteUrl } = settings;

@@ -1,0 +1,36 @@
+/** The English table is the source of the string table's keys. */
+export const en = {
+  ENTER: 'ENTER',
+  LOGIN: 'Login',
+  LOGOUT: 'Logout',
+  SEND: 'Send',
+  GETCODE: 'You will receive an email with a security code for verification',
+  REGISTER: 'Register',
+  NOEMPTY: 'Please fill required fields',
+  NOACCOUNT: "Don't have account? Register Now",
+  ALLREADYACCOUNT: 'Already have account? Sign In.',
+  ALLREADYCODE: 'Already have a reset code?',
+  AGAINCODE: 'Send reset code again',
+  FORGOT_ACCOUNT: 'Forgot your password?',
+  VIEW: 'View',
+  MENU: 'Menu',
+  PREFERENCES: 'Preferences',
+  LANGUAGESWITCH: 'Αλλαγή σε ελληνικά',
+  INGREDIENTS: 'Ingredients',
+  RECIPEEXEC: 'Recipe execution',
+  WANTIT: 'I want it',
+  INVINPUT: 'Please check your input fields',
+  USNA: 'User not found',
+  CODE_SENT: 'You will receive an email with a security code',
+  PASS_NO_MATCH: 'Password and password confirmation mismatch',
+  NORESETCODE: 'Reset code not found',
+  INVALIDRESETCODE: 'Invalid restore code',
+  RESETPASSSUCCESS: 'Password reset success',
+  CREATE_RECIPES: 'Create Recipe',
+  NEWS: 'News',
+  YOUR_RECIPES: 'Your Recipes',
+  DELETE_ACCOUNT: 'Delete Account',
+};
+
+export type TranslationKey = keyof typeof en;
+export type TranslationTable = Record<TranslationKey, string>;

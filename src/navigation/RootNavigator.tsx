@@ -1,0 +1,52 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { DefaultTheme, NavigationContainer, type NavigationState } from '@react-navigation/native';
+import React, { useCallback, useRef } from 'react';
+
+import { useAppContext } from '../context';
+import { logScreenView } from '../services';
+import { DrawerContent } from './DrawerContent';
+import { getActiveRouteName, navigationRef } from './navigation';
+import { StackNavigator } from './StackNavigator';
+import type { DrawerParamList } from './types';
+
+const Drawer = createDrawerNavigator<DrawerParamList>();
+
+/** The navigation root: a right-hand drawer whose one screen is the stack. */
+export function RootNavigator() {
+  const { handleActiveRoute } = useAppContext();
+  const lastRouteName = useRef<string | undefined>(undefined);
+
+  const onReady = useCallback(() => {
+    const state = navigationRef.getRootState();
+    if (state) lastRouteName.current = getActiveRouteName(state);
+  }, []);
+
+  const onStateChange = useCallback(
+    (state: NavigationState | undefined) => {
+      if (!state) return;
+      const name = getActiveRouteName(state);
+      if (name !== lastRouteName.current) {
+        handleActiveRoute(name);
+        logScreenView(name);
+      }
+      lastRouteName.current = name;
+    },
+    [handleActiveRoute],
+  );
+
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={DefaultTheme}
+      onReady={onReady}
+      onStateChange={onStateChange}
+    >
+      <Drawer.Navigator
+        drawerContent={(props) => <DrawerContent {...props} />}
+        screenOptions={{ drawerPosition: 'right', drawerType: 'back', headerShown: false }}
+      >
+        <Drawer.Screen name="Drawer" component={StackNavigator} />
+      </Drawer.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,82 @@
+import { api } from './api';
+import { debugLog } from './debugLog';
+
+export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
+
+/** A reply with any status whose content parsed as JSON. */
+export interface ApiResult<Body = unknown> {
+  status: number;
+  body: Body;
+}
+
+export type RequestBody = Record<string, unknown>;
+
+/** A request that never answers must not leave a screen waiting for ever. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+function withoutAbsentFields(body: RequestBody | undefined): RequestBody {
+  const copy: RequestBody = {};
+  if (!body) return copy;
+  for (const key of Object.keys(body)) {
+    if (body[key] !== undefined) copy[key] = body[key];
+  }
+  return copy;
+}
+
+function buildRequest(
+  token: string | null | undefined,
+  method: HttpMethod,
+  body: RequestBody | string | undefined,
+  rawBody: boolean,
+): RequestInit {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  switch (method) {
+    case 'PATCH':
+    case 'DELETE':
+      headers.Authorization = `Bearer ${token ?? ''}`;
+      return method === 'PATCH'
+        ? { method, headers, body: JSON.stringify(withoutAbsentFields(body as RequestBody)) }
+        : { method, headers };
+    case 'POST':
+    case 'PUT':
+      if (token) headers.Authorization = `Bearer ${token}`;
+      return {
+        method,
+        headers,
+        body:
+          rawBody && body !== undefined
+            ? (body as BodyInit)
+            : JSON.stringify(withoutAbsentFields(body as RequestBody)),
+      };
+    default:
+      if (token) headers.Authorization = `Bearer ${token}`;
+      return { method: 'GET', headers };
+  }
+}
+
+/**
+ * Sends one request to the content backend. Yields the status and parsed JSON of any reply, or
+ * nothing when the exchange, the parsing or the timeout fails; it never throws.
+ */
+export async function callApi<Body = unknown>(
+  path: string,
+  token?: string | null,
+  method: HttpMethod = 'GET',
+  body?: RequestBody | string,
+  rawBody = false,
+): Promise<ApiResult<Body> | undefined> {
+  const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
+  const timer = setTimeout(() => controller?.abort(), REQUEST_TIMEOUT_MS);
+  try {
+    const init = buildRequest(token, method, body, rawBody);
+    const reply = await fetch(`${api.url}${path}`, { ...init, signal: controller?.signal });
+    const text = await reply.text();
+    return { status: reply.status, body: JSON.parse(text) as Body };
+  } catch (error) {
+    const reason = controller?.signal.aborted ? `no reply within ${REQUEST_TIMEOUT_MS} ms` : error;
+    debugLog(`callApi ${method} ${path} failed:`, reason);
+    return undefined;
+  } finally {
+    clearTimeout(timer);
+  }
+}

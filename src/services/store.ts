@@ -1,0 +1,65 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+import { Platform } from 'react-native';
+
+/** Every name lives under this prefix in the key-value store. */
+export const STORE_PREFIX = '@kelvora_';
+/** Secure-store keys allow only letters, digits, ".", "-" and "_". */
+export const SECURE_TOKEN_KEY = 'kelvora_token';
+
+const hasSecureStore = () => Platform.OS === 'ios' || Platform.OS === 'android';
+const isSecret = (name: string) => name === 'token' && hasSecureStore();
+
+async function readSecretText(): Promise<string | null> {
+  const secure = await SecureStore.getItemAsync(SECURE_TOKEN_KEY);
+  if (secure !== null) return secure;
+  // A token from a build that kept it in the plain store moves to secure storage once.
+  const legacyKey = `${STORE_PREFIX}token`;
+  const legacy = await AsyncStorage.getItem(legacyKey);
+  if (legacy !== null) {
+    await SecureStore.setItemAsync(SECURE_TOKEN_KEY, legacy);
+    await AsyncStorage.removeItem(legacyKey);
+  }
+  return legacy;
+}
+
+/** Writes the JSON text of `value` under the prefixed name; failures are ignored. */
+async function storeData(name: string, value: unknown): Promise<void> {
+  try {
+    const text = JSON.stringify(value);
+    if (text === undefined) return;
+    if (isSecret(name)) {
+      await SecureStore.setItemAsync(SECURE_TOKEN_KEY, text);
+      await AsyncStorage.removeItem(`${STORE_PREFIX}${name}`);
+    } else {
+      await AsyncStorage.setItem(`${STORE_PREFIX}${name}`, text);
+    }
+  } catch {
+    // A failed write is lost, as callers expect.
+  }
+}
+
+/** Yields the parsed value under the prefixed name, or undefined when none is stored or it fails. */
+async function retrieveData<T = unknown>(name: string): Promise<T | undefined> {
+  try {
+    const text = isSecret(name)
+      ? await readSecretText()
+      : await AsyncStorage.getItem(`${STORE_PREFIX}${name}`);
+    if (text === null || text === undefined) return undefined;
+    return JSON.parse(text) as T;
+  } catch {
+    return undefined;
+  }
+}
+
+async function removeData(name: string): Promise<void> {
+  try {
+    if (isSecret(name)) await SecureStore.deleteItemAsync(SECURE_TOKEN_KEY);
+    await AsyncStorage.removeItem(`${STORE_PREFIX}${name}`);
+  } catch {
+    // Ignored, as callers expect.
+  }
+}
+
+/** The local store: a few named values kept on the device between runs. */
+export const func = { storeData, retrieveData, removeData };

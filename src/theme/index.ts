@@ -1,0 +1,7 @@
+export { colors, mixWithWhite } from './colors';
+export type { Palette } from './colors';
+export { fonts } from './fonts';
+export { device, WEB_COLUMN_MAX_WIDTH } from './device';
+export { images, splashLogo } from './images';
+export { gStyle } from './gStyle';
+export { paperTheme } from './paperTheme';

@@ -1,0 +1,23 @@
+import { configureFonts, MD2LightTheme, type MD2Theme } from 'react-native-paper';
+
+import { colors } from './colors';
+import { fonts } from './fonts';
+
+const fontRoles = {
+  regular: { fontFamily: fonts.comfortaaRegular, fontWeight: 'normal' },
+  medium: { fontFamily: fonts.comfortaaMedium, fontWeight: 'normal' },
+  light: { fontFamily: fonts.comfortaaLight, fontWeight: 'light' },
+  semiBold: { fontFamily: fonts.comfortaaSemiBold, fontWeight: 'normal' },
+  bold: { fontFamily: fonts.comfortaaBold, fontWeight: 'bold' },
+} as const;
+
+/**
+ * The kit's theme: the palette in place of the kit's colours and the Comfortaa roles on every
+ * platform. Roles the palette does not name (error, onSurface, …) keep the kit's light defaults,
+ * so that an error state or a snackbar text still has a colour.
+ */
+export const paperTheme: MD2Theme = {
+  ...MD2LightTheme,
+  colors: { ...MD2LightTheme.colors, ...colors },
+  fonts: configureFonts({ config: fontRoles as never, isV3: false }),
+};
