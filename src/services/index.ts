@@ -7,3 +7,4 @@ export { debugLog, subscribeToDebugLog } from './debugLog';
 export * from './types';
 export { logScreenView, observeScreenViews, setAnalyticsTransport } from './analytics';
 export type { ScreenViewEvent, AnalyticsTransport } from './analytics';
+export { openWebLink, isWebAddress } from './openLink';

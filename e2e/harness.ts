@@ -1,0 +1,174 @@
+/**
+ * Shared pieces of the browser journeys: the exported web app and the demo backend served
+ * together on 127.0.0.1, Debian's chromium driven by playwright-core, and helpers that read
+ * what the app reports (screen views, debug log) and save screenshots.
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startDemoBackend, type DemoBackend } from '../demo-backend/server';
+
+export const ROOT = path.resolve(__dirname, '..');
+export const WEB_DIST = path.resolve(ROOT, process.env.KELVORA_WEB_DIST ?? 'dist');
+export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
+
+/** Finds chromium: the KELVORA_CHROMIUM setting, else the first known name on PATH. */
+export function findChromium(): string {
+  if (process.env.KELVORA_CHROMIUM) return process.env.KELVORA_CHROMIUM;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error(
+    'chromium not found: install it (apt-get install chromium) or set KELVORA_CHROMIUM',
+  );
+}
+
+export interface Stack {
+  /** Origin that serves the web app and, under /wp-json, the backend. */
+  baseUrl: string;
+  backend: DemoBackend;
+  /** Lines the backend printed (reset codes among them). */
+  backendLog: string[];
+  close(): Promise<void>;
+}
+
+export async function startStack(): Promise<Stack> {
+  if (!existsSync(path.join(WEB_DIST, 'index.html'))) {
+    throw new Error(`no web export at ${WEB_DIST}: run npm run build:web first`);
+  }
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'kelvora-e2e-'));
+  const backendLog: string[] = [];
+  const backend = await startDemoBackend({
+    port: 0,
+    dataDir,
+    webRoot: WEB_DIST,
+    testHooks: true,
+    quiet: true,
+    log: (line) => backendLog.push(line),
+  });
+  return {
+    baseUrl: backend.url,
+    backend,
+    backendLog,
+    async close() {
+      await backend.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+    ],
+  });
+}
+
+export interface AppPage {
+  page: Page;
+  context: BrowserContext;
+  /** Uncaught exceptions and unhandled rejections seen in the page. */
+  pageErrors: string[];
+  /** Every console line of the page. */
+  consoleLines: string[];
+  /** Addresses the app asked the browser to open (window.open), observed without leaving the app. */
+  openedUrls(): Promise<string[]>;
+  screenViews(): Promise<string[]>;
+  debugLog(): Promise<string[]>;
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+/** A fresh browser context (empty storage) with the app loaded and the Enter screen up. */
+export async function openApp(
+  browser: Browser,
+  stack: Stack,
+  options: { viewport?: { width: number; height: number }; storage?: Record<string, string> } = {},
+): Promise<AppPage> {
+  const context = await browser.newContext({ viewport: options.viewport ?? PHONE_VIEWPORT });
+  const storage = options.storage ?? {};
+  await context.addInitScript(
+    ({ entries }) => {
+      const w = window as unknown as { __kelvoraOpened: string[] };
+      w.__kelvoraOpened = [];
+      window.open = ((url?: string | URL) => {
+        w.__kelvoraOpened.push(String(url));
+        return null;
+      }) as typeof window.open;
+      if (!sessionStorage.getItem('__kelvoraSeeded')) {
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+        sessionStorage.setItem('__kelvoraSeeded', '1');
+      }
+    },
+    { entries: storage },
+  );
+  const page = await context.newPage();
+  const pageErrors: string[] = [];
+  const consoleLines: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  page.on('console', (message) => consoleLines.push(message.text()));
+  await page.goto(stack.baseUrl);
+  await waitForEnterScreen(page);
+  return {
+    page,
+    context,
+    pageErrors,
+    consoleLines,
+    openedUrls: () => page.evaluate(() => (window as any).__kelvoraOpened as string[]),
+    screenViews: () =>
+      page.evaluate(() => ((window as any).__kelvora?.screenViews ?? []) as string[]),
+    debugLog: () => page.evaluate(() => ((window as any).__kelvora?.debugLog ?? []) as string[]),
+    screenshot: (name) => saveScreenshot(page, name),
+    close: () => context.close(),
+  };
+}
+
+/** The splash has gone and the Enter screen's flags answer. */
+export async function waitForEnterScreen(page: Page): Promise<void> {
+  await page.getByTestId('splash-overlay').waitFor({ state: 'detached', timeout: 20_000 });
+  await page
+    .getByRole('button', { name: /Ελληνικά|Greek/i })
+    .first()
+    .waitFor({ timeout: 20_000 });
+}
+
+export async function saveScreenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const file = path.join(ARTIFACTS, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** The backend's test hooks, for arranging and checking what a journey needs. */
+export async function hook<T = unknown>(stack: Stack, route: string, body?: unknown): Promise<T> {
+  const reply = await fetch(`${stack.baseUrl}/__test__/${route}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await reply.text();
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
+/** Only what is visible: covered screens of the stack stay in the DOM, hidden. */
+export const visible = (page: Page, text: string | RegExp) =>
+  page.getByText(text, { exact: typeof text === 'string' }).locator('visible=true');

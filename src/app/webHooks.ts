@@ -1,0 +1,18 @@
+import { Platform } from 'react-native';
+
+import { observeScreenViews, subscribeToDebugLog } from '../services';
+
+/**
+ * On the web, keeps the screen views and debug-log lines of the run on `window.__kelvora`, so
+ * that browser journeys can check them. Nothing secret reaches either.
+ */
+export function installWebHooks(): void {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+  const record = { screenViews: [] as string[], debugLog: [] as string[] };
+  (window as unknown as { __kelvora: typeof record }).__kelvora = record;
+  observeScreenViews((event) => record.screenViews.push(event.screen_name));
+  subscribeToDebugLog((line) => {
+    record.debugLog.push(line);
+    if (record.debugLog.length > 500) record.debugLog.shift();
+  });
+}

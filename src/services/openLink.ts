@@ -1,0 +1,34 @@
+import { Linking } from 'react-native';
+
+import { debugLog } from './debugLog';
+
+const WEB_SCHEMES = /^https?:$/i;
+
+/** True for an absolute http or https address; content links of any other scheme are refused. */
+export function isWebAddress(url: unknown): url is string {
+  if (typeof url !== 'string') return false;
+  try {
+    return WEB_SCHEMES.test(new URL(url.trim()).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Opens an address that came from the backend's content or the settings. Only http and https
+ * are opened; anything else (javascript:, data:, file:, intent:, …) goes to the debug log.
+ * Never throws; a failure to open is logged and nothing is shown.
+ */
+export async function openWebLink(url: unknown): Promise<boolean> {
+  if (!isWebAddress(url)) {
+    debugLog('link not opened, not an http(s) address:', String(url).slice(0, 200));
+    return false;
+  }
+  try {
+    await Linking.openURL(url.trim());
+    return true;
+  } catch (error) {
+    debugLog('link could not be opened:', error);
+    return false;
+  }
+}
