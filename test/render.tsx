@@ -1,0 +1,99 @@
+/**
+ * The shared render helpers of the screen tests: the app's providers (context, kit theme) and,
+ * where a test needs navigation, the real navigation root, so screens move through the same
+ * drawer, stack and navigation helper as in the app.
+ */
+import { act, render, waitFor, type RenderOptions } from '@testing-library/react-native';
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import type { DemoBackend } from '../demo-backend/server';
+import { AppProvider } from '../src/context';
+import { navigate, navigationRef, RootNavigator } from '../src/navigation';
+import type { RootStackParamList, StackRouteName } from '../src/navigation';
+import { api } from '../src/services';
+import { paperTheme } from '../src/theme';
+
+/** The providers every screen expects: the app context around the kit's theme. */
+export function AppProviders({ children }: { children: React.ReactNode }) {
+  return (
+    <AppProvider>
+      <PaperProvider theme={paperTheme}>{children}</PaperProvider>
+    </AppProvider>
+  );
+}
+
+/** Renders any element inside the app's providers (no navigation). */
+export function renderWithProviders(ui: React.ReactElement, options?: RenderOptions) {
+  return render(ui, { wrapper: AppProviders, ...options });
+}
+
+export interface StackEntry {
+  name: string;
+  params: unknown;
+}
+
+/** The stack's screens from bottom to top, with their parameters. */
+export function stackEntries(): StackEntry[] {
+  const root = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  const drawerRoute = root?.routes[root.index ?? 0];
+  const stack = drawerRoute?.state as { routes: { name: string; params?: unknown }[] } | undefined;
+  if (!stack) return [{ name: 'Enter', params: undefined }];
+  return stack.routes.map((route) => ({ name: route.name, params: route.params }));
+}
+
+/** Names of the stack's screens from bottom to top. */
+export const stackNames = () => stackEntries().map((entry) => entry.name);
+
+/** The whole app below `Main`: providers and the real navigation root, ready to navigate. */
+export async function renderApp(options?: RenderOptions) {
+  const result = renderWithProviders(<RootNavigator />, options);
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  return result;
+}
+
+/** Renders the app and brings one route to the front through the app's navigation helper. */
+export async function renderRoute<Name extends StackRouteName>(
+  name: Name,
+  params?: RootStackParamList[Name],
+  options?: RenderOptions,
+) {
+  const result = await renderApp(options);
+  await act(async () => navigate(name, params));
+  return result;
+}
+
+/**
+ * Starts the demo backend on a free port of 127.0.0.1 and points the services at it; `close`
+ * stops it and restores the address the services had before.
+ */
+export async function startTestBackend(): Promise<DemoBackend> {
+  const previousUrl = api.url;
+  // Loaded on demand: tests without a backend do not pay for starting its module.
+  const { startDemoBackend } =
+    require('../demo-backend/server') as typeof import('../demo-backend/server');
+  const backend = await startDemoBackend({ port: 0, testHooks: true, quiet: true });
+  api.url = `${backend.url}/wp-json`;
+  return {
+    ...backend,
+    async close() {
+      api.url = previousUrl;
+      await backend.close();
+    },
+  };
+}
+
+/** Calls one of the backend's test hooks (seed-category, fault, reset, ...). */
+export async function testHook<T = unknown>(
+  backend: DemoBackend,
+  route: string,
+  body?: unknown,
+): Promise<T> {
+  const reply = await fetch(`${backend.url}/__test__/${route}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await reply.text();
+  return (text ? JSON.parse(text) : undefined) as T;
+}
