@@ -70,8 +70,7 @@ export async function renderRoute<Name extends StackRouteName>(
 export async function startTestBackend(): Promise<DemoBackend> {
   const previousUrl = api.url;
   // Loaded on demand: tests without a backend do not pay for starting its module.
-  const { startDemoBackend } =
-    require('../demo-backend/server') as typeof import('../demo-backend/server');
+  const { startDemoBackend } = await import('../demo-backend/server');
   const backend = await startDemoBackend({ port: 0, testHooks: true, quiet: true });
   api.url = `${backend.url}/wp-json`;
   return {
