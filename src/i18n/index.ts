@@ -26,7 +26,7 @@ export type Translations = Readonly<TranslationTable> & {
 
 let current: Language = DEFAULT_LANGUAGE;
 
-const table = {} as Record<string, string>;
+const table = Object.create(null) as Record<string, string>;
 for (const key of keys) {
   Object.defineProperty(table, key, { enumerable: true, get: () => tables[current][key] });
 }

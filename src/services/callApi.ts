@@ -14,6 +14,9 @@ export type RequestBody = Record<string, unknown>;
 /** A request that never answers must not leave a screen waiting for ever. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
+/** Tests shorten the timeout; the app keeps the default. */
+export const requestSettings = { timeoutMs: REQUEST_TIMEOUT_MS };
+
 function withoutAbsentFields(body: RequestBody | undefined): RequestBody {
   const copy: RequestBody = {};
   if (!body) return copy;
@@ -66,14 +69,15 @@ export async function callApi<Body = unknown>(
   rawBody = false,
 ): Promise<ApiResult<Body> | undefined> {
   const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
-  const timer = setTimeout(() => controller?.abort(), REQUEST_TIMEOUT_MS);
+  const timeoutMs = requestSettings.timeoutMs;
+  const timer = setTimeout(() => controller?.abort(), timeoutMs);
   try {
     const init = buildRequest(token, method, body, rawBody);
     const reply = await fetch(`${api.url}${path}`, { ...init, signal: controller?.signal });
     const text = await reply.text();
     return { status: reply.status, body: JSON.parse(text) as Body };
   } catch (error) {
-    const reason = controller?.signal.aborted ? `no reply within ${REQUEST_TIMEOUT_MS} ms` : error;
+    const reason = controller?.signal.aborted ? `no reply within ${timeoutMs} ms` : error;
     debugLog(`callApi ${method} ${path} failed:`, reason);
     return undefined;
   } finally {

@@ -5,7 +5,7 @@
 type LogSink = (line: string) => void;
 
 const defaultSink: LogSink = (line) => {
-  if (__DEV__ || process.env.NODE_ENV === 'test') console.log(line);
+  if (__DEV__ && process.env.NODE_ENV !== 'test') console.log(line);
 };
 
 let sink: LogSink = defaultSink;

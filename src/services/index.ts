@@ -1,5 +1,5 @@
 export { api } from './api';
-export { callApi, REQUEST_TIMEOUT_MS } from './callApi';
+export { callApi, REQUEST_TIMEOUT_MS, requestSettings } from './callApi';
 export type { ApiResult, HttpMethod, RequestBody } from './callApi';
 export { func, STORE_PREFIX, SECURE_TOKEN_KEY } from './store';
 export { routes, categoryRecipesPath, searchPath, recipePath } from './routes';

@@ -12,7 +12,7 @@ const isSecret = (name: string) => name === 'token' && hasSecureStore();
 
 async function readSecretText(): Promise<string | null> {
   const secure = await SecureStore.getItemAsync(SECURE_TOKEN_KEY);
-  if (secure !== null) return secure;
+  if (secure !== null && secure !== undefined) return secure;
   // A token from a build that kept it in the plain store moves to secure storage once.
   const legacyKey = `${STORE_PREFIX}token`;
   const legacy = await AsyncStorage.getItem(legacyKey);

@@ -1,0 +1,55 @@
+import {
+  availableLanguages,
+  DEFAULT_LANGUAGE,
+  messageText,
+  setLanguage,
+  translations,
+} from '../../src/i18n';
+import { el } from '../../src/i18n/el';
+import { en } from '../../src/i18n/en';
+
+afterEach(() => setLanguage('en'));
+
+describe('the string table', () => {
+  it('has the same 30 keys in both languages, English first', () => {
+    expect(Object.keys(en)).toHaveLength(30);
+    expect(Object.keys(el).sort()).toEqual(Object.keys(en).sort());
+    expect(availableLanguages()).toEqual(['en', 'el']);
+    expect(DEFAULT_LANGUAGE).toBe('en');
+  });
+
+  it('keeps the texts exactly, blanks and accents included', () => {
+    expect(el.REGISTER).toBe('Εγγραφή ');
+    expect(el.SEND).toBe('Αποστολη');
+    expect(en.LANGUAGESWITCH).toBe('Αλλαγή σε ελληνικά');
+    expect(el.LANGUAGESWITCH).toBe('Change to english');
+  });
+
+  it('reads the current language through one object, and nothing for a non-key', () => {
+    expect(translations.LOGIN).toBe('Login');
+    setLanguage('el');
+    expect(translations.LOGIN).toBe('Σύνδεση');
+    expect(translations['Login first!']).toBeUndefined();
+    expect(translations.toString).toBeUndefined();
+  });
+});
+
+describe('the message rule', () => {
+  it.each([
+    ['en', 'CODE_SENT', 'You will receive an email with a security code'],
+    ['el', 'CODE_SENT', 'Σας εστάλη ο κωδικός επαναφοράς στο email'],
+    ['el', 'NOEMPTY', 'Συμπληρώστε τα απαιτούμενα πεδία'],
+    ['en', 'Login first!', 'Login first!'],
+    ['el', 'Login first!', 'Login first!'],
+    ['el', '', ''],
+    ['el', 'constructor', 'constructor'],
+    ['en', 'code_sent', 'code_sent'],
+  ] as const)('in %s, %p shows %p', (language, message, shown) => {
+    setLanguage(language);
+    expect(messageText(message)).toBe(shown);
+  });
+
+  it('shows an absent message as empty', () => {
+    expect(messageText(undefined)).toBe('');
+  });
+});
