@@ -179,10 +179,9 @@ async function main(): Promise<void> {
   requireTool('pngquant');
   requireTool('optipng');
   const wanted = process.argv.slice(2);
+  const unknown = wanted.filter((name) => !drawings.some((drawing) => drawing.name === name));
+  if (unknown.length > 0) throw new Error(`No such drawing: ${unknown.join(', ')}`);
   const selected = wanted.length > 0 ? drawings.filter((d) => wanted.includes(d.name)) : drawings;
-  if (selected.length !== Math.max(wanted.length, selected.length)) {
-    throw new Error(`Unknown drawing among: ${wanted.join(', ')}`);
-  }
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
