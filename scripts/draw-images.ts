@@ -52,7 +52,8 @@ const drawings: Drawing[] = [
   { name: 'icon', width: 1024, height: 1024, transparent: false },
   { name: 'adaptive-icon', width: 1024, height: 1024, transparent: true },
   { name: 'favicon', width: 48, height: 48, transparent: false },
-  { name: 'splash', width: 1242, height: 1242, transparent: false },
+  // Native launch screen, drawn 200 wide (the splash-screen plugin's imageWidth).
+  { name: 'splash', width: 600, height: 600, transparent: false },
 ];
 
 const fontWeights: Record<string, string> = {
