@@ -13,7 +13,13 @@ const config: ExpoConfig = {
   icon: './assets/images/icon.png',
   userInterfaceStyle: 'light',
   ios: { supportsTablet: false, bundleIdentifier: 'app.kelvora' },
-  android: { package: 'app.kelvora' },
+  android: {
+    package: 'app.kelvora',
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive-icon.png',
+      backgroundColor: '#3C4856',
+    },
+  },
   web: {
     bundler: 'metro',
     output: 'single',

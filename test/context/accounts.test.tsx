@@ -1,0 +1,257 @@
+/** Sign-in, registration, sign-out and deletion in the app context, against a raw server. */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import React from 'react';
+
+import { AppProvider, checkForErrors, stripTags, useAppContext } from '../../src/context';
+import { api } from '../../src/services';
+import { startRawServer, type RawReply, type RawServer } from '../rawServer';
+
+let server: RawServer;
+const reply: Record<string, RawReply | undefined> = {};
+const secureValues = (SecureStore as unknown as { __values: Map<string, string> }).__values;
+
+beforeAll(async () => {
+  server = await startRawServer({
+    '/norvane/v1/get_cats': { status: 200, json: [] },
+    '/menus/v1/menus/mobile-restapi-menu': { status: 200, json: [] },
+    '/jwt-auth/v1/token': () =>
+      reply.login ?? { status: 200, json: { token: 'tok-1', user: { user_nicename: 'maria' } } },
+    '/norvane/v1/user': () => reply.user ?? { status: 200, json: { user_nicename: 'maria-full' } },
+    '/norvane/v1/signup': () =>
+      reply.signup ?? { status: 200, json: { token: 'tok-2', user_nicename: 'nikos' } },
+    '/norvane/v1/delete_account': () => reply.delete ?? { status: 200, json: { message: 'gone' } },
+  });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  api.url = `${server.url}/wp-json`;
+  server.seen.length = 0;
+  for (const key of Object.keys(reply)) delete reply[key];
+  await AsyncStorage.clear();
+  secureValues.clear();
+});
+
+const wrapper = ({ children }: { children: React.ReactNode }) => (
+  <AppProvider>{children}</AppProvider>
+);
+const sent = (suffix: string) => server.seen.filter((r) => r.path.endsWith(suffix));
+const storedToken = () => secureValues.get('kelvora_token');
+
+async function renderContext() {
+  const hook = renderHook(() => useAppContext(), { wrapper });
+  await waitFor(() => expect(sent('get_cats')).toHaveLength(1));
+  return hook;
+}
+
+async function fillLogin(result: { current: ReturnType<typeof useAppContext> }) {
+  act(() => {
+    result.current.loginFieldsChange('username', 'maria');
+    result.current.loginFieldsChange('password', 'secret');
+  });
+}
+
+describe('rules', () => {
+  it.each([
+    ['<b>Error</b>: wrong password', 'Error: wrong password'],
+    ['Bad <a href="x">link</a> here', 'Bad link here'],
+    ['ends in an unclosed <strong class="x"', 'ends in an unclosed '],
+    ['a < b and c > d', 'a  d'],
+    ['plain', 'plain'],
+  ])('stripTags(%p) is %p', (message, stripped) => {
+    expect(stripTags(message)).toBe(stripped);
+  });
+
+  it.each([
+    [{ a: 'x', b: 'y' }, false],
+    [{ a: 'x', b: '' }, true],
+    [{ a: undefined }, true],
+    [{ a: null }, true],
+    [{ a: ' ' }, false],
+  ])('checkForErrors(%j) is %p', (record, expected) => {
+    expect(checkForErrors(record)).toBe(expected);
+  });
+});
+
+describe('userLogin', () => {
+  it('answers NOEMPTY for an empty password and sends nothing', async () => {
+    const { result } = await renderContext();
+    act(() => result.current.loginFieldsChange('username', 'maria'));
+    let outcome: unknown;
+    await act(async () => {
+      outcome = await result.current.userLogin();
+    });
+    expect(outcome).toBe('NOEMPTY');
+    expect(sent('/token')).toHaveLength(0);
+  });
+
+  it('signs in: OK at once, the token stored, loggedIn once the user route accepts', async () => {
+    const { result } = await renderContext();
+    await fillLogin(result);
+    let outcome: unknown;
+    await act(async () => {
+      outcome = await result.current.userLogin();
+    });
+    expect(outcome).toBe('OK');
+    expect(JSON.parse(sent('/token')[0]!.body)).toEqual({ username: 'maria', password: 'secret' });
+    await waitFor(() => expect(result.current.loggedIn).toBe(true));
+    expect(result.current.user).toEqual({ user_nicename: 'maria-full' });
+    expect(result.current.token).toBe('tok-1');
+    expect(storedToken()).toBe('"tok-1"');
+    expect(result.current.loginData).toEqual({ username: 'maria', password: 'secret' });
+  });
+
+  it('a login followed by a user-route refusal leaves loggedIn false and the token stored', async () => {
+    reply.user = { status: 403, json: { code: 'jwt_auth_invalid_token', message: 'no' } };
+    const { result } = await renderContext();
+    await fillLogin(result);
+    await act(async () => void (await result.current.userLogin()));
+    await waitFor(() => expect(sent('/user')).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(result.current.loggedIn).toBe(false);
+    expect(storedToken()).toBe('"tok-1"');
+  });
+
+  it.each<[string, RawReply, unknown]>([
+    [
+      'a refusal with tags',
+      { status: 403, json: { message: '<strong>Error:</strong> The password is incorrect.' } },
+      'Error: The password is incorrect.',
+    ],
+    ['a refusal without message', { status: 403, json: { code: 'x' } }, undefined],
+    ['a 200 without a token', { status: 200, json: { message: 'maintenance' } }, 'maintenance'],
+  ])('%s yields the message', async (_label, login, expected) => {
+    reply.login = login;
+    const { result } = await renderContext();
+    await fillLogin(result);
+    let outcome: unknown = 'unset';
+    await act(async () => {
+      outcome = await result.current.userLogin();
+    });
+    expect(outcome).toBe(expected);
+    expect(result.current.loggedIn).toBe(false);
+  });
+
+  it('yields nothing when the exchange fails', async () => {
+    reply.login = { destroy: true };
+    const { result } = await renderContext();
+    await fillLogin(result);
+    let outcome: unknown = 'unset';
+    await act(async () => {
+      outcome = await result.current.userLogin();
+    });
+    expect(outcome).toBeUndefined();
+  });
+});
+
+describe('userSignup', () => {
+  const fillRegistration = (result: { current: ReturnType<typeof useAppContext> }) =>
+    act(() => {
+      result.current.registerFieldsChange('username', 'nikos');
+      result.current.registerFieldsChange('email', 'n@example.test');
+      result.current.registerFieldsChange('password', 'pw');
+      result.current.registerFieldsChange('password_confirmation', 'pw');
+    });
+
+  it.each(['username', 'email', 'password', 'password_confirmation'] as const)(
+    'answers NOEMPTY when %s is empty',
+    async (field) => {
+      const { result } = await renderContext();
+      fillRegistration(result);
+      act(() => result.current.registerFieldsChange(field, ''));
+      let outcome: unknown;
+      await act(async () => {
+        outcome = await result.current.userSignup();
+      });
+      expect(outcome).toBe('NOEMPTY');
+      expect(sent('/signup')).toHaveLength(0);
+    },
+  );
+
+  it('registers and signs in with the nice name as the user', async () => {
+    const { result } = await renderContext();
+    fillRegistration(result);
+    let outcome: unknown;
+    await act(async () => {
+      outcome = await result.current.userSignup();
+    });
+    expect(outcome).toBe('OK');
+    expect(Object.keys(JSON.parse(sent('/signup')[0]!.body))).toEqual([
+      'username',
+      'email',
+      'password',
+      'password_confirmation',
+    ]);
+    expect(result.current.loggedIn).toBe(true);
+    expect(result.current.user).toBe('nikos');
+    expect(storedToken()).toBe('"tok-2"');
+    await waitFor(async () => expect(await AsyncStorage.getItem('@kelvora_user')).toBe('"nikos"'));
+  });
+
+  it.each<[string, RawReply, unknown]>([
+    ['unreachable', { destroy: true }, ''],
+    ['invalid JSON', { status: 200, text: 'oops' }, ''],
+    ['a refusal', { status: 400, json: { message: '<b>Error</b>: taken' } }, 'Error: taken'],
+  ])('%s yields %p', async (_label, signup, expected) => {
+    reply.signup = signup;
+    const { result } = await renderContext();
+    fillRegistration(result);
+    let outcome: unknown = 'unset';
+    await act(async () => {
+      outcome = await result.current.userSignup();
+    });
+    expect(outcome).toBe(expected);
+    expect(result.current.loggedIn).toBe(false);
+  });
+});
+
+describe('logOut and deleteAccount', () => {
+  async function signedIn() {
+    const hook = await renderContext();
+    await fillLogin(hook.result);
+    await act(async () => void (await hook.result.current.userLogin()));
+    await waitFor(() => expect(hook.result.current.loggedIn).toBe(true));
+    return hook;
+  }
+
+  it('logOut signs out and empties both forms and the stored sign-in', async () => {
+    const { result } = await signedIn();
+    act(() => result.current.registerFieldsChange('email', 'x@y.z'));
+    act(() => result.current.logOut());
+    expect(result.current).toMatchObject({ loggedIn: false, token: undefined, user: undefined });
+    expect(result.current.loginData).toEqual({ username: '', password: '' });
+    expect(result.current.registerData.email).toBe('');
+    await waitFor(() => expect(storedToken()).toBeUndefined());
+    expect(await AsyncStorage.getItem('@kelvora_user')).toBeNull();
+  });
+
+  it('a sign-in check still under way at logout does not sign back in', async () => {
+    reply.user = { stall: true };
+    const { result } = await renderContext();
+    await fillLogin(result);
+    await act(async () => void (await result.current.userLogin()));
+    act(() => result.current.logOut());
+    reply.user = undefined;
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(result.current.loggedIn).toBe(false);
+  });
+
+  it('deleteAccount sends the held token, then signs out', async () => {
+    const { result } = await signedIn();
+    await act(() => result.current.deleteAccount(result.current.token));
+    expect(sent('/delete_account')[0]!.headers.authorization).toBe('Bearer tok-1');
+    expect(result.current.loggedIn).toBe(false);
+    expect(storedToken()).toBeUndefined();
+  });
+
+  it('deleteAccount with the backend unreachable still signs out', async () => {
+    const { result } = await signedIn();
+    api.url = 'http://127.0.0.1:9/wp-json';
+    await act(() => result.current.deleteAccount(result.current.token));
+    expect(result.current.loggedIn).toBe(false);
+    expect(result.current.token).toBeUndefined();
+    expect(storedToken()).toBeUndefined();
+  });
+});
