@@ -1,11 +1,142 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useState } from 'react';
+import { Image, StyleSheet } from 'react-native';
+import { Button, Paragraph, TextInput } from 'react-native-paper';
 
-// Placeholder until the screen is built.
+import { KeyboardForm } from '../components/KeyboardForm';
+import { useMessage } from '../components/MessageSnackbar';
+import { useAppContext } from '../context';
+import { callApi, routes, type MessageReply } from '../services';
+import { device, images } from '../theme';
+
+export interface ResetForm {
+  code: string;
+  /** What the user typed as user name or e-mail address; sent as `user`. */
+  email: string;
+  password: string;
+  password_confirmation: string;
+}
+
+const emptyResetForm: ResetForm = { code: '', email: '', password: '', password_confirmation: '' };
+
+export const SHORT_EMAIL_MESSAGE = 'Please check your email!';
+export const EMPTY_FIELDS_MESSAGE = 'check input fields';
+
+const replyMessage = (body: unknown): string => {
+  const message = (body as MessageReply | null)?.message;
+  return typeof message === 'string' ? message : '';
+};
+
+/**
+ * The screen of the route "Forgot": asks the backend to mail a reset code, then sends the code
+ * with the new password. Every reply's message is shown; only "CODE_SENT" also turns the phase.
+ */
 export default function ForgotScreen() {
+  const { translations } = useAppContext();
+  const bar = useMessage();
+  const [resetForm, setResetForm] = useState<ResetForm>(emptyResetForm);
+  const [codePhase, setCodePhase] = useState(false);
+
+  const fieldChange = (field: keyof ResetForm, text: string) =>
+    setResetForm((form) => ({ ...form, [field]: text }));
+
+  const sendEmail = async () => {
+    if (resetForm.email.length < 3) {
+      bar.show(SHORT_EMAIL_MESSAGE);
+      return;
+    }
+    const result = await callApi(routes.forgotPassword, undefined, 'POST', {
+      user: resetForm.email,
+    });
+    if (!result) return;
+    const message = replyMessage(result.body);
+    if (message === 'CODE_SENT') setCodePhase(true);
+    bar.show(message);
+  };
+
+  const reset = async () => {
+    const { code, email, password, password_confirmation } = resetForm;
+    if (!code || !email || !password || !password_confirmation) {
+      bar.show(EMPTY_FIELDS_MESSAGE);
+      return;
+    }
+    const result = await callApi(routes.resetPassword, undefined, 'POST', {
+      code,
+      password,
+      password_confirmation,
+      user: email,
+    });
+    if (result) bar.show(replyMessage(result.body));
+  };
+
+  const userField = (
+    <TextInput
+      label="Username or email"
+      value={resetForm.email}
+      onChangeText={(text) => fieldChange('email', text)}
+      autoCapitalize="none"
+      autoComplete="username"
+      style={styles.field}
+    />
+  );
+
   return (
-    <View>
-      <Text>ForgotScreen</Text>
-    </View>
+    <KeyboardForm message={bar.message} messageVisible={bar.visible} onDismissMessage={bar.hide}>
+      <Image source={images.logo} style={styles.logo} accessibilityIgnoresInvertColors />
+      {codePhase ? (
+        <>
+          <TextInput
+            label="Code"
+            value={resetForm.code}
+            onChangeText={(text) => fieldChange('code', text)}
+            autoCapitalize="none"
+            autoComplete="one-time-code"
+            style={styles.field}
+          />
+          {userField}
+          <TextInput
+            label="New Password"
+            value={resetForm.password}
+            onChangeText={(text) => fieldChange('password', text)}
+            secureTextEntry
+            autoCapitalize="none"
+            autoComplete="new-password"
+            style={styles.field}
+          />
+          <TextInput
+            label="Repeat New Password"
+            value={resetForm.password_confirmation}
+            onChangeText={(text) => fieldChange('password_confirmation', text)}
+            secureTextEntry
+            autoCapitalize="none"
+            autoComplete="new-password"
+            style={styles.field}
+          />
+          <Button mode="text" uppercase={false} onPress={() => setCodePhase(false)}>
+            {translations.AGAINCODE.toLowerCase()}
+          </Button>
+          <Button mode="contained" onPress={reset} style={styles.button}>
+            {translations.SEND}
+          </Button>
+        </>
+      ) : (
+        <>
+          <Paragraph style={styles.intro}>{translations.GETCODE}</Paragraph>
+          {userField}
+          <Button mode="text" uppercase={false} onPress={() => setCodePhase(true)}>
+            {translations.ALLREADYCODE.toLowerCase()}
+          </Button>
+          <Button mode="contained" onPress={sendEmail} style={styles.button}>
+            {translations.SEND}
+          </Button>
+        </>
+      )}
+    </KeyboardForm>
   );
 }
+
+const styles = StyleSheet.create({
+  logo: { width: 150, height: 150, alignSelf: 'center' },
+  intro: { width: device.width - 60, textAlign: 'center' },
+  field: { width: 300, marginVertical: 4 },
+  button: { width: 180, alignSelf: 'center', marginVertical: 8 },
+});

@@ -1,11 +1,167 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Button, Icon, Text, TextInput } from 'react-native-paper';
 
-// Placeholder until the screen is built.
+import { KeyboardForm } from '../components/KeyboardForm';
+import { useMessage } from '../components/MessageSnackbar';
+import { privacyUrl, termsUrl } from '../config';
+import { useAppContext } from '../context';
+import { navigate } from '../navigation';
+import { openWebLink } from '../services';
+import { colors, images } from '../theme';
+
+export const TERMS_LINK_TEXT = 'Όρους Χρήσης';
+export const PRIVACY_LINK_TEXT = ' Πολιτική Απορρήτου';
+
+/** The screen of the route "Register": a new account, after the terms have been accepted. */
 export default function RegisterScreen() {
+  const { registerData, initialCats, registerFieldsChange, userSignup, translations } =
+    useAppContext();
+  const bar = useMessage();
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [termsAccepted, setTermsAccepted] = useState(false);
+
+  const portfolio = initialCats.find((category) => category.name === 'Portfolio');
+
+  const handleSignup = async () => {
+    const result = await userSignup();
+    if (result === 'OK') navigate('Category', { ...portfolio });
+    else bar.show(result ?? '');
+  };
+
+  const togglePasswords = () => setPasswordHidden((hidden) => !hidden);
+  const eye = (
+    <TextInput.Icon
+      icon="eye"
+      onPress={togglePasswords}
+      forceTextInputFocus={false}
+      accessibilityLabel={passwordHidden ? 'Show passwords' : 'Hide passwords'}
+    />
+  );
+
   return (
-    <View>
-      <Text>RegisterScreen</Text>
-    </View>
+    <KeyboardForm
+      message={bar.message}
+      messageVisible={bar.visible}
+      onDismissMessage={bar.hide}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Image source={images.logo} style={styles.logo} accessibilityIgnoresInvertColors />
+      <TextInput
+        label="Username"
+        value={registerData.username}
+        onChangeText={(text) => registerFieldsChange('username', text)}
+        autoCapitalize="none"
+        autoComplete="username"
+        style={styles.field}
+      />
+      <TextInput
+        label="E-mail"
+        value={registerData.email}
+        onChangeText={(text) => registerFieldsChange('email', text)}
+        autoCapitalize="none"
+        autoComplete="email"
+        keyboardType="email-address"
+        style={styles.field}
+      />
+      <TextInput
+        label="Password"
+        value={registerData.password}
+        onChangeText={(text) => registerFieldsChange('password', text)}
+        secureTextEntry={passwordHidden}
+        autoCapitalize="none"
+        autoComplete="new-password"
+        right={eye}
+        style={styles.field}
+      />
+      <TextInput
+        label="Repeat Password"
+        value={registerData.password_confirmation}
+        onChangeText={(text) => registerFieldsChange('password_confirmation', text)}
+        secureTextEntry={passwordHidden}
+        autoCapitalize="none"
+        autoComplete="new-password"
+        right={eye}
+        style={styles.field}
+      />
+
+      <View style={styles.termsRow}>
+        <Pressable
+          onPress={() => setTermsAccepted((accepted) => !accepted)}
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: termsAccepted }}
+          accessibilityLabel="I accept the terms of use and the privacy policy"
+          hitSlop={11}
+          style={styles.tickBox}
+        >
+          {termsAccepted ? (
+            <Icon source="check" size={18} color={colors.text} />
+          ) : (
+            <View style={styles.tickSpace} />
+          )}
+        </Pressable>
+        <View>
+          <View style={styles.termsLine}>
+            <Text>Αποδέχομαι τους </Text>
+            <TermsLink text={TERMS_LINK_TEXT} url={termsUrl} />
+          </View>
+          <View style={styles.termsLine}>
+            <Text>και την</Text>
+            <TermsLink text={PRIVACY_LINK_TEXT} url={privacyUrl} />
+          </View>
+        </View>
+      </View>
+
+      <Button
+        mode="contained"
+        onPress={handleSignup}
+        disabled={!termsAccepted}
+        style={styles.button}
+      >
+        {translations.ENTER}
+      </Button>
+      <Button mode="text" uppercase={false} onPress={() => navigate('Login')}>
+        {translations.ALLREADYACCOUNT.toLowerCase()}
+      </Button>
+    </KeyboardForm>
   );
 }
+
+/** A link of the terms sentence; opened without asking first whether it can be opened. */
+function TermsLink({ text, url }: { text: string; url: string }) {
+  return (
+    <Pressable
+      onPress={() => void openWebLink(url)}
+      accessibilityRole="link"
+      accessibilityLabel={text.trim()}
+      hitSlop={LINK_HIT_SLOP}
+    >
+      <Text style={styles.link}>{text}</Text>
+    </Pressable>
+  );
+}
+
+// Lines are 30 high; the slop brings each link's tap area to 44.
+const LINK_HIT_SLOP = { top: 7, bottom: 7 };
+
+const styles = StyleSheet.create({
+  logo: { width: 150, height: 150, alignSelf: 'center' },
+  field: { width: 300, marginVertical: 4 },
+  termsRow: {
+    width: 300,
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'center',
+    marginVertical: 8,
+  },
+  tickBox: {
+    borderWidth: 2,
+    borderRadius: 2,
+    borderColor: colors.text,
+    marginRight: 10,
+  },
+  tickSpace: { width: 18, height: 19 },
+  termsLine: { flexDirection: 'row', alignItems: 'center', height: 30 },
+  link: { color: '#000' },
+  button: { width: 180, alignSelf: 'center', marginVertical: 8 },
+});
