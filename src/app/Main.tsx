@@ -8,6 +8,7 @@ import { useFonts } from 'expo-font';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { NewsletterPrompt } from '../components/NewsletterPrompt';
 import { RootNavigator } from '../navigation';
 import { fonts, paperTheme } from '../theme';
 
@@ -26,6 +27,7 @@ export default function Main() {
   return (
     <PaperProvider theme={paperTheme}>
       <RootNavigator />
+      <NewsletterPrompt />
     </PaperProvider>
   );
 }

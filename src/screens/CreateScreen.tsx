@@ -1,11 +1,282 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import * as ImagePicker from 'expo-image-picker';
+import React, { useCallback, useState } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Button,
+  Card,
+  Headline,
+  IconButton,
+  Modal,
+  Paragraph,
+  Portal,
+  TextInput,
+} from 'react-native-paper';
 
-// Placeholder until the screen is built.
+import { IOS_KEYBOARD_OFFSET } from '../components/KeyboardForm';
+import { MessageSnackbar, useMessage } from '../components/MessageSnackbar';
+import { callApi, debugLog, func, routes } from '../services';
+import { colors, device } from '../theme';
+
+export type ListKey = 'steps' | 'ingredients' | 'tips';
+type DialogTarget = ListKey | '';
+
+export interface RecipeForm {
+  title: string;
+  description: string;
+  steps: string[];
+  ingredients: string[];
+  tips: string[];
+  image: ImagePicker.ImagePickerAsset | undefined;
+}
+
+const initialRecipeForm: RecipeForm = {
+  title: '',
+  description: '',
+  steps: [],
+  ingredients: [],
+  tips: [],
+  image: undefined,
+};
+
+export const CREATE_TEXTS = {
+  loginFirst: 'Login first!',
+  submitted: 'Your Recipe will be available in "Your Recipes" category after an admin approves it!',
+  notSent: 'Could not send the recipe. Please try again.',
+} as const;
+
+/**
+ * Photos travel as Base64 inside JSON, so the picker is asked for a compressed JPEG (quality 0.6)
+ * of the picture as it is (no editing step). On the web the browser hands over the file unchanged.
+ */
+export const IMAGE_PICKER_OPTIONS: ImagePicker.ImagePickerOptions = {
+  mediaTypes: ['images'],
+  base64: true,
+  quality: 0.6,
+  allowsEditing: false,
+  allowsMultipleSelection: false,
+  exif: false,
+};
+
+/** The submission body; fields left undefined are dropped when it is sent. */
+export function buildPayload(form: RecipeForm) {
+  return {
+    filename: form.image?.fileName ?? undefined,
+    image: form.image?.base64 ?? undefined,
+    title: form.title,
+    description: form.description,
+    ingredients: form.ingredients,
+    steps: form.steps,
+    tips: form.tips,
+  };
+}
+
+const LIST_CARDS: { key: ListKey; title: string; subtitle?: string; addLabel: string }[] = [
+  { key: 'steps', title: 'Steps', addLabel: 'Add Step' },
+  { key: 'ingredients', title: 'Ingredients*', subtitle: 'required', addLabel: 'Add Ingredient' },
+  { key: 'tips', title: 'Tips', addLabel: 'Add Tips' },
+];
+
+const readMessage = (body: unknown): unknown =>
+  typeof body === 'object' && body !== null ? (body as { message?: unknown }).message : undefined;
+
 export default function CreateScreen() {
+  const [recipeForm, setRecipeForm] = useState<RecipeForm>(initialRecipeForm);
+  const [dialogVisible, setDialogVisible] = useState(false);
+  const [dialogTarget, setDialogTarget] = useState<DialogTarget>('');
+  const [dialogText, setDialogText] = useState('');
+  const [loading, setLoading] = useState(false);
+  const { message, visible, show, hide } = useMessage();
+
+  const postDataFieldsChange = useCallback(
+    <Key extends keyof RecipeForm>(key: Key, value: RecipeForm[Key]) =>
+      setRecipeForm((form) => ({ ...form, [key]: value })),
+    [],
+  );
+
+  const handleVisible = useCallback((target: DialogTarget) => {
+    setDialogTarget(target);
+    setDialogVisible((shown) => !shown);
+  }, []);
+
+  const addInArray = useCallback(
+    (key: DialogTarget) => {
+      if (key !== '') {
+        setRecipeForm((form) => ({ ...form, [key]: [...form[key], dialogText] }));
+      }
+      handleVisible('');
+      setDialogText('');
+    },
+    [dialogText, handleVisible],
+  );
+
+  const removeFromArray = useCallback((index: number, key: ListKey) => {
+    setRecipeForm((form) => ({ ...form, [key]: form[key].filter((_, at) => at !== index) }));
+  }, []);
+
+  const getImage = useCallback(async () => {
+    try {
+      const reply = await ImagePicker.launchImageLibraryAsync(IMAGE_PICKER_OPTIONS);
+      const picture = reply.canceled ? undefined : reply.assets?.[0];
+      if (picture) postDataFieldsChange('image', { ...picture });
+    } catch (error) {
+      debugLog('image picker failed:', error);
+    }
+  }, [postDataFieldsChange]);
+
+  const savePost = useCallback(async () => {
+    setLoading(true);
+    const payload = buildPayload(recipeForm);
+    const token = await func.retrieveData<unknown>('token');
+    if (typeof token !== 'string' || token === '') {
+      show(CREATE_TEXTS.loginFirst);
+      setLoading(false);
+      return;
+    }
+    const result = await callApi(routes.postRecipe, token, 'POST', payload);
+    if (!result) {
+      show(CREATE_TEXTS.notSent);
+    } else if (result.status === 200) {
+      setRecipeForm(initialRecipeForm);
+      show(CREATE_TEXTS.submitted);
+    } else {
+      show(readMessage(result.body));
+    }
+    setLoading(false);
+  }, [recipeForm, show]);
+
   return (
-    <View>
-      <Text>CreateScreen</Text>
-    </View>
+    <KeyboardAvoidingView
+      style={styles.fill}
+      behavior={device.iOS ? 'padding' : 'height'}
+      keyboardVerticalOffset={device.iOS ? IOS_KEYBOARD_OFFSET : 0}
+    >
+      <Headline style={styles.headline} accessibilityRole="header">
+        Create Recipe
+      </Headline>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <TextInput
+          label="Title* (required)"
+          value={recipeForm.title}
+          onChangeText={(text) => postDataFieldsChange('title', text)}
+          style={styles.block}
+        />
+        <TextInput
+          label="Description"
+          value={recipeForm.description}
+          onChangeText={(text) => postDataFieldsChange('description', text)}
+          multiline
+          numberOfLines={5}
+          style={styles.block}
+        />
+        {LIST_CARDS.map(({ key, title, subtitle, addLabel }) => (
+          <Card key={key} style={styles.block}>
+            <Card.Title title={title} subtitle={subtitle} />
+            <Card.Content>
+              {recipeForm[key].map((entry, index) => (
+                <View key={index} style={styles.row}>
+                  <Paragraph style={styles.rowText}>{entry}</Paragraph>
+                  <IconButton
+                    icon="delete"
+                    size={20}
+                    iconColor="red"
+                    onPress={() => removeFromArray(index, key)}
+                    accessibilityLabel={`Delete ${title.replace('*', '')} ${index + 1}`}
+                    hitSlop={8}
+                  />
+                </View>
+              ))}
+              <Button
+                mode="contained"
+                icon="menu-right"
+                buttonColor={colors.accent}
+                onPress={() => handleVisible(key)}
+                style={styles.addButton}
+                accessibilityLabel={addLabel}
+              >
+                {addLabel}
+              </Button>
+            </Card.Content>
+          </Card>
+        ))}
+        <Card style={styles.block}>
+          <Card.Title title="Image*" subtitle="required" />
+          {recipeForm.image?.uri ? (
+            <Card.Cover
+              source={{ uri: recipeForm.image.uri }}
+              accessibilityLabel="Chosen picture"
+              testID="recipe-picture"
+            />
+          ) : null}
+          <Card.Content>
+            <Button
+              mode="contained"
+              icon="menu-right"
+              buttonColor={colors.accent}
+              onPress={getImage}
+              style={styles.addButton}
+              accessibilityLabel="Add Image"
+            >
+              Add Image
+            </Button>
+          </Card.Content>
+        </Card>
+      </ScrollView>
+      <Button
+        mode="contained"
+        onPress={savePost}
+        loading={loading}
+        disabled={loading}
+        style={styles.createButton}
+        accessibilityLabel="Create"
+      >
+        Create
+      </Button>
+      <Portal>
+        <Modal
+          visible={dialogVisible}
+          onDismiss={() => handleVisible('')}
+          contentContainerStyle={styles.dialog}
+        >
+          <TextInput
+            label={dialogTarget}
+            value={dialogText}
+            onChangeText={setDialogText}
+            multiline
+            numberOfLines={2}
+            style={styles.dialogField}
+            accessibilityLabel={dialogTarget}
+          />
+          <IconButton
+            icon="plus-circle-outline"
+            size={45}
+            iconColor="red"
+            onPress={() => addInArray(dialogTarget)}
+            accessibilityLabel={`Add to ${dialogTarget}`}
+          />
+        </Modal>
+      </Portal>
+      <MessageSnackbar message={message} visible={visible} onDismiss={hide} />
+    </KeyboardAvoidingView>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  headline: { textAlign: 'center', marginVertical: 10 },
+  content: { alignItems: 'center', paddingBottom: 20 },
+  block: { width: device.width - 30, marginTop: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  rowText: { flex: 1 },
+  addButton: { marginTop: 8, marginBottom: 8 },
+  createButton: { alignSelf: 'center', width: device.width - 30, marginVertical: 10 },
+  dialog: {
+    alignSelf: 'center',
+    width: device.width - 20,
+    height: 100,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    backgroundColor: colors.surface,
+  },
+  dialogField: { flex: 1 },
+});

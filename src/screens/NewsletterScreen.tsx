@@ -1,11 +1,77 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Caption, Snackbar, TextInput, Title } from 'react-native-paper';
 
-// Placeholder until the screen is built.
-export default function NewsletterScreen() {
+import {
+  isSuccessStatus,
+  MIN_ADDRESS_LENGTH,
+  newsletterTexts as texts,
+  requestSubscription,
+} from '../services/newsletter';
+import { colors, device } from '../theme';
+
+/** Subscribes an address to the newsletter; the fixed texts are Greek in both languages. */
+export default function Newsletter() {
+  const [email, setEmail] = useState('');
+  const [snack, setSnack] = useState({ open: false, msg: '' });
+
+  const subscribe = useCallback(async () => {
+    if (email.length < MIN_ADDRESS_LENGTH) {
+      setSnack({ open: true, msg: texts.invalid });
+      return;
+    }
+    const status = await requestSubscription(email);
+    if (status === undefined) return;
+    setSnack({
+      open: true,
+      msg: isSuccessStatus(status) ? texts.success : texts.alreadySubscribed,
+    });
+  }, [email]);
+
+  const hideSnack = useCallback(() => setSnack({ open: false, msg: '' }), []);
+
   return (
-    <View>
-      <Text>NewsletterScreen</Text>
+    <View style={styles.fill}>
+      <Title style={styles.title} accessibilityRole="header">
+        Newletter
+      </Title>
+      <TextInput
+        label="Email"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        style={styles.email}
+        accessibilityLabel="Email"
+      />
+      <Button
+        mode="contained"
+        onPress={subscribe}
+        style={styles.button}
+        accessibilityLabel={texts.subscribe}
+      >
+        {texts.subscribe}
+      </Button>
+      <Snackbar
+        visible={snack.open}
+        onDismiss={hideSnack}
+        action={{ label: '', icon: 'close', onPress: hideSnack, accessibilityLabel: 'Dismiss' }}
+        style={styles.snackbar}
+        wrapperStyle={styles.snackbarWrapper}
+      >
+        <Caption>{snack.msg}</Caption>
+      </Snackbar>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center' },
+  title: { fontWeight: 'bold', color: colors.accent, textAlign: 'center', marginVertical: 20 },
+  email: { width: device.width - 30, backgroundColor: 'transparent' },
+  button: { width: device.width - 50, borderRadius: 18, marginTop: 20 },
+  snackbar: { backgroundColor: colors.surface },
+  snackbarWrapper: { top: device.height / 4, bottom: undefined, zIndex: 10 },
+});

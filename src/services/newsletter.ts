@@ -1,5 +1,5 @@
 import { settings } from '../config';
-import { REQUEST_TIMEOUT_MS } from './callApi';
+import { requestSettings } from './callApi';
 import { debugLog } from './debugLog';
 
 /**
@@ -12,6 +12,20 @@ export const newsletter = {
   apiKey: settings.newsletterApiKey,
 };
 
+/** Shorter input is refused before anything is sent; no other check of the address is made. */
+export const MIN_ADDRESS_LENGTH = 3;
+
+/** The fixed texts of the prompt and the Newsletter screen, Greek in both interface languages. */
+export const newsletterTexts = {
+  heading: 'Εγγραφείτε για μοναδικές προσφορές!',
+  invalid: 'Παρακαλώ εισάγετε έγκυρο email',
+  success: 'Η Εγγραφή ήταν επιτυχής',
+  refused: 'Το email δέν είναι έγκυρο ή χρησιμοποιείται ήδη',
+  alreadySubscribed: 'Το email είναι ήδη εγγεγραμμένο',
+  subscribe: 'Εγγραφή',
+  close: 'Κλείσιμο',
+} as const;
+
 export const isSuccessStatus = (status: number | undefined): boolean =>
   status !== undefined && status >= 200 && status <= 299;
 
@@ -23,7 +37,8 @@ export async function requestSubscription(emailAddress: string): Promise<number 
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (newsletter.apiKey !== '') headers.Authorization = `Bearer ${newsletter.apiKey}`;
   const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
-  const timer = setTimeout(() => controller?.abort(), REQUEST_TIMEOUT_MS);
+  const timeoutMs = requestSettings.timeoutMs;
+  const timer = setTimeout(() => controller?.abort(), timeoutMs);
   try {
     const reply = await fetch(newsletter.listUrl, {
       method: 'POST',
@@ -35,7 +50,7 @@ export async function requestSubscription(emailAddress: string): Promise<number 
     await reply.text().catch(() => undefined);
     return reply.status;
   } catch (error) {
-    const reason = controller?.signal.aborted ? `no reply within ${REQUEST_TIMEOUT_MS} ms` : error;
+    const reason = controller?.signal.aborted ? `no reply within ${timeoutMs} ms` : error;
     debugLog('newsletter subscription failed:', reason);
     return undefined;
   } finally {

@@ -1,0 +1,197 @@
+import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
+import { Image } from 'expo-image';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, Platform, StyleSheet, Text, View } from 'react-native';
+import { Button, Caption, Snackbar, TextInput } from 'react-native-paper';
+
+import {
+  isSuccessStatus,
+  MIN_ADDRESS_LENGTH,
+  newsletterTexts as texts,
+  requestSubscription,
+} from '../services/newsletter';
+import { colors, device, images } from '../theme';
+
+/** One tick of the prompt's clock; the sheet opens at the tenth, 15 s after start. */
+export const PROMPT_TICK_MS = 1500;
+export const PROMPT_OPEN_AT_TICK = 10;
+/** Ten ticks plus the timer that is started and cancelled at the moment the sheet opens. */
+const MAX_TIMER_STARTS = 11;
+
+const PANEL_HEIGHT = device.height + 200;
+
+interface SnackState {
+  open: boolean;
+  msg: string;
+}
+
+/**
+ * The newsletter invitation: opens by itself once per run, 15 s after the app started, as a sheet
+ * over the whole screen, with a message bar of its own above it.
+ */
+export function NewsletterPrompt() {
+  const [promptTicks, setPromptTicks] = useState(0);
+  const [promptShown, setPromptShown] = useState(false);
+  // Counted across runs of the effect without causing a redraw.
+  const promptTimerStarts = useRef(0);
+  // The sheet is mounted only from its opening until it has closed.
+  const [sheetMounted, setSheetMounted] = useState(false);
+  const sheetRef = useRef<BottomSheet>(null);
+  const [email, setEmail] = useState('');
+  const [subscribeFailed, setSubscribeFailed] = useState(false);
+  const [snack, setSnack] = useState<SnackState>({ open: false, msg: '' });
+
+  useEffect(() => {
+    if (promptTimerStarts.current >= MAX_TIMER_STARTS || promptShown) return;
+    promptTimerStarts.current += 1;
+    const ticksNow = promptTicks;
+    const timer = setTimeout(() => setPromptTicks(ticksNow + 1), PROMPT_TICK_MS);
+    if (promptTicks === PROMPT_OPEN_AT_TICK) {
+      // Opening in the effect is the point: the rerun it causes cancels the timer just started.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      setSheetMounted(true);
+      setPromptShown(true);
+    }
+    return () => clearTimeout(timer);
+  }, [promptTicks, promptShown]);
+
+  const closeSheet = useCallback(() => sheetRef.current?.close(), []);
+  const onSheetClosed = useCallback(() => setSheetMounted(false), []);
+
+  // Android's back control closes the open sheet instead of leaving the screen.
+  useEffect(() => {
+    if (!sheetMounted || Platform.OS !== 'android') return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      closeSheet();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [sheetMounted, closeSheet]);
+
+  const subscribe = useCallback(async () => {
+    if (email.length < MIN_ADDRESS_LENGTH) {
+      setSnack({ open: true, msg: texts.invalid });
+      return;
+    }
+    const status = await requestSubscription(email);
+    if (status === undefined) return;
+    if (isSuccessStatus(status)) setSnack({ open: true, msg: texts.success });
+    else setSubscribeFailed(true);
+  }, [email]);
+
+  const hideSnack = useCallback(() => setSnack((current) => ({ ...current, open: false })), []);
+
+  return (
+    <>
+      {sheetMounted ? (
+        <BottomSheet
+          ref={sheetRef}
+          index={0}
+          snapPoints={[PANEL_HEIGHT]}
+          enableDynamicSizing={false}
+          enablePanDownToClose
+          keyboardBehavior="extend"
+          handleComponent={null}
+          backgroundStyle={styles.panel}
+          onClose={onSheetClosed}
+        >
+          <BottomSheetView style={styles.panelContent}>
+            <View style={styles.card}>
+              <Image
+                source={images.logo2}
+                style={styles.logo}
+                contentFit="contain"
+                accessibilityLabel="kelvora"
+              />
+              <Text style={styles.heading} accessibilityRole="header">
+                {texts.heading}
+              </Text>
+              <TextInput
+                label="Email"
+                value={email}
+                onChangeText={setEmail}
+                error={email.length === 1}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="email"
+                style={styles.email}
+                accessibilityLabel="Email"
+              />
+              {subscribeFailed ? <Text style={styles.errorLine}>{texts.refused}</Text> : null}
+              <Button
+                mode="contained"
+                onPress={subscribe}
+                uppercase={false}
+                style={styles.subscribeButton}
+                labelStyle={styles.buttonLabel}
+                accessibilityLabel={texts.subscribe}
+              >
+                {texts.subscribe}
+              </Button>
+              <Button
+                mode="contained"
+                onPress={closeSheet}
+                uppercase={false}
+                style={styles.closeButton}
+                labelStyle={styles.buttonLabel}
+                accessibilityLabel={texts.close}
+              >
+                {texts.close}
+              </Button>
+            </View>
+          </BottomSheetView>
+        </BottomSheet>
+      ) : null}
+      <Snackbar
+        visible={snack.open}
+        onDismiss={hideSnack}
+        action={{ label: '', icon: 'close', onPress: hideSnack, accessibilityLabel: 'Dismiss' }}
+        style={styles.snackbar}
+        wrapperStyle={styles.snackbarWrapper}
+      >
+        <Caption>{snack.msg}</Caption>
+      </Snackbar>
+    </>
+  );
+}
+
+export default NewsletterPrompt;
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: '#0505057F', borderRadius: 0 },
+  panelContent: { flex: 1, alignItems: 'center', paddingTop: device.height / 4 },
+  card: {
+    height: 450,
+    width: device.width - 60,
+    alignItems: 'center',
+    backgroundColor: 'black',
+    borderRadius: 20,
+    borderWidth: 0.9,
+    borderColor: colors.accent,
+    paddingTop: 20,
+  },
+  logo: { width: 110, height: 74 },
+  heading: {
+    fontWeight: 'bold',
+    fontSize: 20,
+    color: colors.accent,
+    textAlign: 'center',
+    marginVertical: 20,
+    paddingHorizontal: 10,
+  },
+  email: { width: 300 },
+  errorLine: {
+    color: 'red',
+    fontWeight: 'bold',
+    fontSize: 12,
+    textAlign: 'center',
+    marginTop: 8,
+    paddingHorizontal: 10,
+  },
+  subscribeButton: { width: device.width - 100, marginTop: 20 },
+  closeButton: { width: 120, marginTop: 'auto', marginBottom: 30 },
+  buttonLabel: { fontWeight: 'bold', fontSize: 16, color: colors.surface },
+  snackbar: { backgroundColor: colors.surface },
+  snackbarWrapper: { zIndex: 20, elevation: 20 },
+});
