@@ -41,16 +41,18 @@ export interface Stack {
   close(): Promise<void>;
 }
 
-export async function startStack(): Promise<Stack> {
-  if (!existsSync(path.join(WEB_DIST, 'index.html'))) {
-    throw new Error(`no web export at ${WEB_DIST}: run npm run build:web first`);
+/** `webRoot` serves another export (the benchmarks' blank app) in place of the app's. */
+export async function startStack(options: { webRoot?: string } = {}): Promise<Stack> {
+  const webRoot = options.webRoot ?? WEB_DIST;
+  if (!existsSync(path.join(webRoot, 'index.html'))) {
+    throw new Error(`no web export at ${webRoot}: run npm run build:web first`);
   }
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kelvora-e2e-'));
   const backendLog: string[] = [];
   const backend = await startDemoBackend({
     port: 0,
     dataDir,
-    webRoot: WEB_DIST,
+    webRoot,
     testHooks: true,
     quiet: true,
     log: (line) => backendLog.push(line),
