@@ -1,12 +1,14 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors, device, splashLogo } from '../theme';
+import { useAppContext } from '../context';
+import { colors, device, splashLogo, WEB_COLUMN_MAX_WIDTH } from '../theme';
 import Main from './Main';
+import { useDocumentLanguage } from './webHooks';
 
 // The native launch screen stays up until the splash logo has loaded.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -14,14 +16,22 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 export const SPLASH_FADE_DELAY_MS = 250;
 export const SPLASH_FADE_MS = 450;
 export const SPLASH_LOGO_STAGGER_MS = 350;
+export const SPLASH_LOGO_RISE = -130;
+
+/** The browser has no native animation module; asking for it there only prints a warning. */
+const useNativeDriver = Platform.OS !== 'web';
 
 export default function App() {
+  const { appLanguage } = useAppContext();
+  useDocumentLanguage(appLanguage);
+
   const [splashVisible, setSplashVisible] = useState(true);
   const [splashLogoLoaded, setSplashLogoLoaded] = useState(false);
   const [splashOpacity] = useState(() => new Animated.Value(1));
   const [splashLogoOffset] = useState(() => new Animated.Value(0));
   const initDone = useRef(false);
 
+  // Ends the wait whether the logo loaded or failed (a failure fires onLoadEnd too).
   const onSplashLogoLoadEnd = useCallback(() => setSplashLogoLoaded(true), []);
 
   useEffect(() => {
@@ -29,40 +39,43 @@ export default function App() {
     initDone.current = true;
     SplashScreen.hideAsync().catch(() => undefined);
     Animated.stagger(SPLASH_LOGO_STAGGER_MS, [
-      Animated.spring(splashLogoOffset, { toValue: -130, useNativeDriver: true }),
-      Animated.spring(splashLogoOffset, { toValue: device.height, useNativeDriver: true }),
+      Animated.spring(splashLogoOffset, { toValue: SPLASH_LOGO_RISE, useNativeDriver }),
+      Animated.spring(splashLogoOffset, { toValue: device.height, useNativeDriver }),
     ]).start();
     Animated.timing(splashOpacity, {
       toValue: 0,
       duration: SPLASH_FADE_MS,
       delay: SPLASH_FADE_DELAY_MS,
-      useNativeDriver: true,
+      useNativeDriver,
     }).start(() => setSplashVisible(false));
   }, [splashLogoLoaded, splashLogoOffset, splashOpacity]);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureHandlerRootView style={styles.page}>
       <SafeAreaProvider>
         {/* White bar behind the status area (the safe area below is white) with dark content. */}
         <StatusBar style="dark" />
-        <SafeAreaView style={styles.fill}>
-          <Main />
-          {splashVisible ? (
-            <Animated.View
-              testID="splash-overlay"
-              style={[styles.overlay, { opacity: splashOpacity }]}
-              onStartShouldSetResponder={() => true}
-            >
-              <Animated.Image
-                source={splashLogo}
-                style={[styles.logo, { transform: [{ translateY: splashLogoOffset }] }]}
-                onLoadEnd={onSplashLogoLoadEnd}
-                onError={onSplashLogoLoadEnd}
-                fadeDuration={0}
-                accessibilityIgnoresInvertColors
-              />
-            </Animated.View>
-          ) : null}
+        <SafeAreaView style={styles.page}>
+          <View style={styles.column}>
+            <Main />
+            {splashVisible ? (
+              <Animated.View
+                testID="splash-overlay"
+                style={[styles.overlay, { opacity: splashOpacity }]}
+                onStartShouldSetResponder={() => true}
+                accessibilityElementsHidden
+                importantForAccessibility="no-hide-descendants"
+              >
+                <Animated.Image
+                  source={splashLogo}
+                  style={[styles.logo, { transform: [{ translateY: splashLogoOffset }] }]}
+                  onLoadEnd={onSplashLogoLoadEnd}
+                  fadeDuration={0}
+                  accessibilityIgnoresInvertColors
+                />
+              </Animated.View>
+            ) : null}
+          </View>
         </SafeAreaView>
       </SafeAreaProvider>
     </GestureHandlerRootView>
@@ -70,7 +83,19 @@ export default function App() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.background },
+  page: {
+    flex: 1,
+    // Beside the column of a wide browser window, a quiet tint marks the phone's edges.
+    backgroundColor: Platform.OS === 'web' ? colors.surface : colors.background,
+  },
+  // On a wide browser window the app keeps a phone-wide column in the middle.
+  column: {
+    flex: 1,
+    width: '100%',
+    ...(Platform.OS === 'web' ? { maxWidth: WEB_COLUMN_MAX_WIDTH, alignSelf: 'center' } : null),
+    backgroundColor: colors.background,
+    overflow: 'hidden',
+  },
   overlay: {
     ...StyleSheet.absoluteFill,
     backgroundColor: colors.background,

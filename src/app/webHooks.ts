@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { observeScreenViews, subscribeToDebugLog } from '../services';
@@ -15,4 +16,12 @@ export function installWebHooks(): void {
     record.debugLog.push(line);
     if (record.debugLog.length > 500) record.debugLog.shift();
   });
+}
+
+/** On the web, keeps the page's language (`<html lang>`) the app's language. */
+export function useDocumentLanguage(language: string): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    document.documentElement.lang = language;
+  }, [language]);
 }

@@ -5,20 +5,28 @@ import { Appbar, IconButton, useTheme } from 'react-native-paper';
 import { device, images } from '../theme';
 import { goBack, navigate, openDrawer } from './navigation';
 
+const ICON_SIZE = 35;
+/** Smallest tap target; the back arrow is drawn smaller and gets a box of this size. */
+const MIN_TAP = 44;
+
 /** The header bar above every screen but "Enter". */
 export function Header({ routeName }: { routeName: string }) {
   const theme = useTheme();
   return (
     <Appbar.Header
-      style={{ backgroundColor: theme.colors.background }}
-      elevated
+      style={[styles.bar, { backgroundColor: theme.colors.background }]}
       statusBarHeight={0}
     >
       <View style={styles.row}>
         {routeName === 'Kelvora' ? (
           <View style={styles.leftSpace} />
         ) : (
-          <Appbar.BackAction onPress={goBack} accessibilityLabel="Back" />
+          <Appbar.BackAction
+            onPress={goBack}
+            color={theme.colors.primary}
+            style={styles.back}
+            accessibilityLabel="Back"
+          />
         )}
         <Image
           source={images.logoBold}
@@ -30,7 +38,7 @@ export function Header({ routeName }: { routeName: string }) {
         <View style={styles.actions}>
           <IconButton
             icon="magnify"
-            size={35}
+            size={ICON_SIZE}
             iconColor={theme.colors.primary}
             style={styles.action}
             onPress={() => navigate('Search')}
@@ -38,7 +46,7 @@ export function Header({ routeName }: { routeName: string }) {
           />
           <IconButton
             icon="menu"
-            size={35}
+            size={ICON_SIZE}
             iconColor={theme.colors.primary}
             style={styles.action}
             onPress={openDrawer}
@@ -51,6 +59,8 @@ export function Header({ routeName }: { routeName: string }) {
 }
 
 const styles = StyleSheet.create({
+  // The row spans the window from edge to edge, so the bar adds no padding of its own.
+  bar: { elevation: 1, paddingHorizontal: 0 },
   row: {
     width: device.width,
     flexDirection: 'row',
@@ -58,6 +68,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   leftSpace: { width: 36 },
+  back: { width: MIN_TAP, height: MIN_TAP, margin: 0 },
   logo: { width: 110, height: 50 },
   actions: { flexDirection: 'row', alignItems: 'center' },
   action: { margin: 0, marginRight: 10 },

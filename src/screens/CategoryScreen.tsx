@@ -1,11 +1,87 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { useTheme, type MD2Theme } from 'react-native-paper';
 
-// Placeholder until the screen is built.
-export default function CategoryScreen() {
+import {
+  CategoryGrid,
+  categoryName,
+  childrenOf,
+  hasChildren,
+  type GridTile,
+} from '../components/CategoryTile';
+import { useAppContext } from '../context';
+import { navigate } from '../navigation/navigation';
+import type { StackScreenProps } from '../navigation/types';
+import { logScreenView, type Category } from '../services';
+
+/** Top-level categories that the grid below the children leaves out. */
+export const EXCLUDED_TOP_LEVEL_IDS: readonly number[] = [40, 19, 26, 21];
+
+type Group = 'children' | 'topLevel';
+
+/** Reports the category shown (or passed on) under "Category: " and its name. */
+export function sendAnalytics(category: Category) {
+  const name = categoryName(category);
+  if (name !== '') logScreenView(`Category: ${name}`);
+}
+
+/**
+ * The children of the category it was given, then most of the top-level categories. A category
+ * without children passes straight on to its recipe list.
+ */
+export default function CategoryScreen({ route }: StackScreenProps<'Category'>) {
+  const theme = useTheme<MD2Theme>();
+  const { initialCats, refreshing, onRefresh } = useAppContext();
+  const params = route.params;
+
+  // The last record with children that the screen was given; a record without children leaves
+  // it as it was. Kept in step with the parameters while drawing, not one render later.
+  const [shownCategory, setShownCategory] = useState<Category | undefined>(() =>
+    hasChildren(params) ? params : undefined,
+  );
+  const [seenParams, setSeenParams] = useState(params);
+  if (params !== seenParams) {
+    setSeenParams(params);
+    if (hasChildren(params)) setShownCategory(params);
+  }
+
+  // Every navigation here hands over a fresh record, so this runs for each one.
+  useEffect(() => {
+    const category: Category = params ?? {};
+    if (!hasChildren(category)) navigate('PostList', { ...category });
+    sendAnalytics(category);
+  }, [params]);
+
+  const tiles = useMemo(() => {
+    const childTiles: GridTile<Group>[] = childrenOf(shownCategory).map((child, index) => ({
+      key: `child-${String(child.id)}-${index}`,
+      category: child,
+      captionColor: theme.colors.surface,
+      group: 'children',
+    }));
+    const topLevelTiles: GridTile<Group>[] = initialCats
+      .filter((category) => !EXCLUDED_TOP_LEVEL_IDS.includes(category.id as number))
+      .map((category, index) => ({
+        key: `top-${String(category.id)}-${index}`,
+        category,
+        captionColor: theme.colors.accent,
+        group: 'topLevel',
+      }));
+    return [...childTiles, ...topLevelTiles];
+  }, [shownCategory, initialCats, theme.colors.surface, theme.colors.accent]);
+
+  const onPressTile = useCallback((tile: GridTile<Group>) => {
+    // A child reuses this screen with itself as the new parameters; a top-level tile lists.
+    if (tile.group === 'children') navigate('Category', { ...tile.category });
+    else navigate('PostList', { ...tile.category });
+  }, []);
+
   return (
-    <View>
-      <Text>CategoryScreen</Text>
-    </View>
+    <CategoryGrid
+      testID="category-grid"
+      tiles={tiles}
+      onPressTile={onPressTile}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+    />
   );
 }

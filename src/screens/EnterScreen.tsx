@@ -1,11 +1,86 @@
+import { Image } from 'expo-image';
 import React from 'react';
-import { Text, View } from 'react-native';
+import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Paragraph } from 'react-native-paper';
 
-// Placeholder until the screen is built.
+import { useAppContext } from '../context';
+import type { Language } from '../i18n';
+import { navigate } from '../navigation/navigation';
+import type { Category } from '../services';
+import { colors, device, images } from '../theme';
+
+/** The first category named exactly "Portfolio", or none. */
+export const findPortfolio = (categories: readonly Category[]): Category | undefined =>
+  categories.find((category) => category.name === 'Portfolio');
+
+const flags: { language: Language; picture: ImageSourcePropType; label: string }[] = [
+  { language: 'el', picture: images.grFlag, label: 'Ελληνικά (Greek)' },
+  { language: 'en', picture: images.ukFlag, label: 'English' },
+];
+
+/** The landing screen: a flag chooses the language and opens the Portfolio grid. */
 export default function EnterScreen() {
+  const { initialCats, setAppLanguage } = useAppContext();
+  // Looked up at every drawing, so a tap uses the list the app holds at that moment.
+  const portfolio = findPortfolio(initialCats);
+
+  const enter = (language: Language) => {
+    setAppLanguage(language);
+    navigate('Category', { ...(portfolio ?? {}) });
+  };
+
   return (
-    <View>
-      <Text>EnterScreen</Text>
+    <View style={styles.screen}>
+      <Image source={images.bg1} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <View style={styles.band}>
+        <Image source={images.logo2} style={styles.logo} contentFit="contain" accessible={false} />
+        <View style={styles.flags}>
+          {flags.map((flag, index) => (
+            <Pressable
+              key={flag.language}
+              onPress={() => enter(flag.language)}
+              style={[styles.flag, index > 0 && styles.flagGap]}
+              accessibilityRole="button"
+              accessibilityLabel={flag.label}
+            >
+              <Image source={flag.picture} style={styles.flagPicture} contentFit="cover" />
+            </Pressable>
+          ))}
+        </View>
+      </View>
+      <Paragraph style={styles.copyright}>{`Copyright ${new Date().getFullYear()}`}</Paragraph>
     </View>
   );
 }
+
+const FLAG_SIZE = 70;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center' },
+  band: {
+    width: device.width,
+    height: device.height / 4 + 40,
+    backgroundColor: '#000',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+  },
+  logo: { width: 180, height: 128 },
+  flags: { flexDirection: 'row' },
+  flag: {
+    width: FLAG_SIZE,
+    height: FLAG_SIZE,
+    borderRadius: FLAG_SIZE / 2,
+    borderWidth: 1,
+    borderColor: colors.white,
+    overflow: 'hidden',
+  },
+  flagGap: { marginLeft: 50 },
+  flagPicture: { width: '100%', height: '100%' },
+  copyright: {
+    position: 'absolute',
+    bottom: 16,
+    width: '100%',
+    textAlign: 'center',
+    color: colors.white,
+  },
+});

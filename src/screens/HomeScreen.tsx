@@ -1,11 +1,43 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useCallback, useMemo } from 'react';
+import { useTheme, type MD2Theme } from 'react-native-paper';
 
-// Placeholder until the screen is built.
+import { CategoryGrid, hasChildren, type GridTile } from '../components/CategoryTile';
+import { useAppContext } from '../context';
+import { navigate } from '../navigation/navigation';
+import type { Category } from '../services';
+
+/** A category with children opens as a grid; any other lists its recipes. */
+export function handleNav(category: Category) {
+  if (hasChildren(category)) navigate('Category', { ...category });
+  else navigate('PostList', { ...category });
+}
+
+/** Every top-level category as a tile, in the backend's order. */
 export default function HomeScreen() {
+  const theme = useTheme<MD2Theme>();
+  const { initialCats, refreshing, onRefresh } = useAppContext();
+
+  const tiles = useMemo<GridTile[]>(
+    () =>
+      initialCats.map((category, index) => ({
+        key: `top-${String(category.id)}-${index}`,
+        category,
+        captionColor: theme.colors.surface,
+        group: 'topLevel',
+      })),
+    [initialCats, theme.colors.surface],
+  );
+
+  const onPressTile = useCallback((tile: GridTile) => handleNav(tile.category), []);
+
   return (
-    <View>
-      <Text>HomeScreen</Text>
-    </View>
+    <CategoryGrid
+      testID="home-grid"
+      tiles={tiles}
+      onPressTile={onPressTile}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      backgroundColor={theme.colors.surface}
+    />
   );
 }

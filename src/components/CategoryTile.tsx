@@ -1,0 +1,143 @@
+import { Image } from 'expo-image';
+import React, { memo, useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Paragraph, useTheme } from 'react-native-paper';
+
+import type { Category } from '../services';
+import { device, images } from '../theme';
+import { PullToRefreshControl } from './PullToRefreshControl';
+
+/** Two tiles per row: each tile is half the width less its margins and the grid's insets. */
+export const TILE_SIZE = device.width / 2 - 30;
+const TILE_MARGIN = 10;
+const GRID_INSET = 5;
+/** Room for two lines of caption, so every row has the same height. */
+const CAPTION_HEIGHT = 48;
+const ROW_HEIGHT = TILE_SIZE + CAPTION_HEIGHT + 2 * TILE_MARGIN;
+
+const isRecord = (value: unknown): value is Category =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The category's children worth a tile; bad entries of a malformed reply are left out. */
+export function childrenOf(category: Category | undefined): Category[] {
+  const children = category?.children;
+  return Array.isArray(children) ? children.filter(isRecord) : [];
+}
+
+/** A category has children only when `children` is a list with at least one entry. */
+export const hasChildren = (category: Category | undefined): boolean =>
+  Array.isArray(category?.children) && category.children.length > 0;
+
+export const categoryName = (category: Category | undefined): string =>
+  typeof category?.name === 'string' ? category.name : '';
+
+/** The category's picture, or the second logo when it has none. */
+export function tileSource(category: Category) {
+  const { image } = category;
+  return typeof image === 'string' && image.trim() !== '' ? { uri: image } : images.logo2;
+}
+
+/** One tile of the grid: the category, its caption colour and the group it belongs to. */
+export interface GridTile<Group extends string = string> {
+  key: string;
+  category: Category;
+  /** Caption text colour: the kit's `surface`, or `accent` in the top-level group. */
+  captionColor: string;
+  group: Group;
+}
+
+interface TileProps {
+  tile: GridTile;
+  onPress: (tile: GridTile) => void;
+}
+
+/** A square picture with the name below it; the whole tile is one button without feedback. */
+export const CategoryTile = memo(function CategoryTile({ tile, onPress }: TileProps) {
+  const theme = useTheme();
+  const name = categoryName(tile.category);
+  return (
+    <Pressable
+      onPress={() => onPress(tile)}
+      style={styles.tile}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+    >
+      <Image
+        source={tileSource(tile.category)}
+        style={styles.picture}
+        contentFit="cover"
+        cachePolicy="memory-disk"
+        accessible={false}
+      />
+      <View style={[styles.caption, { backgroundColor: theme.colors.primary }]}>
+        <Paragraph numberOfLines={2} style={[styles.captionText, { color: tile.captionColor }]}>
+          {name}
+        </Paragraph>
+      </View>
+    </Pressable>
+  );
+});
+
+interface GridProps<Group extends string> {
+  tiles: GridTile<Group>[];
+  onPressTile: (tile: GridTile<Group>) => void;
+  refreshing: boolean;
+  onRefresh: () => void;
+  /** Background of the scrolling content. */
+  backgroundColor?: string;
+  testID?: string;
+}
+
+const getItemLayout = (_: unknown, row: number) => ({
+  length: ROW_HEIGHT,
+  offset: ROW_HEIGHT * row,
+  index: row,
+});
+
+/** Tiles in rows of two, in a vertically scrolling list with pull-to-refresh. */
+export function CategoryGrid<Group extends string>({
+  tiles,
+  onPressTile,
+  refreshing,
+  onRefresh,
+  backgroundColor,
+  testID,
+}: GridProps<Group>) {
+  const renderItem = useCallback<ListRenderItem<GridTile<Group>>>(
+    ({ item }) => <CategoryTile tile={item} onPress={onPressTile as (tile: GridTile) => void} />,
+    [onPressTile],
+  );
+  return (
+    <FlatList
+      testID={testID}
+      data={tiles}
+      renderItem={renderItem}
+      keyExtractor={(tile) => tile.key}
+      numColumns={2}
+      getItemLayout={getItemLayout}
+      initialNumToRender={8}
+      windowSize={5}
+      showsVerticalScrollIndicator={false}
+      style={styles.grid}
+      columnWrapperStyle={styles.row}
+      contentContainerStyle={[styles.content, backgroundColor ? { backgroundColor } : null]}
+      refreshControl={<PullToRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flex: 1, width: device.width },
+  content: { flexGrow: 1, paddingHorizontal: GRID_INSET },
+  row: { justifyContent: 'space-around' },
+  tile: { width: TILE_SIZE, margin: TILE_MARGIN },
+  picture: { width: TILE_SIZE, height: TILE_SIZE },
+  caption: {
+    width: TILE_SIZE,
+    height: CAPTION_HEIGHT,
+    borderRadius: 3,
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  captionText: { textAlign: 'center' },
+});
