@@ -20,7 +20,7 @@ export interface SeenRequest {
  * (204 with no content, invalid JSON, a stalled reply). Routes are matched by path without query.
  */
 export async function startRawServer(
-  routes: Record<string, RawReply | ((req: SeenRequest) => RawReply)> = {},
+  routes: Record<string, RawReply | ((req: SeenRequest) => RawReply | Promise<RawReply>)> = {},
 ) {
   const seen: SeenRequest[] = [];
   const open = new Set<http.ServerResponse>();
@@ -39,23 +39,27 @@ export async function startRawServer(
       };
       seen.push(request);
       const route = routes[url.pathname.replace(/^\/wp-json/, '')];
-      const reply: RawReply =
+      // A route may answer later (a promise), so tests can choose the order of replies.
+      void Promise.resolve(
         typeof route === 'function'
           ? route(request)
-          : (route ?? { status: 404, json: { code: 'rest_no_route', message: 'No route' } });
-      if ('stall' in reply) {
-        open.add(res);
-        return;
-      }
-      if ('destroy' in reply) {
-        req.socket.destroy();
-        return;
-      }
-      const text = reply.text ?? (reply.json === undefined ? '' : JSON.stringify(reply.json));
-      res.writeHead(reply.status, { 'Content-Type': 'application/json', ...reply.headers });
-      res.end(reply.status === 204 ? undefined : text);
+          : (route ?? { status: 404, json: { code: 'rest_no_route', message: 'No route' } }),
+      ).then((reply) => answer(reply, req, res));
     });
   });
+  function answer(reply: RawReply, req: http.IncomingMessage, res: http.ServerResponse) {
+    if ('stall' in reply) {
+      open.add(res);
+      return;
+    }
+    if ('destroy' in reply) {
+      req.socket.destroy();
+      return;
+    }
+    const text = reply.text ?? (reply.json === undefined ? '' : JSON.stringify(reply.json));
+    res.writeHead(reply.status, { 'Content-Type': 'application/json', ...reply.headers });
+    res.end(reply.status === 204 ? undefined : text);
+  }
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {

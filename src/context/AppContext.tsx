@@ -227,7 +227,8 @@ export function AppProvider({ children }: { children: React.ReactNode }) {
       void func.storeData('token', body.token);
       return 'OK';
     }
-    return refusalMessage(result.body);
+    // A refusal without a message still answers (with the empty text), unlike a failed exchange.
+    return refusalMessage(result.body) ?? '';
   }, [authenticate]);
 
   const userSignup = useCallback(async (): Promise<string | undefined> => {

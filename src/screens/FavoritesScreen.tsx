@@ -1,11 +1,38 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Headline } from 'react-native-paper';
 
-// Placeholder until the screen is built.
+import { RecipeList } from '../components/RecipeList';
+import { useLatestRequest } from '../components/useLatestRequest';
+import { callApi, func, routes } from '../services';
+
+/** The signed-in user's favourite recipes, asked for once while the screen lives. */
 export default function FavoritesScreen() {
+  const [recipeList, setRecipeList] = useState<unknown>([]);
+  const { begin } = useLatestRequest();
+
+  useEffect(() => {
+    const getPostList = async () => {
+      const stillLatest = begin();
+      const token = await func.retrieveData('token');
+      if (typeof token !== 'string' || token === '') return;
+      const result = await callApi(routes.favourites, token);
+      if (result?.status === 200 && stillLatest()) setRecipeList(result.body);
+    };
+    void getPostList();
+  }, [begin]);
+
   return (
-    <View>
-      <Text>FavoritesScreen</Text>
+    <View style={styles.screen}>
+      <Headline style={styles.headline} accessibilityRole="header">
+        Favorites
+      </Headline>
+      <RecipeList data={recipeList} viewButton="contained" />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  headline: { marginTop: 15, marginHorizontal: 15 },
+});

@@ -1,11 +1,99 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useCallback, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
 
-// Placeholder until the screen is built.
+import { MessageSnackbar, useMessage } from '../components/MessageSnackbar';
+import { useAppContext } from '../context';
+import { navigate } from '../navigation';
+import { images } from '../theme';
+
+const openRegister = () => navigate('Register');
+const openForgot = () => navigate('Forgot');
+
+/** Signing in with a user name (or e-mail address) and a password. */
 export default function LoginScreen() {
+  const { loginData, initialCats, translations, loginFieldsChange, userLogin } = useAppContext();
+  const message = useMessage();
+  const { show } = message;
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const portfolio = initialCats.find((category) => category.name === 'Portfolio');
+
+  const login = useCallback(async () => {
+    const result = await userLogin();
+    if (result === 'OK') {
+      navigate('Category', portfolio ? { ...portfolio } : {});
+      return;
+    }
+    // No result at all: the exchange failed and there is nothing to tell.
+    if (result === undefined) return;
+    show(result);
+  }, [userLogin, portfolio, show]);
+
   return (
-    <View>
-      <Text>LoginScreen</Text>
+    <View style={styles.screen}>
+      <Image
+        source={images.logo}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityRole="image"
+        accessibilityLabel="kelvora"
+      />
+      <TextInput
+        label="Username or E-mail"
+        value={loginData.username}
+        onChangeText={(text) => loginFieldsChange('username', text)}
+        style={styles.field}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="username"
+        accessibilityLabel="Username or E-mail"
+      />
+      <TextInput
+        label="Password"
+        value={loginData.password}
+        onChangeText={(text) => loginFieldsChange('password', text)}
+        secureTextEntry={passwordHidden}
+        style={styles.field}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="current-password"
+        accessibilityLabel="Password"
+        right={
+          <TextInput.Icon
+            icon="eye"
+            onPress={() => setPasswordHidden((hidden) => !hidden)}
+            accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
+          />
+        }
+      />
+      <Button
+        mode="contained"
+        uppercase={false}
+        onPress={() => void login()}
+        style={styles.login}
+        accessibilityLabel={translations.LOGIN}
+      >
+        {translations.LOGIN}
+      </Button>
+      <Button mode="text" uppercase={false} onPress={openRegister} style={styles.textButton}>
+        {translations.NOACCOUNT.toLowerCase()}
+      </Button>
+      <Button mode="text" uppercase={false} onPress={openForgot} style={styles.textButton}>
+        {translations.FORGOT_ACCOUNT.toLowerCase()}
+      </Button>
+      <MessageSnackbar
+        message={message.message}
+        visible={message.visible}
+        onDismiss={message.hide}
+      />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 150, height: 150, marginBottom: 10 },
+  field: { width: 300, marginVertical: 6 },
+  login: { width: 180, marginTop: 14, marginBottom: 6 },
+  textButton: { marginTop: 4 },
+});

@@ -1,11 +1,75 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-// Placeholder until the screen is built.
-export default function PostListScreen() {
+import { RecipeList } from '../components/RecipeList';
+import { useLatestRequest } from '../components/useLatestRequest';
+import type { StackScreenProps } from '../navigation';
+import { callApi, categoryRecipesPath, func, logScreenView, type Category } from '../services';
+
+/** The category "Your Recipes" shows each recipe's author instead of its description. */
+export const YOUR_RECIPES_CATEGORY = 'Your Recipes';
+
+/** The category to list: `object_id` for a category that points at another, else `id`. */
+export function listedCategoryId(category: Category | undefined): number | string | undefined {
+  if (!category) return undefined;
+  const chosen: unknown =
+    typeof category.type === 'string' && category.type !== '' ? category.object_id : category.id;
+  if (typeof chosen === 'number' && Number.isFinite(chosen)) return chosen;
+  if (typeof chosen === 'string' && /^\s*\d+\s*$/.test(chosen)) return chosen.trim();
+  return undefined;
+}
+
+const NO_RECIPES: unknown[] = [];
+
+/** The recipes of one category. */
+export default function PostListScreen({ route }: StackScreenProps<'PostList'>) {
+  const params = route.params;
+  const [recipeList, setRecipeList] = useState<unknown>([]);
+  const { begin, forget } = useLatestRequest();
+  const latestParams = useRef(params);
+  useLayoutEffect(() => {
+    latestParams.current = params;
+  });
+
+  const getPostList = useCallback(
+    async (categoryId: number | string) => {
+      const stillLatest = begin();
+      const token = await func.retrieveData<string>('token');
+      const result = await callApi(
+        categoryRecipesPath(categoryId),
+        typeof token === 'string' ? token : undefined,
+      );
+      if (result?.status === 200 && stillLatest()) setRecipeList(result.body);
+    },
+    [begin],
+  );
+
+  // Only a change of the category's id loads again; the other fields are read as they are then.
+  const paramsId = params?.id;
+  useEffect(() => {
+    const categoryId = listedCategoryId(latestParams.current);
+    // Without a category there is nothing to ask for; a reply still on its way is dropped.
+    if (categoryId === undefined) forget();
+    else void getPostList(categoryId);
+  }, [paramsId, getPostList, forget]);
+
+  // Every navigation here passes a fresh copy, so each visit reports its view.
+  useEffect(() => {
+    const name = params?.name;
+    if (typeof name === 'string' && name !== '') logScreenView(name);
+  }, [params]);
+
   return (
-    <View>
-      <Text>PostListScreen</Text>
+    <View style={styles.screen}>
+      <RecipeList
+        data={listedCategoryId(params) === undefined ? NO_RECIPES : recipeList}
+        viewButton="text"
+        line={params?.name === YOUR_RECIPES_CATEGORY ? 'author' : 'description'}
+      />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});

@@ -1,11 +1,27 @@
 import React from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { FAB } from 'react-native-paper';
 
-// Placeholder until the screen is built.
+import { navigate } from '../navigation';
+import { RecipeSearch } from './SearchScreen';
+
+const openCreateRecipe = () => navigate('Create Recipe');
+
+/** A search of the recipes, with the way to submit a new one. */
 export default function YourRecipesScreen() {
   return (
-    <View>
-      <Text>YourRecipesScreen</Text>
-    </View>
+    <RecipeSearch placeholder="Search your recipes">
+      <FAB
+        icon="plus"
+        label="Create"
+        style={styles.create}
+        onPress={openCreateRecipe}
+        accessibilityLabel="Create"
+      />
+    </RecipeSearch>
   );
 }
+
+const styles = StyleSheet.create({
+  create: { position: 'absolute', right: 16, bottom: 16 },
+});

@@ -8,3 +8,4 @@ export * from './types';
 export { logScreenView, observeScreenViews, setAnalyticsTransport } from './analytics';
 export type { ScreenViewEvent, AnalyticsTransport } from './analytics';
 export { openWebLink, isWebAddress } from './openLink';
+export { openVideo, videoAppUrl, videoWatchUrl } from './video';

@@ -1,0 +1,110 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Caption, Icon, List, Paragraph, Title } from 'react-native-paper';
+
+import type { Language, Translations } from '../i18n';
+import { openWebLink, type RecipeContent, type RecipeDetail } from '../services';
+import { colors, device, fonts } from '../theme';
+
+/** A field counts as present when it is there and neither null, false, 0 nor the empty text. */
+export const isPresent = (value: unknown): boolean =>
+  value !== undefined &&
+  value !== null &&
+  value !== false &&
+  value !== 0 &&
+  value !== '' &&
+  !Number.isNaN(value);
+
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The records of a content list; anything else in the list (or a list that is not one) is skipped. */
+export const recordsOf = (list: unknown): Record<string, unknown>[] =>
+  Array.isArray(list) ? list.filter(isRecord) : [];
+
+/** A text field as shown: texts as they are, numbers written out, anything else empty. */
+export const textOf = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+/** The block of the current language, or undefined when the recipe has none. */
+export function contentBlock(
+  postData: RecipeDetail,
+  appLanguage: Language,
+): RecipeContent | undefined {
+  const acf = postData.acf;
+  if (!isRecord(acf)) return undefined;
+  const block = acf[appLanguage];
+  return isRecord(block) ? (block as RecipeContent) : undefined;
+}
+
+interface Props {
+  postData: RecipeDetail;
+  translations: Translations;
+  appLanguage: Language;
+}
+
+const PlayIcon = ({ size = 24 }: { size?: number }) => (
+  <Icon source="play" color={colors.accent} size={size} />
+);
+
+/** The recipe's body: ingredients with their links, the execution text, steps and tips. */
+export function Ingredients({ postData, translations, appLanguage }: Props) {
+  const block = contentBlock(postData, appLanguage) ?? {};
+  return (
+    <View style={styles.column}>
+      <Title style={styles.heading}>{translations.INGREDIENTS}</Title>
+      {recordsOf(block.ingredients).map((entry, index) => {
+        const ingredient = textOf(entry.ingredient);
+        const url = entry.ingredient_url;
+        const linked = isPresent(url);
+        return (
+          <List.Item
+            key={index}
+            title={ingredient}
+            titleNumberOfLines={5}
+            titleStyle={styles.ingredient}
+            style={styles.row}
+            left={(props) => (
+              <View style={[props.style, styles.rowIcon]}>
+                <PlayIcon />
+              </View>
+            )}
+            disabled={!linked}
+            onPress={linked ? () => void openWebLink(url) : undefined}
+            accessibilityRole={linked ? 'link' : 'text'}
+            accessibilityLabel={ingredient}
+            accessibilityState={{ disabled: !linked }}
+          />
+        );
+      })}
+      <Title style={styles.heading}>{translations.RECIPEEXEC}</Title>
+      <Paragraph style={styles.paragraph}>{textOf(block.description)}</Paragraph>
+      {Array.isArray(block.steps)
+        ? recordsOf(block.steps).map((entry, index) => (
+            <Paragraph key={index} style={styles.paragraph}>
+              {textOf(entry.step)}
+            </Paragraph>
+          ))
+        : null}
+      {Array.isArray(block.tips)
+        ? recordsOf(block.tips).map((entry, index) => (
+            <View key={index} style={styles.tip}>
+              <PlayIcon size={20} />
+              <Caption style={styles.tipText}>{textOf(entry.tip)}</Caption>
+            </View>
+          ))
+        : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { width: '100%' },
+  heading: { color: colors.accent, marginTop: 10 },
+  row: { width: device.width - 30, paddingHorizontal: 0 },
+  rowIcon: { justifyContent: 'center' },
+  ingredient: { fontFamily: fonts.comfortaaRegular, fontSize: 15, color: colors.text },
+  paragraph: { marginVertical: 4 },
+  tip: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 4 },
+  tipText: { flex: 1, marginLeft: 6, marginTop: 0 },
+});

@@ -1,0 +1,157 @@
+import { Image } from 'expo-image';
+import React, { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { translations } from '../i18n';
+import { navigate } from '../navigation/navigation';
+import type { RecipeSummary } from '../services';
+import { colors, device, fonts, images } from '../theme';
+
+/**
+ * The VIEW button's style, which also says what reacts to touch: with "text" (no fill) the
+ * whole entry opens the recipe, with "contained" only the button does.
+ */
+export type ViewButtonMode = 'text' | 'contained';
+
+/** One recipe of a reply, read defensively: every field may be missing or of another type. */
+export interface ListEntry {
+  key: string;
+  summary: RecipeSummary;
+  title: string;
+  line: string;
+  picture: string | undefined;
+}
+
+const TITLE_LINE_HEIGHT = 20;
+const DESCRIPTION_LINE_HEIGHT = 17;
+const MAX_LINES = 5;
+const PADDING_VERTICAL = 8;
+
+/**
+ * Every entry has this one height, so the list can place any row without measuring it:
+ * five lines of title and five of description fit, longer texts are clamped.
+ */
+export const ENTRY_HEIGHT =
+  2 * PADDING_VERTICAL + MAX_LINES * (TITLE_LINE_HEIGHT + DESCRIPTION_LINE_HEIGHT) + 4;
+export const ENTRY_GAP = 10;
+/** Distance from one entry's top to the next one's. */
+export const ENTRY_STEP = ENTRY_HEIGHT + ENTRY_GAP;
+
+const openRecipe = (summary: RecipeSummary) => navigate('Post', summary);
+
+const viewLabel = (title: string) => (title ? `View ${title}` : 'View recipe');
+
+function EntryContent({ entry, children }: { entry: ListEntry; children: React.ReactNode }) {
+  return (
+    <>
+      <Image
+        source={entry.picture ? { uri: entry.picture } : images.logo2}
+        style={styles.picture}
+        contentFit="cover"
+        cachePolicy="memory-disk"
+        recyclingKey={entry.key}
+        accessible={false}
+      />
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={MAX_LINES}>
+          {entry.title}
+        </Text>
+        <Text style={styles.description} numberOfLines={MAX_LINES}>
+          {entry.line}
+        </Text>
+      </View>
+      {children}
+    </>
+  );
+}
+
+function RecipeListEntryView({
+  entry,
+  viewButton,
+}: {
+  entry: ListEntry;
+  viewButton: ViewButtonMode;
+}) {
+  const { summary, title } = entry;
+  const open = useCallback(() => openRecipe(summary), [summary]);
+
+  if (viewButton === 'text') {
+    // The whole entry is the one control; the button inside is only its drawn part.
+    return (
+      <Pressable
+        style={styles.entry}
+        onPress={open}
+        accessibilityRole="button"
+        accessibilityLabel={viewLabel(title)}
+      >
+        <EntryContent entry={entry}>
+          <View style={styles.textButton} aria-hidden>
+            <Text style={styles.textButtonLabel}>{translations.VIEW}</Text>
+          </View>
+        </EntryContent>
+      </Pressable>
+    );
+  }
+
+  return (
+    <View style={styles.entry}>
+      <EntryContent entry={entry}>
+        <Button
+          mode="contained"
+          compact
+          uppercase={false}
+          onPress={open}
+          style={styles.containedButton}
+          contentStyle={styles.buttonContent}
+          accessibilityLabel={viewLabel(title)}
+        >
+          {translations.VIEW}
+        </Button>
+      </EntryContent>
+    </View>
+  );
+}
+
+/** A list entry: round picture, title and description line, and the VIEW button. */
+export const RecipeListEntry = memo(RecipeListEntryView);
+
+const styles = StyleSheet.create({
+  entry: {
+    width: device.width - 10,
+    height: ENTRY_HEIGHT,
+    marginTop: ENTRY_GAP,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    paddingVertical: PADDING_VERTICAL,
+  },
+  picture: { width: 100, height: 100, borderRadius: 50, marginHorizontal: 10 },
+  texts: { flex: 1, justifyContent: 'center' },
+  title: {
+    fontFamily: fonts.comfortaaBold,
+    fontSize: 16,
+    lineHeight: TITLE_LINE_HEIGHT,
+    color: colors.text,
+    marginBottom: 4,
+  },
+  description: {
+    fontFamily: fonts.comfortaaRegular,
+    fontSize: 13,
+    lineHeight: DESCRIPTION_LINE_HEIGHT,
+    color: colors.text,
+  },
+  containedButton: { marginHorizontal: 10, height: 40, justifyContent: 'center' },
+  buttonContent: { height: 40 },
+  // Drawn like the kit's compact text button.
+  textButton: { marginHorizontal: 10, height: 40, justifyContent: 'center', minWidth: 44 },
+  textButtonLabel: {
+    fontFamily: fonts.comfortaaMedium,
+    fontSize: 14,
+    letterSpacing: 1,
+    marginHorizontal: 8,
+    color: colors.primary,
+    textAlign: 'center',
+  },
+});
