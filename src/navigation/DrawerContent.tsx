@@ -3,7 +3,7 @@ import {
   useDrawerStatus,
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import {
   Button,
@@ -147,19 +147,12 @@ export function DrawerContent(props: DrawerContentComponentProps) {
 
   const categories = useMemo(() => menuCategories(initialCats), [initialCats]);
 
-  const disarm = useCallback(() => setDeleteArmed(false), []);
-
   const onDeletePress = () => {
     if (!deleteArmed) {
       setDeleteArmed(true);
       return;
     }
-    void deleteAccount(token).then(disarm, disarm);
-  };
-
-  const onLogoutPress = () => {
-    disarm();
-    logOut();
+    void deleteAccount(token);
   };
 
   const onCreatePress = () => {
@@ -187,7 +180,7 @@ export function DrawerContent(props: DrawerContentComponentProps) {
   const name = displayName(user);
 
   return (
-    <View style={styles.drawer}>
+    <View style={styles.drawer} testID="drawer-content">
       <View style={styles.top}>
         {loggedIn ? (
           <Pressable
@@ -204,7 +197,7 @@ export function DrawerContent(props: DrawerContentComponentProps) {
           <>
             <MenuItem icon="magnify" label="Per Flavor" onPress={() => navigate('Search')} />
             <MenuItem icon="heart" label="Favorites" onPress={() => navigate('Favorites')} />
-            <MenuItem icon="lock" label={translations.LOGOUT} onPress={onLogoutPress} />
+            <MenuItem icon="lock" label={translations.LOGOUT} onPress={logOut} />
           </>
         ) : (
           <MenuItem icon="lock" label={translations.LOGIN} onPress={() => navigate('Login')} />

@@ -71,6 +71,7 @@ export default function ForgotScreen() {
   const userField = (
     <TextInput
       label="Username or email"
+      accessibilityLabel="Username or email"
       value={resetForm.email}
       onChangeText={(text) => fieldChange('email', text)}
       autoCapitalize="none"
@@ -86,6 +87,7 @@ export default function ForgotScreen() {
         <>
           <TextInput
             label="Code"
+            accessibilityLabel="Code"
             value={resetForm.code}
             onChangeText={(text) => fieldChange('code', text)}
             autoCapitalize="none"
@@ -95,6 +97,7 @@ export default function ForgotScreen() {
           {userField}
           <TextInput
             label="New Password"
+            accessibilityLabel="New Password"
             value={resetForm.password}
             onChangeText={(text) => fieldChange('password', text)}
             secureTextEntry
@@ -104,6 +107,7 @@ export default function ForgotScreen() {
           />
           <TextInput
             label="Repeat New Password"
+            accessibilityLabel="Repeat New Password"
             value={resetForm.password_confirmation}
             onChangeText={(text) => fieldChange('password_confirmation', text)}
             secureTextEntry

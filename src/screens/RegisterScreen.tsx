@@ -49,6 +49,7 @@ export default function RegisterScreen() {
       <Image source={images.logo} style={styles.logo} accessibilityIgnoresInvertColors />
       <TextInput
         label="Username"
+        accessibilityLabel="Username"
         value={registerData.username}
         onChangeText={(text) => registerFieldsChange('username', text)}
         autoCapitalize="none"
@@ -57,6 +58,7 @@ export default function RegisterScreen() {
       />
       <TextInput
         label="E-mail"
+        accessibilityLabel="E-mail"
         value={registerData.email}
         onChangeText={(text) => registerFieldsChange('email', text)}
         autoCapitalize="none"
@@ -66,6 +68,7 @@ export default function RegisterScreen() {
       />
       <TextInput
         label="Password"
+        accessibilityLabel="Password"
         value={registerData.password}
         onChangeText={(text) => registerFieldsChange('password', text)}
         secureTextEntry={passwordHidden}
@@ -76,6 +79,7 @@ export default function RegisterScreen() {
       />
       <TextInput
         label="Repeat Password"
+        accessibilityLabel="Repeat Password"
         value={registerData.password_confirmation}
         onChangeText={(text) => registerFieldsChange('password_confirmation', text)}
         secureTextEntry={passwordHidden}
