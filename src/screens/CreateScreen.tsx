@@ -70,10 +70,22 @@ export function buildPayload(form: RecipeForm) {
   };
 }
 
-const LIST_CARDS: { key: ListKey; title: string; subtitle?: string; addLabel: string }[] = [
-  { key: 'steps', title: 'Steps', addLabel: 'Add Step' },
-  { key: 'ingredients', title: 'Ingredients*', subtitle: 'required', addLabel: 'Add Ingredient' },
-  { key: 'tips', title: 'Tips', addLabel: 'Add Tips' },
+const LIST_CARDS: {
+  key: ListKey;
+  title: string;
+  subtitle?: string;
+  addLabel: string;
+  entryName: string;
+}[] = [
+  { key: 'steps', title: 'Steps', addLabel: 'Add Step', entryName: 'step' },
+  {
+    key: 'ingredients',
+    title: 'Ingredients*',
+    subtitle: 'required',
+    addLabel: 'Add Ingredient',
+    entryName: 'ingredient',
+  },
+  { key: 'tips', title: 'Tips', addLabel: 'Add Tips', entryName: 'tip' },
 ];
 
 const readMessage = (body: unknown): unknown =>
@@ -159,6 +171,7 @@ export default function CreateScreen() {
           value={recipeForm.title}
           onChangeText={(text) => postDataFieldsChange('title', text)}
           style={styles.block}
+          accessibilityLabel="Title* (required)"
         />
         <TextInput
           label="Description"
@@ -167,8 +180,9 @@ export default function CreateScreen() {
           multiline
           numberOfLines={5}
           style={styles.block}
+          accessibilityLabel="Description"
         />
-        {LIST_CARDS.map(({ key, title, subtitle, addLabel }) => (
+        {LIST_CARDS.map(({ key, title, subtitle, addLabel, entryName }) => (
           <Card key={key} style={styles.block}>
             <Card.Title title={title} subtitle={subtitle} />
             <Card.Content>
@@ -180,7 +194,7 @@ export default function CreateScreen() {
                     size={20}
                     iconColor="red"
                     onPress={() => removeFromArray(index, key)}
-                    accessibilityLabel={`Delete ${title.replace('*', '')} ${index + 1}`}
+                    accessibilityLabel={`Delete ${entryName} ${index + 1}`}
                     hitSlop={8}
                   />
                 </View>
