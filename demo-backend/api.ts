@@ -1,0 +1,486 @@
+import {
+  hashPassword,
+  hashResetCode,
+  isValidEmail,
+  isValidLogin,
+  newResetCode,
+  newToken,
+  hashToken,
+  nicenameFor,
+  sameHash,
+  sanitizeUserName,
+  userRecord,
+  verifyPassword,
+} from './accounts';
+import { json, wpError, type Reply } from './http';
+import type { Site } from './site';
+import type { StoredUser } from './store';
+
+/** The WordPress REST routes under "/wp-json", as the site's plugins answer them. */
+
+export const JSON_BODY_LIMIT = 64 * 1024;
+export const SUBMISSION_BODY_LIMIT = 10 * 1024 * 1024;
+
+export interface ApiRequest {
+  method: string;
+  /** The route path, as matched: lower case, without "/wp-json" and without a trailing slash. */
+  path: string;
+  query: URLSearchParams;
+  rawBody: string;
+  /** The JSON object (or form fields) of the body; empty when there is none. */
+  params: Record<string, unknown>;
+  user?: StoredUser;
+}
+
+type Auth = 'none' | 'optional' | 'required' | 'own';
+
+export interface Route {
+  method: 'GET' | 'POST';
+  path: string;
+  /** "own": the route reads the Authorization header itself (the login plugin's routes). */
+  auth: Auth;
+  bodyLimit?: number;
+  handle(
+    request: ApiRequest,
+    site: Site,
+    authorization: string | undefined,
+  ): Reply | Promise<Reply>;
+}
+
+const notAllowed = () => wpError(401, 'rest_forbidden', 'Sorry, you are not allowed to do that.');
+
+/** A query value as PHP reads it: the last one of that name. */
+function queryValue(query: URLSearchParams, name: string): string | undefined {
+  const all = query.getAll(name);
+  return all.length > 0 ? all[all.length - 1] : undefined;
+}
+
+const missingParam = (name: string) =>
+  wpError(400, 'rest_missing_callback_param', `Missing parameter(s): ${name}`, { params: [name] });
+
+const notAnInteger = (name: string) =>
+  wpError(400, 'rest_invalid_param', `Invalid parameter(s): ${name}`, {
+    params: { [name]: `${name} is not of type integer.` },
+    details: {
+      [name]: { code: 'rest_invalid_type', message: `${name} is not of type integer.`, data: null },
+    },
+  });
+
+/** Reads an integer parameter the way WordPress validates `type: integer`. */
+function integerParam(value: unknown, name: string): { id: number } | { refusal: Reply } {
+  if (value === undefined || value === null) return { refusal: missingParam(name) };
+  const text =
+    typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  if (!/^-?\d+$/.test(text) || !Number.isSafeInteger(Number(text)))
+    return { refusal: notAnInteger(name) };
+  return { id: Number(text) };
+}
+
+const text = (value: unknown): string | undefined =>
+  typeof value === 'string' ? value : undefined;
+
+/** The JWT login plugin's answers for a bad Authorization header, which it sends on every route. */
+export function tokenRefusal(authorization: string): Reply {
+  const match = /^Bearer (\S+)\s*$/.exec(authorization);
+  if (!match) return wpError(403, 'jwt_auth_bad_auth_header', 'Authorization header malformed.');
+  return wpError(403, 'jwt_auth_invalid_token', 'Signature verification failed');
+}
+
+export function bearerToken(authorization: string): string | undefined {
+  return /^Bearer (\S+)\s*$/.exec(authorization)?.[1];
+}
+
+function issueToken(site: Site, user: StoredUser): string {
+  const token = newToken();
+  site.state.tokens.push({
+    hash: hashToken(token),
+    userId: user.id,
+    created: new Date().toISOString(),
+  });
+  return token;
+}
+
+function signedIn(user: StoredUser, token: string) {
+  return {
+    token,
+    user_email: user.email,
+    user_nicename: user.nicename,
+    user_display_name: user.displayName,
+    user: userRecord(user),
+  };
+}
+
+const lostPasswordLink = (site: Site) =>
+  ` <a href="${site.origin}/wp-login.php?action=lostpassword">Lost your password?</a>`;
+
+async function login(request: ApiRequest, site: Site): Promise<Reply> {
+  const loginError = (code: string, message: string) => wpError(403, `[jwt_auth] ${code}`, message);
+  const username = sanitizeUserName(text(request.params.username) ?? '');
+  const password = text(request.params.password) ?? '';
+  if (!username)
+    return loginError('empty_username', '<strong>Error:</strong> The username field is empty.');
+  if (!password)
+    return loginError('empty_password', '<strong>Error:</strong> The password field is empty.');
+
+  const byEmail = username.includes('@') && isValidEmail(username);
+  const user = byEmail ? site.userByEmail(username) : site.userByLogin(username);
+  if (!user) {
+    return byEmail
+      ? loginError('invalid_email', 'Unknown email address. Check again or try your username.')
+      : loginError(
+          'invalid_username',
+          `<strong>Error:</strong> The username <strong>${username}</strong> is not registered on this site. If you are unsure of your username, try your email address instead.`,
+        );
+  }
+  if (!(await verifyPassword(password, user.passwordHash))) {
+    const whom = byEmail
+      ? `the email address <strong>${username}</strong>`
+      : `the username <strong>${username}</strong>`;
+    return loginError(
+      'incorrect_password',
+      `<strong>Error:</strong> The password you entered for ${whom} is incorrect.${lostPasswordLink(site)}`,
+    );
+  }
+  // The account may have gone while the password was being checked.
+  if (!site.userById(user.id))
+    return loginError('invalid_username', '<strong>Error:</strong> Unknown username.');
+  const token = issueToken(site, user);
+  await site.save();
+  return json(200, signedIn(user, token));
+}
+
+async function signup(request: ApiRequest, site: Site): Promise<Reply> {
+  const refuse = (code: string, message: string) => wpError(400, code, message);
+  const { username, email, password, password_confirmation: confirmation } = request.params;
+  const fields = [username, email, password, confirmation];
+  if (fields.some((value) => typeof value !== 'string' || value === ''))
+    return refuse('empty_fields', 'NOEMPTY');
+  const login = sanitizeUserName(username as string);
+  const address = (email as string).trim();
+  if (!login) return refuse('empty_fields', 'NOEMPTY');
+  if (!isValidEmail(address))
+    return refuse('invalid_email', '<strong>Error</strong>: The email address is not correct.');
+  if (password !== confirmation) return refuse('password_mismatch', 'PASS_NO_MATCH');
+  if (login.length > 60)
+    return refuse('user_login_too_long', 'Username may not be longer than 60 characters.');
+  if (!isValidLogin(login)) {
+    return refuse(
+      'invalid_username',
+      '<strong>Error</strong>: This username is invalid because it uses illegal characters. Please enter a valid username.',
+    );
+  }
+  const taken = () => {
+    if (site.userByLogin(login))
+      return refuse(
+        'existing_user_login',
+        '<strong>Error</strong>: This username is already registered.',
+      );
+    if (site.userByEmail(address))
+      return refuse(
+        'existing_user_email',
+        '<strong>Error</strong>: This email is already registered.',
+      );
+    return undefined;
+  };
+  const takenBefore = taken();
+  if (takenBefore) return takenBefore;
+  const passwordHash = await hashPassword(password as string);
+  // Another sign-up may have taken the name while the password was being hashed.
+  const takenAfter = taken();
+  if (takenAfter) return takenAfter;
+
+  const state = site.state;
+  const user: StoredUser = {
+    id: state.nextUserId++,
+    login,
+    nicename: nicenameFor(login, (nicename) => state.users.some((u) => u.nicename === nicename)),
+    email: address,
+    displayName: login,
+    passwordHash,
+    registered: new Date().toISOString().slice(0, 19).replace('T', ' '),
+  };
+  state.users.push(user);
+  const token = issueToken(site, user);
+  await site.save();
+  return json(200, signedIn(user, token));
+}
+
+function summaries(site: Site, recipes: ReturnType<Site['catalogue']['recipesIn']>) {
+  return recipes.map((recipe) => site.catalogue.summary(recipe));
+}
+
+function categoryRecipes(request: ApiRequest, site: Site): Reply {
+  const catId = integerParam(queryValue(request.query, 'catId'), 'catId');
+  if ('refusal' in catId) return catId.refusal;
+  const postType = queryValue(request.query, 'name') ?? 'recipe';
+  const taxonomy = queryValue(request.query, 'tax') ?? 'categories_cpt';
+  if (postType !== 'recipe' || taxonomy !== 'categories_cpt') return json(200, []);
+  return json(200, summaries(site, site.catalogue.recipesIn(catId.id)));
+}
+
+function search(request: ApiRequest, site: Site): Reply {
+  const param = queryValue(request.query, 'param');
+  if (param === undefined) return missingParam('param');
+  return json(200, summaries(site, site.catalogue.search(param)));
+}
+
+function listFavourites(request: ApiRequest, site: Site): Reply {
+  const user = request.user!;
+  const recipes = [...site.favouritesOf(user.id)]
+    .reverse()
+    .map((id) => site.catalogue.recipe(id))
+    .filter((recipe) => recipe !== undefined);
+  return json(200, summaries(site, recipes));
+}
+
+async function toggleFavourite(request: ApiRequest, site: Site): Promise<Reply> {
+  const user = request.user!;
+  const id = integerParam(request.params.id, 'id');
+  if ('refusal' in id) return id.refusal;
+  const recipe = site.catalogue.recipe(id.id);
+  if (!recipe) return wpError(404, 'rest_post_invalid_id', 'Invalid post ID.');
+  const key = String(user.id);
+  const marks = site.favouritesOf(user.id);
+  const isFavourite = !marks.includes(recipe.id);
+  site.state.favourites[key] = isFavourite
+    ? [...marks, recipe.id]
+    : marks.filter((mark) => mark !== recipe.id);
+  site.setLikes(recipe.id, site.likesOf(recipe) + (isFavourite ? 1 : -1));
+  await site.save();
+  return json(200, { id: recipe.id, isFavourite, likes: site.likesOf(recipe) });
+}
+
+function recipeDetail(request: ApiRequest, site: Site): Reply {
+  const id = integerParam(queryValue(request.query, 'id'), 'id');
+  if ('refusal' in id) return id.refusal;
+  const recipe = site.catalogue.recipe(id.id);
+  if (!recipe) return wpError(404, 'rest_post_invalid_id', 'Invalid post ID.');
+  if (recipe.membersOnly && !request.user) return notAllowed();
+  const isFavourite = request.user ? site.favouritesOf(request.user.id).includes(recipe.id) : false;
+  return json(200, site.catalogue.detail(recipe, site.likesOf(recipe), isFavourite));
+}
+
+async function deleteAccount(request: ApiRequest, site: Site): Promise<Reply> {
+  site.deleteUser(request.user!);
+  await site.save();
+  return json(200, { message: 'ACCOUNT_DELETED' });
+}
+
+async function forgotPassword(request: ApiRequest, site: Site): Promise<Reply> {
+  const name = text(request.params.user)?.trim();
+  if (!name) return json(400, { message: 'INVINPUT' });
+  const user = site.userByLoginOrEmail(name);
+  if (!user) return json(404, { message: 'USNA' });
+  const { code, salt, hash } = newResetCode();
+  const state = site.state;
+  state.resetCodes = state.resetCodes.filter((entry) => entry.userId !== user.id);
+  state.resetCodes.push({ userId: user.id, salt, hash, created: new Date().toISOString() });
+  site.issuedResetCodes.set(user.id, code);
+  await site.save();
+  // This line is the demo's mailbox: the code goes nowhere else.
+  site.log.mail(`[demo-backend] password reset code for ${user.login}: ${code}`);
+  return json(200, { message: 'CODE_SENT' });
+}
+
+async function resetPassword(request: ApiRequest, site: Site): Promise<Reply> {
+  const { code, password, password_confirmation: confirmation, user: name } = request.params;
+  const fields = [code, password, confirmation, name];
+  if (fields.some((value) => typeof value !== 'string' || value === ''))
+    return json(400, { message: 'INVINPUT' });
+  const user = site.userByLoginOrEmail((name as string).trim());
+  if (!user) return json(404, { message: 'USNA' });
+  const pending = site.state.resetCodes.find((entry) => entry.userId === user.id);
+  if (!pending) return json(400, { message: 'NORESETCODE' });
+  if (!sameHash(hashResetCode((code as string).trim(), pending.salt), pending.hash)) {
+    return json(403, { message: 'INVALIDRESETCODE' });
+  }
+  if (password !== confirmation) return json(400, { message: 'PASS_NO_MATCH' });
+  const passwordHash = await hashPassword(password as string);
+  const current = site.userById(user.id);
+  if (!current) return json(404, { message: 'USNA' });
+  current.passwordHash = passwordHash;
+  site.state.resetCodes = site.state.resetCodes.filter((entry) => entry !== pending);
+  site.issuedResetCodes.delete(user.id);
+  await site.save();
+  return json(200, { message: 'RESETPASSSUCCESS' });
+}
+
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+async function submitRecipe(request: ApiRequest, site: Site): Promise<Reply> {
+  const { title, description, filename, image, ingredients, steps, tips } = request.params;
+  if (typeof title !== 'string' || title.trim() === '') return json(400, { message: 'NOEMPTY' });
+  if (description !== undefined && typeof description !== 'string') {
+    return json(400, { message: 'The description must be a text.' });
+  }
+  for (const [name, list] of Object.entries({ ingredients, steps, tips })) {
+    if (
+      list !== undefined &&
+      !(Array.isArray(list) && list.every((entry) => typeof entry === 'string'))
+    ) {
+      return json(400, { message: `The ${name} must be a list of texts.` });
+    }
+  }
+  if (filename !== undefined && typeof filename !== 'string')
+    return json(400, { message: 'The file name must be a text.' });
+  if (
+    image !== undefined &&
+    (typeof image !== 'string' || !BASE64.test(image.replace(/\r?\n/g, '')))
+  ) {
+    return json(400, { message: 'The image is not valid Base64 data.' });
+  }
+  const user = request.user!;
+  const id = site.state.nextPostId++;
+  site.state.submissions.push({
+    id,
+    userId: user.id,
+    userLogin: user.login,
+    rawBody: request.rawBody,
+    created: new Date().toISOString(),
+  });
+  await site.save();
+  return json(200, { message: 'PENDING_REVIEW', id });
+}
+
+function menu(site: Site): Reply {
+  const item = (
+    id: number,
+    order: number,
+    title: string,
+    url: string,
+    object: string,
+    objectId: number,
+    type: string,
+  ) => ({
+    ID: id,
+    menu_order: order,
+    post_type: 'nav_menu_item',
+    title,
+    url,
+    target: '',
+    attr_title: '',
+    description: '',
+    classes: [''],
+    xfn: '',
+    menu_item_parent: '0',
+    object_id: objectId,
+    object,
+    type,
+    type_label: type === 'taxonomy' ? 'Recipe Category' : 'Page',
+  });
+  const origin = site.origin;
+  return json(200, {
+    ID: 5,
+    term_id: 5,
+    name: 'Mobile RestAPI Menu',
+    slug: 'mobile-restapi-menu',
+    taxonomy: 'nav_menu',
+    description: '',
+    count: 5,
+    items: [
+      item(
+        901,
+        1,
+        'Portfolio',
+        `${origin}/categories_cpt/portfolio/`,
+        'categories_cpt',
+        7,
+        'taxonomy',
+      ),
+      item(902, 2, 'News', `${origin}/categories_cpt/news/`, 'categories_cpt', 40, 'taxonomy'),
+      item(
+        903,
+        3,
+        'Your Recipes',
+        `${origin}/categories_cpt/your-recipes/`,
+        'categories_cpt',
+        33,
+        'taxonomy',
+      ),
+      item(904, 4, 'Όροι Χρήσης', `${origin}/oroi-chrisis/`, 'page', 3, 'post_type'),
+      item(905, 5, 'Πολιτική Απορρήτου', `${origin}/gdpr/`, 'page', 4, 'post_type'),
+    ],
+  });
+}
+
+function validateToken(site: Site, authorization: string | undefined): Reply {
+  if (authorization === undefined)
+    return wpError(403, 'jwt_auth_no_auth_header', 'Authorization header not found.');
+  const token = bearerToken(authorization);
+  if (!token || !site.userForToken(token)) return tokenRefusal(authorization);
+  return json(200, { code: 'jwt_auth_valid_token', data: { status: 200 } });
+}
+
+function index(site: Site): Reply {
+  return json(200, {
+    name: 'Kelvora',
+    description: 'Cocktail recipes',
+    url: site.origin,
+    home: site.origin,
+    namespaces: ['norvane/v1', 'jwt-auth/v1', 'menus/v1'],
+    routes: Object.fromEntries(
+      ROUTES.map((route) => [`/${route.path.slice(1)}`, { methods: [route.method] }]),
+    ),
+  });
+}
+
+export const ROUTES: Route[] = [
+  {
+    method: 'GET',
+    path: '/norvane/v1/get_cats',
+    auth: 'none',
+    handle: (_, site) => json(200, site.catalogue.categoryTree()),
+  },
+  {
+    method: 'GET',
+    path: '/menus/v1/menus/mobile-restapi-menu',
+    auth: 'none',
+    handle: (_, site) => menu(site),
+  },
+  {
+    method: 'GET',
+    path: '/norvane/v1/user',
+    auth: 'required',
+    handle: (request) => json(200, userRecord(request.user!)),
+  },
+  { method: 'POST', path: '/jwt-auth/v1/token', auth: 'own', handle: login },
+  {
+    method: 'POST',
+    path: '/jwt-auth/v1/token/validate',
+    auth: 'own',
+    handle: (_, site, authorization) => validateToken(site, authorization),
+  },
+  { method: 'POST', path: '/norvane/v1/signup', auth: 'none', handle: signup },
+  { method: 'GET', path: '/norvane/v1/delete_account', auth: 'required', handle: deleteAccount },
+  { method: 'GET', path: '/norvane/v1/cats_data', auth: 'optional', handle: categoryRecipes },
+  { method: 'GET', path: '/norvane/v1/search', auth: 'none', handle: search },
+  { method: 'GET', path: '/norvane/v1/favourites', auth: 'required', handle: listFavourites },
+  { method: 'POST', path: '/norvane/v1/favourites', auth: 'required', handle: toggleFavourite },
+  { method: 'GET', path: '/norvane/v1/post_data', auth: 'optional', handle: recipeDetail },
+  { method: 'POST', path: '/norvane/v1/forgot_password', auth: 'none', handle: forgotPassword },
+  { method: 'POST', path: '/norvane/v1/reset_pass', auth: 'none', handle: resetPassword },
+  {
+    method: 'POST',
+    path: '/norvane/v1/post_recipe',
+    auth: 'required',
+    bodyLimit: SUBMISSION_BODY_LIMIT,
+    handle: submitRecipe,
+  },
+  { method: 'GET', path: '', auth: 'own', handle: (_, site) => index(site) },
+];
+
+/** WordPress matches routes without regard to case or a trailing slash. */
+export const normaliseRoutePath = (path: string) => path.toLowerCase().replace(/\/+$/, '');
+
+export function findRoute(path: string, method: string): Route | undefined {
+  const wanted = method === 'HEAD' ? 'GET' : method;
+  return ROUTES.find((route) => route.path === path && route.method === wanted);
+}
+
+export function bodyLimitFor(path: string): number {
+  return (
+    ROUTES.find((route) => route.path === path && route.bodyLimit)?.bodyLimit ?? JSON_BODY_LIMIT
+  );
+}
+
+export { notAllowed };

@@ -1,0 +1,103 @@
+import { createHash, randomBytes } from 'node:crypto';
+
+import { isValidEmail } from './accounts';
+import { json, type Reply } from './http';
+import type { Site } from './site';
+
+/**
+ * The newsletter relay: the list service's "add member" call, answered as that service answers it.
+ * It stands where a relay on the site would add the service's key, so it asks for no key itself.
+ */
+
+const ERROR_DOCS = 'https://mailchimp.com/developer/marketing/docs/errors/';
+const MEMBERS_PATH = /^\/3\.0\/lists\/([A-Za-z0-9_-]{1,64})\/members\/?$/;
+const STATUSES = ['subscribed', 'unsubscribed', 'cleaned', 'pending', 'transactional'];
+
+function problem(
+  status: number,
+  title: string,
+  detail: string,
+  extra: Record<string, unknown> = {},
+): Reply {
+  return json(status, {
+    type: ERROR_DOCS,
+    title,
+    status,
+    detail,
+    instance: randomBytes(16).toString('hex'),
+    ...extra,
+  });
+}
+
+const invalidResource = (field: string, message: string) =>
+  problem(
+    400,
+    'Invalid Resource',
+    "The resource submitted could not be validated. For field-specific details, see the 'errors' array.",
+    {
+      errors: [{ field, message }],
+    },
+  );
+
+export async function newsletterRelay(
+  path: string,
+  method: string,
+  body: string,
+  site: Site,
+): Promise<Reply> {
+  const match = MEMBERS_PATH.exec(path);
+  if (!match)
+    return problem(404, 'Resource Not Found', 'The requested resource could not be found.');
+  if (method !== 'POST') {
+    return problem(
+      405,
+      'Method Not Allowed',
+      'The requested method and resource are not compatible. See the Allow header for this resource’s available methods.',
+    );
+  }
+  const listId = match[1]!;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    return problem(400, 'JSON Parse Error', 'We encountered an unspecified JSON parsing error.');
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    return problem(400, 'JSON Parse Error', 'The request body must be a JSON object.');
+  }
+  const { email_address: email, status } = parsed as Record<string, unknown>;
+  if (typeof email !== 'string' || email === '')
+    return invalidResource('email_address', 'This value should not be blank.');
+  if (typeof status !== 'string' || !STATUSES.includes(status)) {
+    return invalidResource(
+      'status',
+      "Data presented is not one of the accepted values: 'subscribed', 'unsubscribed', 'cleaned', 'pending', 'transactional'.",
+    );
+  }
+  if (!isValidEmail(email))
+    return problem(400, 'Invalid Resource', 'Please provide a valid email address.');
+  const wanted = email.toLowerCase();
+  const subscribers = site.state.subscribers;
+  if (subscribers.some((s) => s.listId === listId && s.email.toLowerCase() === wanted)) {
+    return problem(
+      400,
+      'Member Exists',
+      `${email} is already a list member. Use PUT to insert or update list members.`,
+    );
+  }
+  subscribers.push({ listId, email, created: new Date().toISOString() });
+  await site.save();
+  return json(200, {
+    id: createHash('md5').update(wanted).digest('hex'),
+    email_address: email,
+    unique_email_id: randomBytes(5).toString('hex'),
+    email_type: 'html',
+    status,
+    merge_fields: {},
+    list_id: listId,
+    source: 'API - Generic',
+    timestamp_signup: new Date().toISOString(),
+    tags_count: 0,
+    tags: [],
+  });
+}

@@ -1,0 +1,150 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, readFile, rename, unlink, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+/** Everything the site changes at run time, saved as one JSON file. */
+export interface StoredUser {
+  id: number;
+  login: string;
+  nicename: string;
+  email: string;
+  displayName: string;
+  /** "scrypt$N$r$p$salt$hash", both in base64. */
+  passwordHash: string;
+  registered: string;
+}
+
+export interface StoredToken {
+  /** SHA-256 of the token, hex; the token itself is never kept. */
+  hash: string;
+  userId: number;
+  created: string;
+}
+
+export interface StoredSubmission {
+  id: number;
+  userId: number;
+  userLogin: string;
+  /** The request body exactly as it arrived, so its field order can be checked. */
+  rawBody: string;
+  created: string;
+}
+
+export interface StoredSubscriber {
+  listId: string;
+  email: string;
+  created: string;
+}
+
+export interface StoredResetCode {
+  userId: number;
+  salt: string;
+  /** SHA-256 of salt and code, hex. */
+  hash: string;
+  created: string;
+}
+
+export interface SiteState {
+  version: 1;
+  nextUserId: number;
+  nextPostId: number;
+  users: StoredUser[];
+  tokens: StoredToken[];
+  /** User id → recipe ids, in the order they were marked. */
+  favourites: Record<string, number[]>;
+  /** Recipe id → like count, for recipes whose count changed since seeding. */
+  likes: Record<string, number>;
+  submissions: StoredSubmission[];
+  subscribers: StoredSubscriber[];
+  resetCodes: StoredResetCode[];
+}
+
+export const DATA_FILE_NAME = 'kelvora-demo-data.json';
+
+function looksLikeState(value: unknown): value is SiteState {
+  if (typeof value !== 'object' || value === null) return false;
+  const state = value as Partial<SiteState>;
+  return (
+    state.version === 1 &&
+    Array.isArray(state.users) &&
+    Array.isArray(state.tokens) &&
+    Array.isArray(state.submissions) &&
+    Array.isArray(state.subscribers) &&
+    Array.isArray(state.resetCodes) &&
+    typeof state.favourites === 'object' &&
+    typeof state.likes === 'object' &&
+    typeof state.nextUserId === 'number' &&
+    typeof state.nextPostId === 'number'
+  );
+}
+
+/**
+ * The data file. Writes go to a temporary file that is then renamed over the old one, so a crash
+ * never leaves half a file; writes requested while one runs are folded into the next one.
+ */
+export class DataFile {
+  readonly path: string;
+  private chain: Promise<void> = Promise.resolve();
+  private queued: Promise<void> | null = null;
+
+  constructor(
+    private readonly dir: string,
+    private readonly snapshot: () => SiteState,
+  ) {
+    this.path = join(dir, DATA_FILE_NAME);
+  }
+
+  /**
+   * The saved state; none when there is no file. A file that cannot be read as site data is moved
+   * aside (never overwritten) and reported through `onDiscard`.
+   */
+  async load(onDiscard: (movedTo: string) => void): Promise<SiteState | undefined> {
+    let text: string;
+    try {
+      text = await readFile(this.path, 'utf8');
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+      throw error;
+    }
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (looksLikeState(parsed)) return parsed;
+    } catch {
+      // Falls through to moving the file aside.
+    }
+    const movedTo = `${this.path}.unreadable-${Date.now()}`;
+    await rename(this.path, movedTo);
+    onDiscard(movedTo);
+    return undefined;
+  }
+
+  /** Saves the state as it is when the write starts; resolves once it is on disk. */
+  save(): Promise<void> {
+    if (!this.queued) {
+      const write = this.chain.then(async () => {
+        this.queued = null;
+        await this.writeNow();
+      });
+      this.queued = write;
+      this.chain = write.catch(() => undefined);
+    }
+    return this.queued;
+  }
+
+  /** Waits for every write asked for so far. */
+  flush(): Promise<void> {
+    return this.chain;
+  }
+
+  private async writeNow(): Promise<void> {
+    await mkdir(this.dir, { recursive: true });
+    const temporary = `${this.path}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`;
+    try {
+      await writeFile(temporary, JSON.stringify(this.snapshot()), 'utf8');
+      await rename(temporary, this.path);
+    } catch (error) {
+      await unlink(temporary).catch(() => undefined);
+      throw error;
+    }
+  }
+}
