@@ -2,7 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderRoute, stackNames } from '../../../test/render';
+import { renderRoute, stackNames, startTestBackend, testHook } from '../../../test/render';
 import { startRawServer, type RawReply, type RawServer } from '../../../test/rawServer';
 import { setLanguage } from '../../i18n';
 import { api } from '../../services';
@@ -198,4 +198,36 @@ it.each<[string, RawReply]>([
   expect(screen.queryByRole('button', { name: 'Dismiss message' })).toBeNull();
   expect(inCodePhase()).toBe(true);
   for (const [label, value] of Object.entries(codeForm)) expect(valueOf(label)).toBe(value);
+});
+
+describe('against the demo backend', () => {
+  let backend: Awaited<ReturnType<typeof startTestBackend>>;
+  beforeAll(async () => {
+    backend = await startTestBackend();
+  });
+  afterAll(() => backend.close());
+  beforeEach(() => {
+    api.url = `${backend.url}/wp-json`;
+  });
+
+  it('a mailed code sets a new password that then signs in', async () => {
+    await renderRoute('Forgot');
+    type('Username or email', 'demo@kelvora.test');
+    await send();
+    expect(await screen.findByText('You will receive an email with a security code')).toBeTruthy();
+    const { code } = await testHook<{ code: string }>(backend, 'reset-code?user=demo');
+
+    type('Code', code);
+    type('New Password', 'a new one');
+    type('Repeat New Password', 'a new one');
+    await send();
+    expect(await screen.findByText('Password reset success')).toBeTruthy();
+
+    const login = await fetch(`${backend.url}/wp-json/jwt-auth/v1/token`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: 'demo', password: 'a new one' }),
+    });
+    expect(login.status).toBe(200);
+  });
 });
