@@ -10,7 +10,7 @@ import {
   newsletterTexts as texts,
   requestSubscription,
 } from '../services/newsletter';
-import { colors, device, images } from '../theme';
+import { colors, device, fonts, images } from '../theme';
 
 /** One tick of the prompt's clock; the sheet opens at the tenth, 15 s after start. */
 export const PROMPT_TICK_MS = 1500;
@@ -173,6 +173,7 @@ const styles = StyleSheet.create({
   },
   logo: { width: 110, height: 74 },
   heading: {
+    fontFamily: fonts.comfortaaBold,
     fontWeight: 'bold',
     fontSize: 20,
     color: colors.accent,
@@ -183,6 +184,7 @@ const styles = StyleSheet.create({
   email: { width: 300 },
   errorLine: {
     color: 'red',
+    fontFamily: fonts.comfortaaBold,
     fontWeight: 'bold',
     fontSize: 12,
     textAlign: 'center',
@@ -191,7 +193,12 @@ const styles = StyleSheet.create({
   },
   subscribeButton: { width: device.width - 100, marginTop: 20 },
   closeButton: { width: 120, marginTop: 'auto', marginBottom: 30 },
-  buttonLabel: { fontWeight: 'bold', fontSize: 16, color: colors.surface },
+  buttonLabel: {
+    fontFamily: fonts.comfortaaBold,
+    fontWeight: 'bold',
+    fontSize: 16,
+    color: colors.surface,
+  },
   snackbar: { backgroundColor: colors.surface },
   snackbarWrapper: { zIndex: 20, elevation: 20 },
 });

@@ -8,7 +8,7 @@ import {
   newsletterTexts as texts,
   requestSubscription,
 } from '../services/newsletter';
-import { colors, device } from '../theme';
+import { colors, device, fonts } from '../theme';
 
 /** Subscribes an address to the newsletter; the fixed texts are Greek in both languages. */
 export default function Newsletter() {
@@ -69,7 +69,13 @@ export default function Newsletter() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center' },
-  title: { fontWeight: 'bold', color: colors.accent, textAlign: 'center', marginVertical: 20 },
+  title: {
+    fontFamily: fonts.comfortaaBold,
+    fontWeight: 'bold',
+    color: colors.accent,
+    textAlign: 'center',
+    marginVertical: 20,
+  },
   email: { width: device.width - 30, backgroundColor: 'transparent' },
   button: { width: device.width - 50, borderRadius: 18, marginTop: 20 },
   snackbar: { backgroundColor: colors.surface },
