@@ -1,6 +1,6 @@
 import React, { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Snackbar, Text } from 'react-native-paper';
 
 import { messageText } from '../i18n';
 import { colors } from '../theme';
@@ -36,12 +36,14 @@ export function MessageSnackbar({ message, visible, onDismiss }: Props) {
       style={styles.bar}
       wrapperStyle={styles.wrapper}
     >
-      {messageText(message)}
+      {/* The kit draws a bar's text in `surface`, the colour of this bar: give it the body colour. */}
+      <Text style={styles.text}>{messageText(message)}</Text>
     </Snackbar>
   );
 }
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.surface },
+  text: { color: colors.text },
   wrapper: { zIndex: 10 },
 });
