@@ -1,15 +1,17 @@
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
+import { navigate } from '../navigation/navigation';
 import { observeScreenViews, subscribeToDebugLog } from '../services';
 
 /**
  * On the web, keeps the screen views and debug-log lines of the run on `window.__kelvora`, so
- * that browser journeys can check them. Nothing secret reaches either.
+ * that browser journeys can check them. Nothing secret reaches either. `navigate` is the app's
+ * own navigation helper, for routes that no control opens (the Newsletter screen).
  */
 export function installWebHooks(): void {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return;
-  const record = { screenViews: [] as string[], debugLog: [] as string[] };
+  const record = { screenViews: [] as string[], debugLog: [] as string[], navigate };
   (window as unknown as { __kelvora: typeof record }).__kelvora = record;
   observeScreenViews((event) => record.screenViews.push(event.screen_name));
   subscribeToDebugLog((line) => {
