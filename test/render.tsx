@@ -4,23 +4,46 @@
  * drawer, stack and navigation helper as in the app.
  */
 import { act, render, waitFor, type RenderOptions } from '@testing-library/react-native';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import type { DemoBackend } from '../demo-backend/server';
-import { AppProvider } from '../src/context';
+import { startDemoBackend, type DemoBackend } from '../demo-backend/server';
+import { AppProvider, useAppContext, type AppContextValue } from '../src/context';
 import { navigate, navigationRef, RootNavigator } from '../src/navigation';
 import type { RootStackParamList, StackRouteName } from '../src/navigation';
-import { api } from '../src/services';
+import { api, observeScreenViews } from '../src/services';
 import { paperTheme } from '../src/theme';
+
+let lastContext: AppContextValue | undefined;
+
+/** Keeps the latest app context where tests can read it (`appContext()`). */
+function ContextProbe() {
+  const value = useAppContext();
+  useEffect(() => {
+    lastContext = value;
+  }, [value]);
+  return null;
+}
+
+/** The app context as last drawn, for checks such as the language or the loaded categories. */
+export function appContext(): AppContextValue {
+  if (!lastContext) throw new Error('nothing rendered inside AppProviders yet');
+  return lastContext;
+}
 
 /** The providers every screen expects: the app context around the kit's theme. */
 export function AppProviders({ children }: { children: React.ReactNode }) {
   return (
     <AppProvider>
+      <ContextProbe />
       <PaperProvider theme={paperTheme}>{children}</PaperProvider>
     </AppProvider>
   );
+}
+
+/** Waits until the start-up load has delivered the category list. */
+export async function waitForCategories() {
+  await waitFor(() => expect(appContext().initialCats.length).toBeGreaterThan(0));
 }
 
 /** Renders any element inside the app's providers (no navigation). */
@@ -69,8 +92,6 @@ export async function renderRoute<Name extends StackRouteName>(
  */
 export async function startTestBackend(): Promise<DemoBackend> {
   const previousUrl = api.url;
-  // Loaded on demand: tests without a backend do not pay for starting its module.
-  const { startDemoBackend } = await import('../demo-backend/server');
   const backend = await startDemoBackend({ port: 0, testHooks: true, quiet: true });
   api.url = `${backend.url}/wp-json`;
   return {
@@ -96,3 +117,17 @@ export async function testHook<T = unknown>(
   const text = await reply.text();
   return (text ? JSON.parse(text) : undefined) as T;
 }
+
+/** Collects the screen views reported from now on; `stop` ends the recording. */
+export function recordScreenViews() {
+  const names: string[] = [];
+  const stop = observeScreenViews((event) => names.push(event.screen_name));
+  return { names, stop };
+}
+
+/**
+ * Lets replies still on their way from the local backend land inside act(), so a screen that a
+ * test left behind (a recipe list it led to) updates without warnings before it is unmounted.
+ */
+export const settle = (ms = 100) =>
+  act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
