@@ -19,5 +19,9 @@ const fontRoles = {
 export const paperTheme: MD2Theme = {
   ...MD2LightTheme,
   colors: { ...MD2LightTheme.colors, ...colors },
-  fonts: configureFonts({ config: fontRoles as never, isV3: false }),
+  // The kit picks the roles by platform; without a key per platform it falls back to system fonts.
+  fonts: configureFonts({
+    config: { ios: fontRoles, android: fontRoles, web: fontRoles, default: fontRoles } as never,
+    isV3: false,
+  }),
 };
