@@ -120,7 +120,7 @@ describe('userLogin', () => {
       { status: 403, json: { message: '<strong>Error:</strong> The password is incorrect.' } },
       'Error: The password is incorrect.',
     ],
-    ['a refusal without message', { status: 403, json: { code: 'x' } }, undefined],
+    ['a refusal without message', { status: 403, json: { code: 'x' } }, ''],
     ['a 200 without a token', { status: 200, json: { message: 'maintenance' } }, 'maintenance'],
   ])('%s yields the message', async (_label, login, expected) => {
     reply.login = login;
