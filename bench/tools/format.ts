@@ -32,7 +32,10 @@ export function printTable(header: string[], rows: (string | number)[][], title?
     Math.max(...cells.map((row) => (row[column] ?? '').length)),
   );
   const line = (row: string[]) =>
-    row.map((cell, column) => cell.padEnd(widths[column]!)).join('  ').trimEnd();
+    row
+      .map((cell, column) => cell.padEnd(widths[column]!))
+      .join('  ')
+      .trimEnd();
   if (title) console.log(`\n${title}`);
   console.log(line(header));
   console.log(widths.map((width) => '-'.repeat(width)).join('  '));
