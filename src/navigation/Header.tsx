@@ -40,6 +40,7 @@ export function Header({ routeName }: { routeName: string }) {
             icon="magnify"
             size={ICON_SIZE}
             iconColor={theme.colors.primary}
+            containerColor="transparent"
             style={styles.action}
             onPress={() => navigate('Search')}
             accessibilityLabel="Search"
@@ -48,6 +49,7 @@ export function Header({ routeName }: { routeName: string }) {
             icon="menu"
             size={ICON_SIZE}
             iconColor={theme.colors.primary}
+            containerColor="transparent"
             style={styles.action}
             onPress={openDrawer}
             accessibilityLabel="Open menu"
@@ -68,7 +70,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   leftSpace: { width: 36 },
-  back: { width: MIN_TAP, height: MIN_TAP, margin: 0 },
+  // The kit's icon buttons sit on a `surface` disc in this theme; the bar wants bare icons.
+  back: { width: MIN_TAP, height: MIN_TAP, margin: 0, backgroundColor: 'transparent' },
   logo: { width: 110, height: 50 },
   actions: { flexDirection: 'row', alignItems: 'center' },
   action: { margin: 0, marginRight: 10 },

@@ -1,0 +1,292 @@
+/**
+ * Journeys through the shell: the splash, the Enter screen, the category grids, the header's
+ * back arrow, pull-to-refresh with a mouse and a finger, the web column, and the screen views.
+ */
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  hook,
+  launchBrowser,
+  openApp,
+  PHONE_VIEWPORT,
+  saveScreenshot,
+  startStack,
+  visible,
+  waitForEnterScreen,
+  type AppPage,
+  type Stack,
+} from './harness';
+
+let stack: Stack;
+let browser: Browser;
+
+before(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' }).locator('visible=true');
+
+const requestedPaths = async () =>
+  (await hook<{ method: string; path: string }[]>(stack, 'requests')).map((r) => r.path);
+
+const categoryListRequests = async () =>
+  (await requestedPaths()).filter((path) => path.endsWith('/norvane/v1/get_cats')).length;
+
+/** The category grid in front: the tile labels it shows, top to bottom. */
+async function gridLabels(page: Page): Promise<string[]> {
+  const grid = page.getByTestId('category-grid').locator('visible=true');
+  return grid
+    .getByRole('button')
+    .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label') ?? ''));
+}
+
+async function openCategoryGrid(app: AppPage) {
+  await button(app.page, 'Ελληνικά (Greek)').click();
+  await visible(app.page, 'Κλασικά').waitFor();
+}
+
+async function assertNoPageErrors(app: AppPage) {
+  assert.deepEqual(app.pageErrors, [], 'no uncaught errors in the page');
+}
+
+test('the splash goes, the Enter screen shows, and a tap under the splash reaches nothing', async () => {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  try {
+    await page.goto(stack.baseUrl);
+    const overlay = page.getByTestId('splash-overlay');
+    await overlay.waitFor({ state: 'attached' });
+    // The Enter screen is drawn under the overlay from the start: tap where the flag is.
+    const flag = page.getByRole('button', { name: 'English' });
+    await flag.waitFor({ state: 'attached' });
+    const box = await flag.boundingBox();
+    assert.ok(box, 'the flag has a place on the page');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const overlayWasUp = (await overlay.count()) > 0;
+
+    await waitForEnterScreen(page);
+    await saveScreenshot(page, 'shell-enter');
+    await visible(page, `Copyright ${new Date().getFullYear()}`).waitFor();
+    assert.equal(await overlay.count(), 0, 'the overlay is removed');
+    if (overlayWasUp) {
+      const views = await page.evaluate(() => (window as any).__kelvora.screenViews as string[]);
+      assert.deepEqual(views, [], 'the tap under the splash opened nothing');
+      assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
+    }
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('the flags, the grids and the back arrow, with their screen views', async () => {
+  await hook(stack, 'reset', {});
+  const app = await openApp(browser, stack);
+  const { page } = app;
+  try {
+    assert.deepEqual(await app.screenViews(), [], 'nothing is reported for the Enter screen');
+
+    await openCategoryGrid(app);
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'el');
+    assert.equal(
+      await page.evaluate(() => localStorage.getItem('@kelvora_appLanguage')),
+      '"el"',
+      'the choice is stored',
+    );
+    assert.deepEqual(await gridLabels(page), [
+      'Κλασικά',
+      'Signature',
+      'Mocktails',
+      'Σφηνάκια',
+      'Portfolio',
+      'Your Recipes',
+      'Φρουτώδη',
+      'Τα Κλασικά μας',
+    ]);
+    await saveScreenshot(page, 'shell-category-portfolio');
+
+    await button(page, 'Κλασικά').click();
+    await visible(page, 'Sours').waitFor();
+    assert.deepEqual((await gridLabels(page)).slice(0, 2), ['Sours', 'Highballs']);
+    assert.equal(await visible(page, 'Signature').count(), 0, 'the parent grid is replaced');
+    await saveScreenshot(page, 'shell-category-child');
+
+    await button(page, 'Back').click();
+    await button(page, 'English').waitFor();
+    assert.equal(await page.getByTestId('category-grid').locator('visible=true').count(), 0);
+    await saveScreenshot(page, 'shell-enter-again');
+
+    await button(page, 'English').click();
+    await visible(page, 'Κλασικά').waitFor();
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
+
+    assert.deepEqual(await app.screenViews(), [
+      'Category: Portfolio',
+      'Category',
+      'Category: Κλασικά',
+      'Enter',
+      'Category: Portfolio',
+      'Category',
+    ]);
+    await assertNoPageErrors(app);
+  } finally {
+    await app.close();
+  }
+});
+
+test('pull-to-refresh with the mouse reloads the categories and keeps the grid', async () => {
+  const app = await openApp(browser, stack);
+  const { page } = app;
+  try {
+    await openCategoryGrid(app);
+    const before = await gridLabels(page);
+    const viewsBefore = await app.screenViews();
+    await hook(stack, 'requests/clear', {});
+
+    // Start on a tile: letting go there must not also open it.
+    const start = await button(page, 'Signature').boundingBox();
+    assert.ok(start);
+    const x = start.x + start.width / 2;
+    const y = start.y + 20;
+
+    // A short drag is not enough.
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + 40, { steps: 5 });
+    await visible(page, 'Pull to refresh').waitFor();
+    await page.mouse.up();
+    await visible(page, 'Pull to refresh').waitFor({ state: 'hidden' });
+    assert.equal(await categoryListRequests(), 0, 'a short pull does not refresh');
+
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + 160, { steps: 12 });
+    await visible(page, 'Pull to refresh').waitFor();
+    await saveScreenshot(page, 'shell-pull-to-refresh');
+    await page.mouse.up();
+
+    await waitUntil(async () => (await categoryListRequests()) === 1, 'the list is reloaded');
+    await visible(page, 'Pull to refresh').waitFor({ state: 'hidden' });
+    assert.deepEqual(await gridLabels(page), before, 'the grid is kept');
+    assert.deepEqual(
+      await app.screenViews(),
+      viewsBefore,
+      'the release over a tile opened nothing',
+    );
+    await assertNoPageErrors(app);
+  } finally {
+    await app.close();
+  }
+});
+
+test('pull-to-refresh with a finger', async () => {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  try {
+    await page.goto(stack.baseUrl);
+    await waitForEnterScreen(page);
+    await button(page, 'Ελληνικά (Greek)').tap();
+    await visible(page, 'Κλασικά').waitFor();
+    await hook(stack, 'requests/clear', {});
+
+    const start = await button(page, 'Mocktails').boundingBox();
+    assert.ok(start);
+    const x = start.x + start.width / 2;
+    const y = start.y + 10;
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: string, yAt?: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: yAt === undefined ? [] : [{ x, y: yAt }],
+      });
+    await touch('touchStart', y);
+    for (let step = 1; step <= 10; step++) await touch('touchMove', y + step * 15);
+    await visible(page, 'Pull to refresh').waitFor();
+    await touch('touchEnd');
+
+    await waitUntil(async () => (await categoryListRequests()) === 1, 'the list is reloaded');
+    await visible(page, 'Mocktails').waitFor();
+    const views = await page.evaluate(() => (window as any).__kelvora.screenViews as string[]);
+    assert.ok(!views.includes('PostList'), 'the pull did not open the tile it started on');
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a wide window draws the app in a phone-wide column, fonts and icons loaded', async () => {
+  const app = await openApp(browser, stack, { viewport: { width: 1280, height: 800 } });
+  const { page } = app;
+  try {
+    const flags = await button(page, /Ελληνικά|English/).evaluateAll((nodes) =>
+      nodes.map((node) => node.getBoundingClientRect().x),
+    );
+    // Both flags lie inside the 480 wide column in the middle of the 1280 wide window.
+    for (const x of flags) assert.ok(x > 400 && x < 880, `flag at ${x} lies in the column`);
+    await saveScreenshot(page, 'shell-wide-enter');
+
+    await openCategoryGrid(app);
+    const header = await button(page, 'Open menu').boundingBox();
+    assert.ok(header && header.x + header.width <= 880, 'the header ends at the column edge');
+    const fonts = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return {
+        text: document.fonts.check('16px Comfortaa-Regular', 'Κλασικά'),
+        icons: document.fonts.check('35px material-community'),
+      };
+    });
+    assert.deepEqual(fonts, { text: true, icons: true });
+    await saveScreenshot(page, 'shell-wide-category');
+    await assertNoPageErrors(app);
+  } finally {
+    await app.close();
+  }
+});
+
+test('every button on the Enter and Category screens is at least 44 × 44', async () => {
+  const app = await openApp(browser, stack);
+  const { page } = app;
+  try {
+    const small = async () =>
+      page.getByRole('button').evaluateAll((nodes) =>
+        nodes
+          .map((node) => ({
+            label: node.getAttribute('aria-label'),
+            box: node.getBoundingClientRect(),
+          }))
+          .filter(
+            ({ box }) => box.width > 0 && box.height > 0 && box.x >= 0 && box.x < window.innerWidth,
+          )
+          .filter(({ box }) => box.width < 44 || box.height < 44)
+          .map(({ label, box }) => `${label} ${box.width}×${box.height}`),
+      );
+    assert.deepEqual(await small(), []);
+    await openCategoryGrid(app);
+    assert.deepEqual(await small(), []);
+  } finally {
+    await app.close();
+  }
+});
+
+async function waitUntil(check: () => Promise<boolean>, what: string, timeoutMs = 5000) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  assert.fail(`timed out waiting until ${what}`);
+}
