@@ -180,7 +180,7 @@ export function DrawerContent(props: DrawerContentComponentProps) {
   const name = displayName(user);
 
   return (
-    <View style={styles.drawer} testID="drawer-content">
+    <View style={styles.drawer} role="navigation" aria-label="Menu" testID="drawer-content">
       <View style={styles.top}>
         {loggedIn ? (
           <Pressable
@@ -274,14 +274,15 @@ export function DrawerContent(props: DrawerContentComponentProps) {
               </View>
             ))}
           </Dialog.Content>
-          <Dialog.Actions style={styles.dialogActions}>
+          {/* A row of its own: the kit's dialog actions would upper-case the two labels. */}
+          <View style={styles.dialogActions}>
             <Button mode="text" uppercase={false} onPress={registerFromDialog}>
               Κάντε Εγγραφή
             </Button>
             <Button mode="text" uppercase={false} onPress={closeDialog}>
               Άκυρο
             </Button>
-          </Dialog.Actions>
+          </View>
         </Dialog>
       </Portal>
     </View>
@@ -318,5 +319,10 @@ const styles = StyleSheet.create({
   },
   makerLogo: { width: 100, height: 15 },
   paragraph: { marginVertical: 6 },
-  dialogActions: { justifyContent: 'space-evenly' },
+  dialogActions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    padding: 8,
+  },
 });

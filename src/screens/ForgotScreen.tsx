@@ -118,7 +118,7 @@ export default function ForgotScreen() {
           <Button mode="text" uppercase={false} onPress={() => setCodePhase(false)}>
             {translations.AGAINCODE.toLowerCase()}
           </Button>
-          <Button mode="contained" onPress={reset} style={styles.button}>
+          <Button mode="contained" uppercase={false} onPress={reset} style={styles.button}>
             {translations.SEND}
           </Button>
         </>
@@ -129,7 +129,7 @@ export default function ForgotScreen() {
           <Button mode="text" uppercase={false} onPress={() => setCodePhase(true)}>
             {translations.ALLREADYCODE.toLowerCase()}
           </Button>
-          <Button mode="contained" onPress={sendEmail} style={styles.button}>
+          <Button mode="contained" uppercase={false} onPress={sendEmail} style={styles.button}>
             {translations.SEND}
           </Button>
         </>

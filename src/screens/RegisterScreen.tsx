@@ -92,9 +92,9 @@ export default function RegisterScreen() {
       <View style={styles.termsRow}>
         <Pressable
           onPress={() => setTermsAccepted((accepted) => !accepted)}
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: termsAccepted }}
-          accessibilityLabel="I accept the terms of use and the privacy policy"
+          role="checkbox"
+          aria-checked={termsAccepted}
+          aria-label="I accept the terms of use and the privacy policy"
           hitSlop={11}
           style={styles.tickBox}
         >
@@ -118,6 +118,7 @@ export default function RegisterScreen() {
 
       <Button
         mode="contained"
+        uppercase={false}
         onPress={handleSignup}
         disabled={!termsAccepted}
         style={styles.button}
