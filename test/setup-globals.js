@@ -3,6 +3,12 @@
 if (typeof performance !== 'undefined' && typeof performance.markResourceTiming !== 'function') {
   performance.markResourceTiming = () => {};
 }
+// undici builds reply bodies on the global ReadableStream; the polyfill the preset installs
+// stalls after the first chunk, so a reply of more than about 16 KB never finished reading.
+const streams = require('node:stream/web');
+global.ReadableStream = streams.ReadableStream;
+global.WritableStream = streams.WritableStream;
+global.TransformStream = streams.TransformStream;
 const undici = require('undici');
 global.fetch = undici.fetch;
 global.Headers = undici.Headers;
