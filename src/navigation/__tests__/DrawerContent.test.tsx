@@ -253,10 +253,13 @@ describe('the create-recipe dialog', () => {
     },
   );
 
-  it('Άκυρο closes it and goes nowhere', async () => {
+  it.each([
+    ['Άκυρο', 'its cancel button'],
+    ['Close modal', 'a tap outside it'],
+  ])('%s (%s) closes it and goes nowhere', async (name) => {
     await renderMenu();
     await press('Create Recipe');
-    await pressAndSettle('Άκυρο');
+    await pressAndSettle(name);
     expect(screen.queryByText(/^1\. Πατήστε/)).toBeNull();
     expect(stackNames()).toEqual(['Enter']);
   });
