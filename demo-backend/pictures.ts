@@ -176,6 +176,15 @@ const ICE_CUBES: readonly [number, number][] = [
   [0.55, 0.44],
 ];
 
+function inIceCube(x: number, y: number, level: number): boolean {
+  for (let i = 0; i < ICE_CUBES.length; i++) {
+    const cube = ICE_CUBES[i]!;
+    if (cube[1] > level && Math.abs(x - cube[0]) < 0.045 && Math.abs(y - cube[1]) < 0.045)
+      return true;
+  }
+  return false;
+}
+
 function shade(spec: PictureSpec, glass: GlassGeometry, x: number, y: number): Rgb {
   const garnish = garnishColour(spec, glass.rim, x, y);
   if (garnish) return garnish;
@@ -190,40 +199,59 @@ function shade(spec: PictureSpec, glass: GlassGeometry, x: number, y: number): R
   if (y < glass.level) return mix(colour, WHITE, 0.12);
 
   let drink: Rgb = mix(spec.liquid, [0, 0, 0], (y - glass.level) * 0.35);
-  if (
-    spec.ice &&
-    ICE_CUBES.some(
-      ([ix, iy]) => Math.abs(x - ix) < 0.045 && Math.abs(y - iy) < 0.045 && iy > glass.level,
-    )
-  ) {
-    drink = mix(drink, WHITE, 0.45);
-  }
+  if (spec.ice && inIceCube(x, y, glass.level)) drink = mix(drink, WHITE, 0.45);
   const highlight = Math.abs(x - (glass.rim.left + 0.05)) < 0.012;
   return highlight ? mix(drink, WHITE, 0.35) : drink;
 }
 
-/** Draws the picture with 2 × 2 samples per pixel so that the edges come out smooth. */
+/**
+ * Draws the picture smoothly but cheaply: each pixel takes the mean of its four corners when they
+ * agree, and only pixels on an edge are sampled 2 × 2 inside. Plain indexed loops, because
+ * transpiled destructuring here made drawing many times slower under jest.
+ */
 export function drawPicture(spec: PictureSpec, size = PICTURE_SIZE): Raster {
   const glass = geometry(spec.glass);
+  const stride = size + 1;
+  const corners = new Float64Array(stride * stride * 3);
+  for (let cy = 0; cy <= size; cy++) {
+    for (let cx = 0; cx <= size; cx++) {
+      const colour = shade(spec, glass, cx / size, cy / size);
+      const at = (cy * stride + cx) * 3;
+      corners[at] = colour[0];
+      corners[at + 1] = colour[1];
+      corners[at + 2] = colour[2];
+    }
+  }
   const pixels = new Uint8Array(size * size * 3);
-  const offsets = [0.25, 0.75];
+  const sum = [0, 0, 0];
   for (let py = 0; py < size; py++) {
     for (let px = 0; px < size; px++) {
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      for (const oy of offsets) {
-        for (const ox of offsets) {
-          const [sr, sg, sb] = shade(spec, glass, (px + ox) / size, (py + oy) / size);
-          r += sr;
-          g += sg;
-          b += sb;
+      const a = (py * stride + px) * 3;
+      const b = a + 3;
+      const c = a + stride * 3;
+      const d = c + 3;
+      let spread = 0;
+      for (let k = 0; k < 3; k++) {
+        const low = Math.min(corners[a + k]!, corners[b + k]!, corners[c + k]!, corners[d + k]!);
+        const high = Math.max(corners[a + k]!, corners[b + k]!, corners[c + k]!, corners[d + k]!);
+        spread = Math.max(spread, high - low);
+        sum[k] = corners[a + k]! + corners[b + k]! + corners[c + k]! + corners[d + k]!;
+      }
+      if (spread > 12) {
+        sum[0] = sum[1] = sum[2] = 0;
+        for (let sample = 0; sample < 4; sample++) {
+          const x = (px + 0.25 + (sample & 1) * 0.5) / size;
+          const y = (py + 0.25 + (sample >> 1) * 0.5) / size;
+          const colour = shade(spec, glass, x, y);
+          sum[0] += colour[0];
+          sum[1] += colour[1];
+          sum[2] += colour[2];
         }
       }
       const at = (py * size + px) * 3;
-      pixels[at] = Math.round(r / 4);
-      pixels[at + 1] = Math.round(g / 4);
-      pixels[at + 2] = Math.round(b / 4);
+      pixels[at] = Math.round(sum[0]! / 4);
+      pixels[at + 1] = Math.round(sum[1]! / 4);
+      pixels[at + 2] = Math.round(sum[2]! / 4);
     }
   }
   return { width: size, height: size, pixels };
