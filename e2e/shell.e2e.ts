@@ -146,6 +146,35 @@ test('the flags, the grids and the back arrow, with their screen views', async (
   }
 });
 
+test('the Kelvora screen: every top-level category, and no back arrow', async () => {
+  const app = await openApp(browser, stack);
+  const { page } = app;
+  try {
+    // No control opens this route; the app's own navigation helper does.
+    await page.evaluate(() => (window as any).__kelvora.navigate('Kelvora'));
+    const grid = page.getByTestId('home-grid').locator('visible=true');
+    await grid.getByRole('button', { name: 'News' }).waitFor();
+    const labels = await grid
+      .getByRole('button')
+      .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label')));
+    const reply = await fetch(`${stack.baseUrl}/wp-json/norvane/v1/get_cats`);
+    const topLevel = ((await reply.json()) as { name: string }[]).map((c) => c.name);
+    assert.deepEqual(labels, topLevel, 'every top-level category in order, none left out');
+    assert.equal(await button(page, 'Back').count(), 0);
+    await saveScreenshot(page, 'shell-kelvora');
+
+    await grid.getByRole('button', { name: 'Portfolio' }).click();
+    await visible(page, 'Κλασικά').waitFor();
+    assert.deepEqual((await app.screenViews()).slice(-2).sort(), [
+      'Category',
+      'Category: Portfolio',
+    ]);
+    await assertNoPageErrors(app);
+  } finally {
+    await app.close();
+  }
+});
+
 test('pull-to-refresh with the mouse reloads the categories and keeps the grid', async () => {
   const app = await openApp(browser, stack);
   const { page } = app;
