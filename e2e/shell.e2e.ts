@@ -237,7 +237,7 @@ test('pull-to-refresh with a finger', async () => {
     const x = start.x + start.width / 2;
     const y = start.y + 10;
     const cdp = await context.newCDPSession(page);
-    const touch = (type: string, yAt?: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', yAt?: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: yAt === undefined ? [] : [{ x, y: yAt }],

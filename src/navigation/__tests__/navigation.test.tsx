@@ -60,7 +60,7 @@ const step = async (action: () => void) => act(async () => action());
 describe('screen tracking', () => {
   it('reports nothing for the first screen', () => {
     expect(navigationRef.isReady()).toBe(true);
-    expect(getActiveRouteName(navigationRef.getRootState())).toBe('Enter');
+    expect(getActiveRouteName(navigationRef.getRootState()!)).toBe('Enter');
     expect(views).toEqual([]);
     expect(activeRoute).toBeUndefined();
   });
@@ -92,7 +92,9 @@ describe('screen tracking', () => {
 
   it('reports nothing when the drawer opens and closes', async () => {
     const drawerOpen = () =>
-      navigationRef.getRootState().history?.some((entry) => entry.type === 'drawer');
+      (navigationRef.getRootState()?.history as { type?: string }[] | undefined)?.some(
+        (entry) => entry.type === 'drawer',
+      );
     await step(() => navigate('Category', drinks));
     await step(openDrawer);
     expect(drawerOpen()).toBe(true);
