@@ -305,7 +305,13 @@ async function resetPassword(request: ApiRequest, site: Site): Promise<Reply> {
   return json(200, { message: 'RESETPASSSUCCESS' });
 }
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+/** Standard Base64 (no "data:" prefix, no URL-safe letters); line breaks allowed. Linear, for 10 MB texts. */
+function isBase64(text: string): boolean {
+  const compact = text.replace(/\r?\n/g, '');
+  if (compact.length % 4 !== 0 || /[^A-Za-z0-9+/=]/.test(compact)) return false;
+  const padding = compact.indexOf('=');
+  return padding === -1 || (padding >= compact.length - 2 && /^=+$/.test(compact.slice(padding)));
+}
 
 async function submitRecipe(request: ApiRequest, site: Site): Promise<Reply> {
   const { title, description, filename, image, ingredients, steps, tips } = request.params;
@@ -323,10 +329,7 @@ async function submitRecipe(request: ApiRequest, site: Site): Promise<Reply> {
   }
   if (filename !== undefined && typeof filename !== 'string')
     return json(400, { message: 'The file name must be a text.' });
-  if (
-    image !== undefined &&
-    (typeof image !== 'string' || !BASE64.test(image.replace(/\r?\n/g, '')))
-  ) {
+  if (image !== undefined && (typeof image !== 'string' || !isBase64(image))) {
     return json(400, { message: 'The image is not valid Base64 data.' });
   }
   const user = request.user!;
