@@ -72,20 +72,20 @@ async function main(): Promise<void> {
   }
   const backend = await startDemoBackend(options);
   console.log(`kelvora demo backend on ${backend.url}/wp-json`);
-  if (options.webRoot) console.log(`web app from ${options.webRoot} on ${backend.url}/`);
-  if (options.testHooks) console.log(`test hooks on ${backend.url}/__test__/`);
-  console.log(`data in ${options.dataDir}`);
-  if (!process.env.KELVORA_DEMO_PASSWORD) {
-    console.log(
-      `demo account "${DEMO_USER.username}" with the built-in password "${DEFAULT_DEMO_PASSWORD}"`,
-    );
+  if (!options.quiet) {
+    if (options.webRoot) console.log(`web app from ${options.webRoot} on ${backend.url}/`);
+    if (options.testHooks) console.log(`test hooks on ${backend.url}/__test__/`);
+    console.log(`data in ${options.dataDir}`);
+    if (!process.env.KELVORA_DEMO_PASSWORD) {
+      console.log(`demo account "${DEMO_USER.username}" with the built-in password "${DEFAULT_DEMO_PASSWORD}"`);
+    }
   }
 
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {
     if (stopping) process.exit(1);
     stopping = true;
-    console.log(`${signal}: stopping`);
+    if (!options.quiet) console.log(`${signal}: stopping`);
     backend.close().then(
       () => process.exit(0),
       (error: unknown) => {
