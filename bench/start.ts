@@ -101,13 +101,16 @@ async function main(): Promise<void> {
   const figures: Figure[] = [];
   try {
     console.log(`warming up, then ${RUNS} cold runs of each at CPU ×${CPU_SLOWDOWN} …`);
-    await load(browser, appStack);
-    await load(browser, blankStack, blankProbe);
+    // A first screen that never comes up is reported after one try, not after N timeouts.
+    const appWarm = await load(browser, appStack);
+    const blankWarm = await load(browser, blankStack, blankProbe);
     const appRuns: LoadRun[] = [];
     const blankRuns: LoadRun[] = [];
     for (let run = 0; run < RUNS; run += 1) {
-      appRuns.push(await load(browser, appStack));
-      blankRuns.push(await load(browser, blankStack, blankProbe));
+      appRuns.push(appWarm.times.readyAt === null ? appWarm : await load(browser, appStack));
+      blankRuns.push(
+        blankWarm.times.readyAt === null ? blankWarm : await load(browser, blankStack, blankProbe),
+      );
     }
     const token = await logInDemoUser(appStack);
     const tokenRun = token

@@ -8,7 +8,7 @@ export const GREEK_FLAG = 'Ελληνικά|Greek';
 export const BLANK_LINE = 'Hello from the blank app';
 export const BLANK_BUTTON = 'Open the sheet';
 
-const TIMEOUT_MS = 45_000;
+const TIMEOUT_MS = 20_000;
 
 export const appProbe: ProbeConfig = {
   painted: { buttonName: GREEK_FLAG },
