@@ -77,7 +77,9 @@ async function main(): Promise<void> {
     if (options.testHooks) console.log(`test hooks on ${backend.url}/__test__/`);
     console.log(`data in ${options.dataDir}`);
     if (!process.env.KELVORA_DEMO_PASSWORD) {
-      console.log(`demo account "${DEMO_USER.username}" with the built-in password "${DEFAULT_DEMO_PASSWORD}"`);
+      console.log(
+        `demo account "${DEMO_USER.username}" with the built-in password "${DEFAULT_DEMO_PASSWORD}"`,
+      );
     }
   }
 
