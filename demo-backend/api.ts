@@ -122,8 +122,10 @@ async function login(request: ApiRequest, site: Site): Promise<Reply> {
   if (!password)
     return loginError('empty_password', '<strong>Error:</strong> The password field is empty.');
 
-  const byEmail = username.includes('@') && isValidEmail(username);
-  const user = byEmail ? site.userByEmail(username) : site.userByLogin(username);
+  // WordPress tries the name as a login first, then as an e-mail address.
+  const byLogin = site.userByLogin(username);
+  const byEmail = !byLogin && username.includes('@') && isValidEmail(username);
+  const user = byLogin ?? (byEmail ? site.userByEmail(username) : undefined);
   if (!user) {
     return byEmail
       ? loginError('invalid_email', 'Unknown email address. Check again or try your username.')

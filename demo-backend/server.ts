@@ -121,7 +121,8 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
   const webRoot = options.webRoot ? new WebRoot(options.webRoot) : undefined;
   const stalled = new Set<Socket>();
   const inFlight = new Set<Promise<void>>();
-  let site: Site | undefined;
+  // Created once the port is known, before the first request is let through (see `ready`).
+  let site!: Site;
 
   /** The reply to an API request; none when the client went away. */
   async function serveApi(
@@ -150,7 +151,7 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
     let user: ApiRequest['user'];
     if (authorization !== undefined && !routePath.startsWith('/jwt-auth/v1/token')) {
       const token = bearerToken(authorization);
-      user = token ? site!.userForToken(token) : undefined;
+      user = token ? site.userForToken(token) : undefined;
       if (!user) return tokenRefusal(authorization);
     }
     if (!route)
@@ -164,7 +165,7 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
     if (route.auth === 'required' && !user) return notAllowed();
     return route.handle(
       { method: req.method ?? 'GET', path: routePath, query, rawBody, params: parsed.params, user },
-      site!,
+      site,
       authorization,
     );
   }
@@ -185,18 +186,18 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
           status: 413,
           detail: 'The body is larger than 64 KB.',
         });
-      return newsletterRelay(path, method, body.bytes.toString('utf8'), site!);
+      return newsletterRelay(path, method, body.bytes.toString('utf8'), site);
     }
     if (path.startsWith('/__test__/')) {
       if (!options.testHooks) return notFoundPage();
       const body = await readBody(req, JSON_BODY_LIMIT);
       if (body.kind === 'aborted') return undefined;
       if (body.kind === 'too-large') return tooLarge(JSON_BODY_LIMIT);
-      return testHook(path, method, query, body.bytes.toString('utf8'), site!, faults, requests);
+      return testHook(path, method, query, body.bytes.toString('utf8'), site, faults, requests);
     }
     const picture = pictureNameFromPath(path);
     if (picture !== undefined && readsFile) {
-      const file = site!.catalogue.pictures.png(picture);
+      const file = site.catalogue.pictures.png(picture);
       if (!file) return notFoundPage();
       return {
         status: 200,
@@ -208,7 +209,7 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
     const page = readsFile ? sitePage(path) : undefined;
     if (page) return page;
     if (webRoot) return webRoot.serve(req, path);
-    if (path === '/' && readsFile) return homePage(`${site!.origin}${API_PREFIX}`);
+    if (path === '/' && readsFile) return homePage(`${site.origin}${API_PREFIX}`);
     return notFoundPage();
   }
 
@@ -306,7 +307,9 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
   try {
     await site.open();
   } catch (error) {
-    await new Promise<void>((done) => server.close(() => done()));
+    const stopped = new Promise<void>((done) => server.close(() => done()));
+    server.closeAllConnections();
+    await stopped;
     if (ownedDir) await rm(ownedDir, { recursive: true, force: true });
     throw error;
   }
@@ -320,7 +323,7 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
       server.closeAllConnections();
       await stopped;
       await Promise.allSettled([...inFlight]);
-      await site!.dataFile.flush();
+      await site.dataFile.flush();
       if (ownedDir) await rm(ownedDir, { recursive: true, force: true });
     })();
     return closing;
