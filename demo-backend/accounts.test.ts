@@ -81,6 +81,11 @@ describe('signing in', () => {
     expect(reply.status).toBe(200);
   });
 
+  it('reads a name as a login before it reads it as an e-mail address', async () => {
+    await signup({ username: 'nea@kelvora.test', email: 'elsewhere@kelvora.test' });
+    expect(await site.login('nea@kelvora.test', 'pa55word')).toEqual(expect.any(String));
+  });
+
   it.each([
     [
       { username: 'demo', password: 'wrong' },
