@@ -100,11 +100,21 @@ export interface AppPage {
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
+/** The close button of the newsletter prompt. */
+export const NEWSLETTER_PROMPT_CLOSE = 'Κλείσιμο';
+
 /** A fresh browser context (empty storage) with the app loaded and the Enter screen up. */
 export async function openApp(
   browser: Browser,
   stack: Stack,
-  options: { viewport?: { width: number; height: number }; storage?: Record<string, string> } = {},
+  options: {
+    viewport?: { width: number; height: number };
+    storage?: Record<string, string>;
+    /** Installs the page clock before the app loads, starting at this time (ms since 1970). */
+    clockStart?: number;
+    /** The newsletter prompt opens by itself 15 s after start; unless kept, it is closed then. */
+    keepNewsletterPrompt?: boolean;
+  } = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({ viewport: options.viewport ?? PHONE_VIEWPORT });
   const storage = options.storage ?? {};
@@ -128,6 +138,11 @@ export async function openApp(
   const consoleLines: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(String(error)));
   page.on('console', (message) => consoleLines.push(message.text()));
+  if (options.clockStart !== undefined) await page.clock.install({ time: options.clockStart });
+  if (!options.keepNewsletterPrompt) {
+    const closePrompt = page.getByRole('button', { name: NEWSLETTER_PROMPT_CLOSE, exact: true });
+    await page.addLocatorHandler(closePrompt, () => closePrompt.click());
+  }
   await page.goto(stack.baseUrl);
   await waitForEnterScreen(page);
   return {

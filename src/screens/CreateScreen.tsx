@@ -165,76 +165,80 @@ export default function CreateScreen() {
       <Headline style={styles.headline} accessibilityRole="header">
         Create Recipe
       </Headline>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <TextInput
-          label="Title* (required)"
-          value={recipeForm.title}
-          onChangeText={(text) => postDataFieldsChange('title', text)}
-          style={styles.block}
-          accessibilityLabel="Title* (required)"
-        />
-        <TextInput
-          label="Description"
-          value={recipeForm.description}
-          onChangeText={(text) => postDataFieldsChange('description', text)}
-          multiline
-          numberOfLines={5}
-          style={styles.block}
-          accessibilityLabel="Description"
-        />
-        {LIST_CARDS.map(({ key, title, subtitle, addLabel, entryName }) => (
-          <Card key={key} style={styles.block}>
-            <Card.Title title={title} subtitle={subtitle} />
+      {/* The message bar lies over the form, above "Create", which stays free to tap. */}
+      <View style={styles.fill}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <TextInput
+            label="Title* (required)"
+            value={recipeForm.title}
+            onChangeText={(text) => postDataFieldsChange('title', text)}
+            style={styles.block}
+            accessibilityLabel="Title* (required)"
+          />
+          <TextInput
+            label="Description"
+            value={recipeForm.description}
+            onChangeText={(text) => postDataFieldsChange('description', text)}
+            multiline
+            numberOfLines={5}
+            style={styles.block}
+            accessibilityLabel="Description"
+          />
+          {LIST_CARDS.map(({ key, title, subtitle, addLabel, entryName }) => (
+            <Card key={key} style={styles.block}>
+              <Card.Title title={title} subtitle={subtitle} />
+              <Card.Content>
+                {recipeForm[key].map((entry, index) => (
+                  <View key={index} style={styles.row}>
+                    <Paragraph style={styles.rowText}>{entry}</Paragraph>
+                    <IconButton
+                      icon="delete"
+                      size={20}
+                      iconColor="red"
+                      onPress={() => removeFromArray(index, key)}
+                      accessibilityLabel={`Delete ${entryName} ${index + 1}`}
+                      hitSlop={8}
+                    />
+                  </View>
+                ))}
+                <Button
+                  mode="contained"
+                  icon="menu-right"
+                  buttonColor={colors.accent}
+                  onPress={() => handleVisible(key)}
+                  style={styles.addButton}
+                  accessibilityLabel={addLabel}
+                >
+                  {addLabel}
+                </Button>
+              </Card.Content>
+            </Card>
+          ))}
+          <Card style={styles.block}>
+            <Card.Title title="Image*" subtitle="required" />
+            {recipeForm.image?.uri ? (
+              <Card.Cover
+                source={{ uri: recipeForm.image.uri }}
+                accessibilityLabel="Chosen picture"
+                testID="recipe-picture"
+              />
+            ) : null}
             <Card.Content>
-              {recipeForm[key].map((entry, index) => (
-                <View key={index} style={styles.row}>
-                  <Paragraph style={styles.rowText}>{entry}</Paragraph>
-                  <IconButton
-                    icon="delete"
-                    size={20}
-                    iconColor="red"
-                    onPress={() => removeFromArray(index, key)}
-                    accessibilityLabel={`Delete ${entryName} ${index + 1}`}
-                    hitSlop={8}
-                  />
-                </View>
-              ))}
               <Button
                 mode="contained"
                 icon="menu-right"
                 buttonColor={colors.accent}
-                onPress={() => handleVisible(key)}
+                onPress={getImage}
                 style={styles.addButton}
-                accessibilityLabel={addLabel}
+                accessibilityLabel="Add Image"
               >
-                {addLabel}
+                Add Image
               </Button>
             </Card.Content>
           </Card>
-        ))}
-        <Card style={styles.block}>
-          <Card.Title title="Image*" subtitle="required" />
-          {recipeForm.image?.uri ? (
-            <Card.Cover
-              source={{ uri: recipeForm.image.uri }}
-              accessibilityLabel="Chosen picture"
-              testID="recipe-picture"
-            />
-          ) : null}
-          <Card.Content>
-            <Button
-              mode="contained"
-              icon="menu-right"
-              buttonColor={colors.accent}
-              onPress={getImage}
-              style={styles.addButton}
-              accessibilityLabel="Add Image"
-            >
-              Add Image
-            </Button>
-          </Card.Content>
-        </Card>
-      </ScrollView>
+        </ScrollView>
+        <MessageSnackbar message={message} visible={visible} onDismiss={hide} />
+      </View>
       <Button
         mode="contained"
         onPress={savePost}
@@ -269,7 +273,6 @@ export default function CreateScreen() {
           />
         </Modal>
       </Portal>
-      <MessageSnackbar message={message} visible={visible} onDismiss={hide} />
     </KeyboardAvoidingView>
   );
 }

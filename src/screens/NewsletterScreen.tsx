@@ -49,6 +49,8 @@ export default function Newsletter() {
       <Button
         mode="contained"
         onPress={subscribe}
+        // As written: capitals would keep the accent, which Greek capitals drop.
+        uppercase={false}
         style={styles.button}
         accessibilityLabel={texts.subscribe}
       >
