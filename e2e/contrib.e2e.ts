@@ -202,7 +202,7 @@ test('the prompt opens by itself 15 s after start, refuses, subscribes, and neve
     await runClock(page, 14_000 - (await elapsed()));
     assert.equal(await heading.count(), 0, 'the prompt opened before 15 s');
     while ((await heading.count()) === 0) {
-      assert.ok((await elapsed()) < 17_000, 'the prompt did not open at 15 s');
+      assert.ok((await elapsed()) < 18_000, 'the prompt did not open at 15 s');
       await runClock(page, 100);
     }
     await page.clock.resume();

@@ -95,7 +95,8 @@ export function NewsletterPrompt() {
           backgroundStyle={styles.panel}
           onClose={onSheetClosed}
         >
-          <BottomSheetView style={styles.panelContent}>
+          {/* The panel covers the whole screen: screen readers stay inside it too. */}
+          <BottomSheetView style={styles.panelContent} accessibilityViewIsModal>
             <View style={styles.card}>
               <Image
                 source={images.logo2}
