@@ -5,6 +5,11 @@ import type { ExpoConfig } from 'expo/config';
 const env = (value: string | undefined): string | undefined =>
   value && value.trim() !== '' ? value.trim() : undefined;
 
+// Firebase Analytics on phones: the platform config files come from the build, never the repository.
+const firebaseAndroidConfig = env(process.env.KELVORA_FIREBASE_ANDROID_CONFIG);
+const firebaseIosConfig = env(process.env.KELVORA_FIREBASE_IOS_CONFIG);
+const firebaseEnabled = Boolean(firebaseAndroidConfig || firebaseIosConfig);
+
 const config: ExpoConfig = {
   name: 'kelvora',
   slug: 'kelvora',
@@ -12,9 +17,14 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   icon: './assets/images/icon.png',
   userInterfaceStyle: 'light',
-  ios: { supportsTablet: false, bundleIdentifier: 'app.kelvora' },
+  ios: {
+    supportsTablet: false,
+    bundleIdentifier: 'app.kelvora',
+    ...(firebaseIosConfig ? { googleServicesFile: firebaseIosConfig } : {}),
+  },
   android: {
     package: 'app.kelvora',
+    ...(firebaseAndroidConfig ? { googleServicesFile: firebaseAndroidConfig } : {}),
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive-icon.png',
       backgroundColor: '#3C4856',
@@ -36,6 +46,7 @@ const config: ExpoConfig = {
       'expo-splash-screen',
       { image: './assets/images/splash.png', imageWidth: 200, backgroundColor: '#ffffff' },
     ],
+    ...(firebaseEnabled ? ['@react-native-firebase/app'] : []),
   ],
   extra: {
     apiUrl: env(process.env.KELVORA_API_URL),
@@ -44,12 +55,7 @@ const config: ExpoConfig = {
     termsUrl: env(process.env.KELVORA_TERMS_URL),
     privacyUrl: env(process.env.KELVORA_PRIVACY_URL),
     makerSiteUrl: env(process.env.KELVORA_MAKER_SITE_URL),
-    firebase: {
-      apiKey: env(process.env.KELVORA_FIREBASE_API_KEY),
-      appId: env(process.env.KELVORA_FIREBASE_APP_ID),
-      projectId: env(process.env.KELVORA_FIREBASE_PROJECT_ID),
-      measurementId: env(process.env.KELVORA_FIREBASE_MEASUREMENT_ID),
-    },
+    firebaseAnalytics: firebaseEnabled,
   },
 };
 

@@ -9,14 +9,8 @@ interface BuildExtra {
   termsUrl?: string;
   privacyUrl?: string;
   makerSiteUrl?: string;
-  firebase?: FirebaseSettings;
-}
-
-export interface FirebaseSettings {
-  apiKey?: string;
-  appId?: string;
-  projectId?: string;
-  measurementId?: string;
+  /** True when the build carries the platform's Firebase config files. */
+  firebaseAnalytics?: boolean;
 }
 
 const extra: BuildExtra = (Constants.expoConfig?.extra as BuildExtra | undefined) ?? {};
@@ -46,7 +40,7 @@ export const settings = {
   termsUrl: extra.termsUrl ?? `${siteOrigin}/oroi-chrisis/`,
   privacyUrl: extra.privacyUrl ?? `${siteOrigin}/gdpr/`,
   makerSiteUrl: extra.makerSiteUrl ?? `${siteOrigin}/maker/`,
-  firebase: extra.firebase ?? {},
+  firebaseAnalytics: extra.firebaseAnalytics === true,
 } as const;
 
 export const { newsletterListUrl, newsletterApiKey, termsUrl, privacyUrl, makerSiteUrl } = settings;

@@ -1,4 +1,5 @@
 import { debugLog } from './debugLog';
+import { createFirebaseTransport } from './firebaseTransport';
 
 export interface ScreenViewEvent {
   screen_name: string;
@@ -11,7 +12,8 @@ export type AnalyticsTransport = (
   params: ScreenViewEvent,
 ) => Promise<void> | void;
 
-let transport: AnalyticsTransport | null = null;
+/** Undefined until the first event: Firebase is set up only when something is reported. */
+let transport: AnalyticsTransport | null | undefined;
 const observers = new Set<(event: ScreenViewEvent) => void>();
 
 export function setAnalyticsTransport(next: AnalyticsTransport | null): void {
@@ -37,6 +39,7 @@ export function logScreenView(name: string): void {
       // An observer's fault is not the screen's.
     }
   });
+  if (transport === undefined) transport = createFirebaseTransport();
   if (!transport) {
     debugLog('screen_view', name);
     return;

@@ -1,0 +1,20 @@
+import { settings } from '../config';
+import type { AnalyticsTransport } from './analytics';
+import { debugLog } from './debugLog';
+
+/**
+ * Screen views through the Firebase SDK on phones whose build carries the Firebase config files;
+ * none otherwise. Loaded only then, so builds without Firebase never touch its native module.
+ */
+export function createFirebaseTransport(): AnalyticsTransport | null {
+  if (!settings.firebaseAnalytics) return null;
+  try {
+    const firebase =
+      require('@react-native-firebase/analytics') as typeof import('@react-native-firebase/analytics');
+    const analytics = firebase.getAnalytics();
+    return (_event, params) => firebase.logScreenView(analytics, params);
+  } catch (error) {
+    debugLog('Firebase Analytics unavailable:', error);
+    return null;
+  }
+}
