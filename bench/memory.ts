@@ -9,12 +9,12 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, startStack, type Stack } from '../e2e/harness';
-import { DEMO_USER, demoPassword } from '../demo-backend/site';
+import { launchBrowser, openApp, startStack } from '../e2e/harness';
 import { APP_DIST, ensureExports } from './tools/exports';
 import { mb, printTable } from './tools/format';
 import { readHeap, type HeapReading } from './tools/heap';
 import { emitFigures, passText, type Figure } from './tools/result';
+import { logInDemoUser, storedToken } from './tools/session';
 
 const argv = process.argv.slice(2);
 const recipesArg = argv.indexOf('--recipes');
@@ -37,17 +37,6 @@ const gridButton = (page: Page, name: string) =>
     .getByRole('button', { name, exact: true })
     .first();
 
-async function logInDemoUser(stack: Stack): Promise<string> {
-  const reply = await fetch(`${stack.baseUrl}/wp-json/jwt-auth/v1/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: DEMO_USER.username, password: demoPassword() }),
-  });
-  const body = (await reply.json()) as { token?: unknown };
-  if (typeof body.token !== 'string') throw new Error('the demo user could not log in');
-  return body.token;
-}
-
 /** The titles of the recipe list on top, from its entries' labels ("View <title>"). */
 async function listTitles(page: Page): Promise<string[]> {
   const entry = page.getByRole('button', { name: /^View / }).locator('visible=true');
@@ -66,9 +55,10 @@ async function main(): Promise<void> {
   let opened = 0;
   try {
     const token = await logInDemoUser(stack);
+    if (!token) throw new Error('the demo user could not log in');
     // Signed in, so that members-only recipes open too.
     const app = await openApp(browser, stack, {
-      storage: { '@kelvora_token': JSON.stringify(token) },
+      storage: storedToken(token),
     });
     const { page } = app;
     const cdp = await app.context.newCDPSession(page);

@@ -10,11 +10,11 @@
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser, startStack, type Stack } from '../e2e/harness';
-import { DEMO_USER, demoPassword } from '../demo-backend/site';
 import { APP_DIST, BLANK_DIST, ensureExports } from './tools/exports';
 import { kb, median, ms, printTable, spread } from './tools/format';
 import { KINDS, bytesByKind, measureLoad, type LoadRun } from './tools/page';
 import { emitFigures, passText, type Figure } from './tools/result';
+import { logInDemoUser, storedToken } from './tools/session';
 import { appProbe, blankProbe } from './tools/targets';
 
 const CPU_SLOWDOWN = 4;
@@ -22,7 +22,6 @@ const SPLASH_MS = 700;
 const START_FACTOR = 1.2;
 const FIRST_LOAD_FACTOR = 0.6;
 
-const TOKEN_KEY = '@kelvora_token';
 const ROUTE_NAMES: Record<string, string> = {
   'GET /menus/v1/menus/mobile-restapi-menu': 'menu',
   'GET /norvane/v1/get_cats': 'categories',
@@ -83,16 +82,6 @@ function checkRequests(requests: string[], expected: string[]): RequestCheck {
   };
 }
 
-async function logInDemoUser(stack: Stack): Promise<string | undefined> {
-  const reply = await fetch(`${stack.baseUrl}/wp-json/jwt-auth/v1/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: DEMO_USER.username, password: demoPassword() }),
-  });
-  const body = (await reply.json().catch(() => undefined)) as { token?: unknown } | undefined;
-  return typeof body?.token === 'string' ? body.token : undefined;
-}
-
 async function main(): Promise<void> {
   ensureExports(argv);
   const appStack = await startStack({ webRoot: APP_DIST });
@@ -114,7 +103,7 @@ async function main(): Promise<void> {
     }
     const token = await logInDemoUser(appStack);
     const tokenRun = token
-      ? await load(browser, appStack, appProbe, { [TOKEN_KEY]: JSON.stringify(token) })
+      ? await load(browser, appStack, appProbe, storedToken(token))
       : undefined;
 
     // Start
