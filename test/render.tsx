@@ -3,6 +3,8 @@
  * where a test needs navigation, the real navigation root, so screens move through the same
  * drawer, stack and navigation helper as in the app.
  */
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, waitFor, type RenderOptions } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -49,6 +51,28 @@ export async function waitForCategories() {
 /** Renders any element inside the app's providers (no navigation). */
 export function renderWithProviders(ui: React.ReactElement, options?: RenderOptions) {
   return render(ui, { wrapper: AppProviders, ...options });
+}
+
+const LoneStack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * One screen alone in a minimal stack of its own (no header, no drawer), for tests of what a
+ * screen draws from its parameters. The app's navigation helper does nothing here.
+ */
+export function renderScreen<Name extends StackRouteName>(
+  name: Name,
+  component: React.ComponentType<any>,
+  params?: RootStackParamList[Name],
+  options?: RenderOptions,
+) {
+  return renderWithProviders(
+    <NavigationContainer>
+      <LoneStack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <LoneStack.Screen name={name} component={component} initialParams={params as never} />
+      </LoneStack.Navigator>
+    </NavigationContainer>,
+    options,
+  );
 }
 
 export interface StackEntry {

@@ -31,6 +31,16 @@ export const hasChildren = (category: Category | undefined): boolean =>
 export const categoryName = (category: Category | undefined): string =>
   typeof category?.name === 'string' ? category.name : '';
 
+/**
+ * A tile's key: the group, the id as sent and the place. Only numbers and texts are written
+ * out; a record in its place (`{"toString": 1}` is valid JSON) would throw in String().
+ */
+export function tileKey(group: string, category: Category, index: number): string {
+  const { id } = category;
+  const idText = typeof id === 'number' || typeof id === 'string' ? String(id) : '';
+  return `${group}-${idText}-${index}`;
+}
+
 /** The category's picture, or the second logo when it has none. */
 export function tileSource(category: Category) {
   const { image } = category;

@@ -6,6 +6,7 @@ import {
   categoryName,
   childrenOf,
   hasChildren,
+  tileKey,
   type GridTile,
 } from '../components/CategoryTile';
 import { useAppContext } from '../context';
@@ -53,7 +54,7 @@ export default function CategoryScreen({ route }: StackScreenProps<'Category'>) 
 
   const tiles = useMemo(() => {
     const childTiles: GridTile<Group>[] = childrenOf(shownCategory).map((child, index) => ({
-      key: `child-${String(child.id)}-${index}`,
+      key: tileKey('child', child, index),
       category: child,
       captionColor: theme.colors.surface,
       group: 'children',
@@ -61,7 +62,7 @@ export default function CategoryScreen({ route }: StackScreenProps<'Category'>) 
     const topLevelTiles: GridTile<Group>[] = initialCats
       .filter((category) => !EXCLUDED_TOP_LEVEL_IDS.includes(category.id as number))
       .map((category, index) => ({
-        key: `top-${String(category.id)}-${index}`,
+        key: tileKey('top', category, index),
         category,
         captionColor: theme.colors.accent,
         group: 'topLevel',

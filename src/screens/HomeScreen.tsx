@@ -1,7 +1,7 @@
 import React, { useCallback, useMemo } from 'react';
 import { useTheme, type MD2Theme } from 'react-native-paper';
 
-import { CategoryGrid, hasChildren, type GridTile } from '../components/CategoryTile';
+import { CategoryGrid, hasChildren, tileKey, type GridTile } from '../components/CategoryTile';
 import { useAppContext } from '../context';
 import { navigate } from '../navigation/navigation';
 import type { Category } from '../services';
@@ -20,7 +20,7 @@ export default function HomeScreen() {
   const tiles = useMemo<GridTile[]>(
     () =>
       initialCats.map((category, index) => ({
-        key: `top-${String(category.id)}-${index}`,
+        key: tileKey('top', category, index),
         category,
         captionColor: theme.colors.surface,
         group: 'topLevel',

@@ -1,0 +1,60 @@
+/** The category grids draw whatever categories the backend and the navigation hand them. */
+import { screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+
+import CategoryScreen from '../../src/screens/CategoryScreen';
+import HomeScreen from '../../src/screens/HomeScreen';
+import { renderScreen } from '../render';
+import { category, categoryList, jsonJunk, throughJson } from './arbitraries';
+import { clearDevice, endRun, rawBackend, RUNS, trackStartup, watchForProblems } from './support';
+
+watchForProblems();
+const replies = rawBackend();
+
+/** Draws a grid screen with `categories` as the category route's reply; fails on any problem. */
+async function drawGrid(categories: unknown, draw: () => void) {
+  await clearDevice();
+  replies.categories = categories;
+  const startup = trackStartup(categories);
+  try {
+    draw();
+    startup.drawn();
+    await startup.settled();
+    expect(screen.getByTestId(/-grid$/)).toBeTruthy();
+  } finally {
+    // A failed check above still unmounts, so the next run starts clean.
+    expect(await endRun()).toEqual([]);
+  }
+}
+
+/** An id that JSON can carry and that no text conversion survives. */
+const unprintableId = JSON.parse('{"toString": 1}');
+
+/** The navigation hands over a shallow copy of a record that came from the backend. */
+const params = fc
+  .oneof({ weight: 5, arbitrary: category(2) }, { weight: 1, arbitrary: jsonJunk })
+  .map((record) => ({ ...(throughJson(record) as object) }));
+
+it('the Category screen draws any parameter record over any category list', async () => {
+  await fc.assert(
+    fc.asyncProperty(params, categoryList.map(throughJson), async (record, categories) => {
+      await drawGrid(categories, () => renderScreen('Category', CategoryScreen, record));
+    }),
+    {
+      numRuns: RUNS,
+      examples: [
+        [{ id: 3, name: 'Portfolio', children: [{ id: unprintableId, name: 'Child' }] }, []],
+        [{ name: 'No children' }, [{ id: unprintableId, name: 'Top' }]],
+      ],
+    },
+  );
+});
+
+it('the Kelvora screen draws any category list', async () => {
+  await fc.assert(
+    fc.asyncProperty(categoryList.map(throughJson), async (categories) => {
+      await drawGrid(categories, () => renderScreen('Kelvora', HomeScreen));
+    }),
+    { numRuns: RUNS, examples: [[[{ id: unprintableId, name: 'Top' }]]] },
+  );
+});

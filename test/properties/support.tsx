@@ -1,0 +1,179 @@
+/**
+ * What every property of the screens checks besides "it drew": React reported no error and no
+ * promise was left rejected. Also a raw backend whose replies a property sets per run.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { cleanup } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+
+import { api, subscribeToDebugLog } from '../../src/services';
+import { appContext } from '../render';
+import { startRawServer, type RawReply, type RawServer } from '../rawServer';
+
+/** Property runs: enough to meet the odd shapes, few enough to keep the suite quick. */
+export const RUNS = Number(process.env.KELVORA_PROPERTY_RUNS ?? 60);
+
+const problems: string[] = [];
+const onRejection = (reason: unknown) => problems.push(`unhandled rejection: ${describe(reason)}`);
+/** React hands an error that no boundary caught to the process, and then unmounts the tree. */
+const onUncaught = (error: unknown) => problems.push(`uncaught: ${describe(error)}`);
+
+/**
+ * Collects React's console errors and unhandled rejections for the whole file; `takeProblems`
+ * hands over (and forgets) what came since the last call.
+ */
+export function watchForProblems() {
+  let spies: jest.SpyInstance[] = [];
+  beforeAll(() => {
+    process.on('unhandledRejection', onRejection);
+    process.on('uncaughtException', onUncaught);
+  });
+  afterAll(() => {
+    process.off('unhandledRejection', onRejection);
+    process.off('uncaughtException', onUncaught);
+  });
+  beforeEach(() => {
+    problems.length = 0;
+    // Replies land whenever the network has them, as in the app: let React schedule those
+    // updates itself instead of warning that no act() surrounds them. The library's own act()
+    // calls still switch the act environment on for their duration.
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+    const record =
+      (kind: string) =>
+      (...parts: unknown[]) => {
+        problems.push(`${kind}: ${parts.map(describe).join(' ')}`.slice(0, 2000));
+      };
+    spies = [jest.spyOn(console, 'error').mockImplementation(record('console.error'))];
+    const warn = console.warn.bind(console);
+    spies.push(
+      jest.spyOn(console, 'warn').mockImplementation((...parts: unknown[]) => {
+        // React's note of a component that threw is the one warning that counts (the error
+        // itself arrives as uncaught); the kits' deprecation notes pass through.
+        if (parts.map(String).join(' ').includes('An error occurred in'))
+          record('console.warn')(...parts);
+        else warn(...parts);
+      }),
+    );
+  });
+  afterEach(() => {
+    spies.forEach((spy) => spy.mockRestore());
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+  });
+}
+
+function describe(part: unknown): string {
+  if (part instanceof Error) return part.stack ?? part.message;
+  try {
+    return typeof part === 'string' ? part : JSON.stringify(part);
+  } catch {
+    return Object.prototype.toString.call(part);
+  }
+}
+
+export function takeProblems(): string[] {
+  return problems.splice(0, problems.length);
+}
+
+/**
+ * Lets timers and replies that are due land. No act() here: with the act environment off, React
+ * draws their updates on its own schedule, and an async act() would leave a gap at its end in
+ * which a landing reply counts as an update outside act().
+ */
+export const flush = (ms = 0) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Waits until `done()` holds. */
+export async function until(done: () => boolean, timeoutMs = 4000): Promise<void> {
+  const started = Date.now();
+  while (!done()) {
+    // A screen that threw is gone for good: say why at once rather than at the timeout.
+    if (problems.length > 0) throw new Error(problems.join('\n'));
+    if (Date.now() - started > timeoutMs) throw new Error(`not done within ${timeoutMs} ms`);
+    await flush(5);
+  }
+}
+
+/** Ends one run: unmounts what it drew and lets late work finish before the problems are read. */
+export async function endRun(): Promise<string[]> {
+  await flush();
+  cleanup();
+  await flush();
+  return takeProblems();
+}
+
+/** The replies of the routes that the start-up load asks; a property changes them per run. */
+export interface Replies {
+  categories: unknown;
+  user: RawReply;
+  recipe: unknown;
+}
+
+/**
+ * A raw backend on 127.0.0.1 that answers with whatever the current run put into `replies`
+ * (sent as JSON text, as a real site would), and the services pointed at it.
+ */
+export function rawBackend() {
+  const replies: Replies = {
+    categories: [],
+    user: { status: 403, json: { code: 'jwt_auth_invalid_token', message: 'Wrong token' } },
+    recipe: {},
+  };
+  const state: { server?: RawServer } = {};
+  beforeAll(async () => {
+    state.server = await startRawServer({
+      '/norvane/v1/get_cats': () => ({ status: 200, text: JSON.stringify(replies.categories) }),
+      '/menus/v1/menus/mobile-restapi-menu': { status: 200, json: [] },
+      '/norvane/v1/user': () => replies.user,
+      '/norvane/v1/post_data': () => ({ status: 200, text: JSON.stringify(replies.recipe) }),
+    });
+    api.url = `${state.server.url}/wp-json`;
+  });
+  afterAll(() => state.server?.close());
+  /** Paths the backend was asked for since the last `forget()`. */
+  const asked = () =>
+    (state.server?.seen ?? []).map((request) => request.path.replace(/^\/wp-json/, ''));
+  const forget = () => {
+    if (state.server) state.server.seen.length = 0;
+  };
+  return Object.assign(replies, { asked, forget });
+}
+
+/** Starts each run with nothing stored on the device. */
+export async function clearDevice(): Promise<void> {
+  await AsyncStorage.clear();
+  (SecureStore as unknown as { __values: Map<string, string> }).__values.clear();
+}
+
+/**
+ * Call before drawing the app's providers: `settled()` then waits until the start-up load has
+ * dealt with its replies (the menu, and the categories: a new list in the context, or the debug
+ * log's note that the reply was not a list), so nothing updates outside act() afterwards.
+ */
+export function trackStartup(sentCategories: unknown) {
+  let notedNoList = false;
+  const stop = subscribeToDebugLog((line) => {
+    if (line.includes('categories reply is not a list')) notedNoList = true;
+  });
+  let before: { initialCats: unknown; menus: unknown } | undefined;
+  return {
+    /** Right after drawing, before any reply can have landed. */
+    drawn() {
+      const { initialCats, menus } = appContext();
+      before = { initialCats, menus };
+    },
+    async settled() {
+      try {
+        await until(() => {
+          const now = appContext();
+          const categoriesDone = Array.isArray(sentCategories)
+            ? now.initialCats !== before?.initialCats
+            : notedNoList;
+          return now.menus !== before?.menus && categoriesDone;
+        });
+        // The store reads of the start-up (language, theme, token) are quicker than any reply.
+        await flush(10);
+      } finally {
+        stop();
+      }
+    },
+  };
+}
