@@ -8,54 +8,57 @@ import { PullToRefreshControl } from './PullToRefreshControl';
 import {
   ENTRY_STEP,
   RecipeListEntry,
+  type DescriptionLine,
   type ViewButtonMode,
-  type ListEntry,
 } from './RecipeListEntry';
 
-/** Which text the line under the title holds. */
-export type DescriptionLine = 'description' | 'author';
+export type { DescriptionLine };
+
+const EMPTY: RecipeSummary[] = [];
 
 const isRecord = (value: unknown): value is RecipeSummary =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const asText = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-
-const asKeyPart = (value: unknown): string | undefined =>
-  (typeof value === 'number' && Number.isFinite(value)) ||
-  (typeof value === 'string' && value !== '')
-    ? String(value)
-    : undefined;
-
 /**
- * The entries of a reply body, in its order. A body that is not an array gives none; entries
- * that are not records are left out; keys are the ids, with the position where an id is
- * missing or repeated.
+ * The recipes of a reply body, in its order: a body that is not an array gives none, entries
+ * that are not records are left out. A reply of only records (the usual case) is used as it is,
+ * so a reply of thousands costs one pass and no copies.
  */
-export function toEntries(body: unknown, line: DescriptionLine): ListEntry[] {
-  if (!Array.isArray(body)) return [];
-  const seen = new Set<string>();
-  const entries: ListEntry[] = [];
-  body.forEach((summary: unknown, index) => {
-    if (!isRecord(summary)) return;
-    let key = asKeyPart(summary.id) ?? `#${index}`;
-    if (seen.has(key)) key = `${key}#${index}`;
-    seen.add(key);
-    const author = asText(summary.author);
-    entries.push({
-      key,
-      summary,
-      title: asText(summary.title),
-      line: line === 'author' ? (author ? `by ${author}` : '') : asText(summary.description),
-      picture: asText(summary.featured_img) || undefined,
-    });
-  });
-  return entries;
+export function recipeRecords(body: unknown): RecipeSummary[] {
+  if (!Array.isArray(body)) return EMPTY;
+  return body.every(isRecord) ? (body as RecipeSummary[]) : body.filter(isRecord);
 }
 
-const keyExtractor = (entry: ListEntry) => entry.key;
+/** An id as the backend sent it, when it can serve as a key: a finite number or a text. */
+const usableId = (id: unknown): id is number | string =>
+  (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
 
-const getItemLayout = (_data: ArrayLike<ListEntry> | null | undefined, index: number) => ({
+// A number and a text that read the same (9 and "9") must not give the same key.
+const idKey = (id: number | string) => (typeof id === 'number' ? String(id) : `'${id}`);
+
+/**
+ * Keys by id; the position stands in for a missing id and tells repeated ids apart. Ids are
+ * compared as they are, so a reply of thousands costs one pass without building texts.
+ */
+export function entryKeys(
+  records: RecipeSummary[],
+): (record: RecipeSummary, index: number) => string {
+  const seen = new Set<number | string>();
+  const repeated = new Set<number | string>();
+  for (let index = 0; index < records.length; index += 1) {
+    const id = records[index]!.id;
+    if (!usableId(id)) continue;
+    if (seen.has(id)) repeated.add(id);
+    else seen.add(id);
+  }
+  return (record, index) => {
+    const id = record.id;
+    if (!usableId(id)) return `#${index}`;
+    return repeated.has(id) ? `${idKey(id)}#${index}` : idKey(id);
+  };
+}
+
+const getItemLayout = (_data: ArrayLike<RecipeSummary> | null | undefined, index: number) => ({
   length: ENTRY_STEP,
   offset: ENTRY_STEP * index,
   index,
@@ -78,17 +81,18 @@ interface Props {
  */
 function RecipeListView({ data, line = 'description', viewButton }: Props) {
   const { refreshing, onRefresh } = useAppContext();
-  const entries = useMemo(() => toEntries(data, line), [data, line]);
-  const renderItem: ListRenderItem<ListEntry> = useCallback(
-    ({ item }) => <RecipeListEntry entry={item} viewButton={viewButton} />,
-    [viewButton],
+  const records = useMemo(() => recipeRecords(data), [data]);
+  const keyExtractor = useMemo(() => entryKeys(records), [records]);
+  const renderItem: ListRenderItem<RecipeSummary> = useCallback(
+    ({ item }) => <RecipeListEntry summary={item} line={line} viewButton={viewButton} />,
+    [line, viewButton],
   );
 
   return (
     <FlatList
       style={styles.list}
       contentContainerStyle={styles.content}
-      data={entries}
+      data={records}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       getItemLayout={getItemLayout}

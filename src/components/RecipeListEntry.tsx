@@ -14,13 +14,20 @@ import { colors, device, fonts, images } from '../theme';
  */
 export type ViewButtonMode = 'text' | 'contained';
 
-/** One recipe of a reply, read defensively: every field may be missing or of another type. */
-export interface ListEntry {
-  key: string;
-  summary: RecipeSummary;
-  title: string;
-  line: string;
-  picture: string | undefined;
+/** Which text the line under the title holds: the description, or "by " and the author. */
+export type DescriptionLine = 'description' | 'author';
+
+const asText = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+/** What an entry shows of a record, read defensively: every field may be missing or odd. */
+export function entryTexts(summary: RecipeSummary, line: DescriptionLine) {
+  const author = asText(summary.author);
+  return {
+    title: asText(summary.title),
+    line: line === 'author' ? (author ? `by ${author}` : '') : asText(summary.description),
+    picture: asText(summary.featured_img) || undefined,
+  };
 }
 
 const TITLE_LINE_HEIGHT = 20;
@@ -42,23 +49,34 @@ const openRecipe = (summary: RecipeSummary) => navigate('Post', summary);
 
 const viewLabel = (title: string) => (title ? `View ${title}` : 'View recipe');
 
-function EntryContent({ entry, children }: { entry: ListEntry; children: React.ReactNode }) {
+interface EntryProps {
+  summary: RecipeSummary;
+  line: DescriptionLine;
+  viewButton: ViewButtonMode;
+}
+
+function EntryContent({
+  title,
+  line,
+  picture,
+  children,
+}: ReturnType<typeof entryTexts> & { children: React.ReactNode }) {
   return (
     <>
       <Image
-        source={entry.picture ? { uri: entry.picture } : images.logo2}
+        source={picture ? { uri: picture } : images.logo2}
         style={styles.picture}
         contentFit="cover"
         cachePolicy="memory-disk"
-        recyclingKey={entry.key}
+        recyclingKey={picture}
         accessible={false}
       />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={MAX_LINES}>
-          {entry.title}
+          {title}
         </Text>
         <Text style={styles.description} numberOfLines={MAX_LINES}>
-          {entry.line}
+          {line}
         </Text>
       </View>
       {children}
@@ -66,14 +84,8 @@ function EntryContent({ entry, children }: { entry: ListEntry; children: React.R
   );
 }
 
-function RecipeListEntryView({
-  entry,
-  viewButton,
-}: {
-  entry: ListEntry;
-  viewButton: ViewButtonMode;
-}) {
-  const { summary, title } = entry;
+function RecipeListEntryView({ summary, line, viewButton }: EntryProps) {
+  const texts = entryTexts(summary, line);
   const open = useCallback(() => openRecipe(summary), [summary]);
 
   if (viewButton === 'text') {
@@ -83,9 +95,9 @@ function RecipeListEntryView({
         style={styles.entry}
         onPress={open}
         accessibilityRole="button"
-        accessibilityLabel={viewLabel(title)}
+        accessibilityLabel={viewLabel(texts.title)}
       >
-        <EntryContent entry={entry}>
+        <EntryContent {...texts}>
           <View style={styles.textButton} aria-hidden>
             <Text style={styles.textButtonLabel}>{translations.VIEW}</Text>
           </View>
@@ -96,7 +108,7 @@ function RecipeListEntryView({
 
   return (
     <View style={styles.entry}>
-      <EntryContent entry={entry}>
+      <EntryContent {...texts}>
         <Button
           mode="contained"
           compact
@@ -104,7 +116,7 @@ function RecipeListEntryView({
           onPress={open}
           style={styles.containedButton}
           contentStyle={styles.buttonContent}
-          accessibilityLabel={viewLabel(title)}
+          accessibilityLabel={viewLabel(texts.title)}
         >
           {translations.VIEW}
         </Button>

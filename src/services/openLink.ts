@@ -21,7 +21,9 @@ export function isWebAddress(url: unknown): url is string {
  */
 export async function openWebLink(url: unknown): Promise<boolean> {
   if (!isWebAddress(url)) {
-    debugLog('link not opened, not an http(s) address:', String(url).slice(0, 200));
+    // Content may hand anything here; only a text is quoted (String() can throw on a record).
+    const shown = typeof url === 'string' ? url.slice(0, 200) : `(${typeof url})`;
+    debugLog('link not opened, not an http(s) address:', shown);
     return false;
   }
   try {
