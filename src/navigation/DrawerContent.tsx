@@ -40,6 +40,13 @@ function numericId(id: unknown): number {
   return NaN;
 }
 
+/**
+ * A row's key: its place and id. An id that is a record is left out: String() throws on the
+ * valid JSON `{"toString": 1}`.
+ */
+const categoryKey = (category: Category, index: number) =>
+  `${index}:${typeof category.id === 'number' || typeof category.id === 'string' ? category.id : ''}`;
+
 const priorityOf = (category: Category) =>
   typeof category.priority === 'number' && Number.isFinite(category.priority)
     ? category.priority
@@ -217,7 +224,7 @@ export function DrawerContent(props: DrawerContentComponentProps) {
       <FlatList
         data={categories}
         renderItem={renderCategory}
-        keyExtractor={(item, index) => `${index}:${String(item.id)}`}
+        keyExtractor={categoryKey}
         getItemLayout={(_, index) => ({
           length: CATEGORY_ROW_HEIGHT,
           offset: CATEGORY_ROW_HEIGHT * index,

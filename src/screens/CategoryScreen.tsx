@@ -17,6 +17,10 @@ import { logScreenView, type Category } from '../services';
 /** Top-level categories that the grid below the children leaves out. */
 export const EXCLUDED_TOP_LEVEL_IDS: readonly number[] = [40, 19, 26, 21];
 
+/** A backend id as a number; a numeric text (as some sites send ids) counts as its number. */
+const numericId = (id: unknown): number =>
+  typeof id === 'number' ? id : typeof id === 'string' && id.trim() !== '' ? Number(id) : NaN;
+
 type Group = 'children' | 'topLevel';
 
 /** Reports the category shown (or passed on) under "Category: " and its name. */
@@ -60,7 +64,7 @@ export default function CategoryScreen({ route }: StackScreenProps<'Category'>) 
       group: 'children',
     }));
     const topLevelTiles: GridTile<Group>[] = initialCats
-      .filter((category) => !EXCLUDED_TOP_LEVEL_IDS.includes(category.id as number))
+      .filter((category) => !EXCLUDED_TOP_LEVEL_IDS.includes(numericId(category.id)))
       .map((category, index) => ({
         key: tileKey('top', category, index),
         category,

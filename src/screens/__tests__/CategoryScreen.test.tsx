@@ -124,6 +124,23 @@ describe('the Category screen', () => {
     expect(tileLabels()).not.toContain('News');
   });
 
+  it('leaves out 40, 19, 26 and 21 also when the backend sends its ids as texts', async () => {
+    await step(() => navigate('Category', portfolio()));
+    const children = portfolio().children!.length;
+    await testHook(backend, 'fault', {
+      path: '/norvane/v1/get_cats',
+      kind: 'wrong-types',
+      times: 1,
+    });
+    await step(() => appContext().onRefresh());
+    await waitFor(() => expect(typeof appContext().initialCats[0]?.id).toBe('string'));
+    const kept = appContext().initialCats.filter(
+      (c) => ![40, 19, 26, 21].includes(Number(c.id)),
+    ).length;
+    expect(kept).toBe(4);
+    expect(tileLabels()).toHaveLength(children + kept);
+  });
+
   it('reports a category each time it is opened, and nothing for an empty record', async () => {
     await step(() => navigate('Category', portfolio()));
     await step(() => navigate('Category', portfolio()));
