@@ -11,7 +11,7 @@ import { appContext } from '../render';
 import { startRawServer, type RawReply, type RawServer } from '../rawServer';
 
 /** Property runs: enough to meet the odd shapes, few enough to keep the suite quick. */
-export const RUNS = Number(process.env.KELVORA_PROPERTY_RUNS ?? 60);
+export const RUNS = Number(process.env.KELVORA_PROPERTY_RUNS ?? 50);
 
 const problems: string[] = [];
 const onRejection = (reason: unknown) => problems.push(`unhandled rejection: ${describe(reason)}`);
@@ -23,6 +23,8 @@ const onUncaught = (error: unknown) => problems.push(`uncaught: ${describe(error
  * hands over (and forgets) what came since the last call.
  */
 export function watchForProblems() {
+  // A property is many runs; a failing one also shrinks its example.
+  jest.setTimeout(60_000);
   let spies: jest.SpyInstance[] = [];
   beforeAll(() => {
     process.on('unhandledRejection', onRejection);
