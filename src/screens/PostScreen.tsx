@@ -143,7 +143,13 @@ export default function PostScreen({ route }: StackScreenProps<'Post'>) {
   const title = textOf(postData.title);
   const postVideo = acf?.post_video;
   const videoId = acf?.videoId;
-  const likes = typeof postData.likes === 'number' ? postData.likes : Number(postData.likes) || 0;
+  // Only a number written as text is converted: Number() throws on a record like {"toString": 1}.
+  const likes =
+    typeof postData.likes === 'number'
+      ? postData.likes
+      : typeof postData.likes === 'string'
+        ? Number(postData.likes) || 0
+        : 0;
   const isFavourite = postData.isFavourite === true;
 
   return (

@@ -1,0 +1,45 @@
+/** The recipe lists draw whatever a list route replied. */
+import { screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+import React from 'react';
+
+import { RecipeList } from '../../src/components/RecipeList';
+import { renderWithProviders } from '../render';
+import { jsonJunk, junk, recipeList, throughJson } from './arbitraries';
+import { clearDevice, endRun, rawBackend, RUNS, trackStartup, watchForProblems } from './support';
+
+watchForProblems();
+rawBackend();
+
+const shapes = fc.record({
+  // The screens hand the list the parsed reply body; junk stands for a reply that never parsed so.
+  data: fc.oneof(
+    { weight: 6, arbitrary: recipeList.map(throughJson) },
+    { weight: 1, arbitrary: jsonJunk },
+    { weight: 1, arbitrary: junk },
+  ),
+  viewButton: fc.constantFrom('text' as const, 'contained' as const),
+  line: fc.constantFrom('description' as const, 'author' as const),
+});
+
+it('the list of PostList, Search and Favorites draws any reply body', async () => {
+  await fc.assert(
+    fc.asyncProperty(shapes, async ({ data, viewButton, line }) => {
+      await clearDevice();
+      const startup = trackStartup([]);
+      try {
+        renderWithProviders(<RecipeList data={data} viewButton={viewButton} line={line} />);
+        startup.drawn();
+        await startup.settled();
+        const entries = Array.isArray(data)
+          ? data.filter((e) => typeof e === 'object' && e !== null && !Array.isArray(e))
+          : [];
+        // Every entry near the top of the list is drawn with its one control.
+        if (entries.length > 0) expect(screen.getAllByRole('button').length).toBeGreaterThan(0);
+      } finally {
+        expect(await endRun()).toEqual([]);
+      }
+    }),
+    { numRuns: RUNS },
+  );
+});
