@@ -34,6 +34,7 @@ const TITLE_LINE_HEIGHT = 20;
 const DESCRIPTION_LINE_HEIGHT = 17;
 const MAX_LINES = 5;
 const PADDING_VERTICAL = 8;
+const VIEW_BUTTON_HEIGHT = 44;
 
 /**
  * Every entry has this one height, so the list can place any row without measuring it:
@@ -69,6 +70,8 @@ function EntryContent({
         contentFit="cover"
         cachePolicy="memory-disk"
         recyclingKey={picture}
+        // Decorative (an empty alt on the web): the title beside it names the recipe.
+        accessibilityLabel=""
         accessible={false}
       />
       <View style={styles.texts}>
@@ -154,10 +157,11 @@ const styles = StyleSheet.create({
     lineHeight: DESCRIPTION_LINE_HEIGHT,
     color: colors.text,
   },
-  containedButton: { marginHorizontal: 10, height: 40, justifyContent: 'center' },
-  buttonContent: { height: 40 },
+  // 44 rather than 40 high, so that the button itself is a whole finger's target.
+  containedButton: { marginHorizontal: 10, height: VIEW_BUTTON_HEIGHT, justifyContent: 'center' },
+  buttonContent: { height: VIEW_BUTTON_HEIGHT, minWidth: 44 },
   // Drawn like the kit's compact text button.
-  textButton: { marginHorizontal: 10, height: 40, justifyContent: 'center', minWidth: 44 },
+  textButton: { marginHorizontal: 10, height: VIEW_BUTTON_HEIGHT, justifyContent: 'center' },
   textButtonLabel: {
     fontFamily: fonts.comfortaaMedium,
     fontSize: 14,

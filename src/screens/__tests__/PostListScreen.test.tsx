@@ -2,6 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
+import { RefreshControl } from 'react-native';
 
 import { renderRoute, stackEntries } from '../../../test/render';
 import { startRawServer, type RawReply, type RawServer } from '../../../test/rawServer';
@@ -223,5 +224,27 @@ describe('the entries', () => {
     expect(entryButtons().length).toBeGreaterThan(3);
     expect(entryButtons().length).toBeLessThan(60);
     expect(screen.queryByText('Many 2000')).toBeNull();
+  });
+});
+
+describe('pull to refresh', () => {
+  it.each([
+    ['PostList', { id: 1 }],
+    ['Search', undefined],
+    ['Favorites', undefined],
+    ['Your Recipes', undefined],
+  ] as const)('on %s reloads the app data, never the list', async (route, params) => {
+    categoryReplies.set('1', () => ({ status: 200, json: recipes('Pulled', 2) }));
+    await renderRoute(route, params);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    const before = server.seen.length;
+    const control = screen.UNSAFE_getAllByType(RefreshControl).at(-1)!;
+    expect(control.props.title).toBe('Pull to refresh');
+    await act(async () => control.props.onRefresh());
+    await waitFor(() =>
+      expect(server.seen.slice(before).some((r) => r.path.endsWith('/get_cats'))).toBe(true),
+    );
+    const again = server.seen.slice(before).map((r) => r.path);
+    expect(again.filter((path) => /cats_data|search|favourites/.test(path))).toEqual([]);
   });
 });
