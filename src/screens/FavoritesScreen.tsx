@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Headline } from 'react-native-paper';
 
@@ -11,16 +11,21 @@ export default function FavoritesScreen() {
   const [recipeList, setRecipeList] = useState<unknown>([]);
   const { begin } = useLatestRequest();
 
-  useEffect(() => {
-    const getPostList = async () => {
+  const getPostList = useCallback(
+    async (token: string) => {
       const stillLatest = begin();
-      const token = await func.retrieveData('token');
-      if (typeof token !== 'string' || token === '') return;
       const result = await callApi(routes.favourites, token);
       if (result?.status === 200 && stillLatest()) setRecipeList(result.body);
-    };
-    void getPostList();
-  }, [begin]);
+    },
+    [begin],
+  );
+
+  // Once, when the screen is created, and only for someone with a stored token.
+  useEffect(() => {
+    void func.retrieveData('token').then((token) => {
+      if (typeof token === 'string' && token !== '') void getPostList(token);
+    });
+  }, [getPostList]);
 
   return (
     <View style={styles.screen}>
