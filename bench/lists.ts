@@ -8,6 +8,7 @@
  * - last line: the ratio of the 10,000 list's time to the 10 list's.
  * The CPU is slowed 4× (as a phone is to this machine) unless --cpu says otherwise.
  * Usage: npm run bench:lists [-- --runs 5] [-- --cpu 1] [-- --build]
+ * (--build exports the app again; KELVORA_WEB_DIST=<dir> measures that export instead.)
  * Not part of CI: it measures, it does not check.
  */
 import type { Browser, Page, Request } from 'playwright-core';
@@ -249,6 +250,7 @@ async function main(): Promise<void> {
     if (reply?.id !== category.id) throw new Error(`seeding ${category.name}: ${reply?.message}`);
   };
   try {
+    console.log(`web export: ${webRoot}`);
     console.log(`CPU slowed ${CPU_SLOWDOWN}×, ${RUNS} cold runs per list, interleaved`);
     const figures: Figure[] = [];
 
