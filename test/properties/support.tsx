@@ -24,7 +24,7 @@ const onUncaught = (error: unknown) => problems.push(`uncaught: ${describe(error
  */
 export function watchForProblems() {
   // A property is many runs; a failing one also shrinks its example.
-  jest.setTimeout(60_000);
+  jest.setTimeout(30_000 + RUNS * 400);
   let spies: jest.SpyInstance[] = [];
   beforeAll(() => {
     process.on('unhandledRejection', onRejection);
@@ -51,9 +51,10 @@ export function watchForProblems() {
       jest.spyOn(console, 'warn').mockImplementation((...parts: unknown[]) => {
         // React's note of a component that threw is the one warning that counts (the error
         // itself arrives as uncaught); the kits' deprecation notes pass through.
-        if (parts.map(String).join(' ').includes('An error occurred in'))
-          record('console.warn')(...parts);
-        else warn(...parts);
+        const text = parts.map(String).join(' ');
+        if (text.includes('An error occurred in')) record('console.warn')(...parts);
+        // A category may name any icon; an unknown one draws as a blank, with this note.
+        else if (!text.includes('is not a valid icon name')) warn(...parts);
       }),
     );
   });
