@@ -8,6 +8,7 @@ import { useFonts } from 'expo-font';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { kitSettings } from '../components/KitIcon';
 import { NewsletterPrompt } from '../components/NewsletterPrompt';
 import { RootNavigator } from '../navigation';
 import { fonts, paperTheme } from '../theme';
@@ -25,7 +26,7 @@ export default function Main() {
   });
 
   return (
-    <PaperProvider theme={paperTheme}>
+    <PaperProvider theme={paperTheme} settings={kitSettings}>
       <RootNavigator />
       <NewsletterPrompt />
     </PaperProvider>

@@ -1,11 +1,16 @@
 import React from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 import { Appbar, IconButton, useTheme } from 'react-native-paper';
 
 import { device, images } from '../theme';
 import { goBack, navigate, openDrawer } from './navigation';
 
 const ICON_SIZE = 35;
+/**
+ * The kit's back icon (the iOS chevron, an arrow elsewhere) bypasses the app's icon, and on the
+ * web it is an unnamed image inside the button; the arrow by name is drawn by the app's icon.
+ */
+const BACK_ICON = Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left';
 /** Smallest tap target; the back arrow is drawn smaller and gets a box of this size. */
 const MIN_TAP = 44;
 
@@ -21,7 +26,9 @@ export function Header({ routeName }: { routeName: string }) {
         {routeName === 'Kelvora' ? (
           <View style={styles.leftSpace} />
         ) : (
-          <Appbar.BackAction
+          <Appbar.Action
+            icon={BACK_ICON}
+            isLeading
             onPress={goBack}
             color={theme.colors.primary}
             style={styles.back}
