@@ -78,6 +78,9 @@ export const CategoryTile = memo(function CategoryTile({ tile, onPress }: TilePr
         contentFit="cover"
         cachePolicy="memory-disk"
         accessible={false}
+        // Decorative: the tile's name is the button's. (expo-image's web <img> takes its alt
+        // text from the label, not from `alt`.)
+        accessibilityLabel=""
       />
       <View style={[styles.caption, { backgroundColor: theme.colors.primary }]}>
         <Paragraph numberOfLines={2} style={[styles.captionText, { color: tile.captionColor }]}>

@@ -31,9 +31,20 @@ export default function EnterScreen() {
 
   return (
     <View style={styles.screen}>
-      <Image source={images.bg1} style={StyleSheet.absoluteFill} contentFit="cover" />
+      {/* expo-image's <img> on the web takes its alt text from the label: "" marks decoration. */}
+      <Image
+        source={images.bg1}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        accessibilityLabel=""
+      />
       <View style={styles.band}>
-        <Image source={images.logo2} style={styles.logo} contentFit="contain" accessible={false} />
+        <Image
+          source={images.logo2}
+          style={styles.logo}
+          contentFit="contain"
+          accessibilityLabel="kelvora"
+        />
         <View style={styles.flags}>
           {flags.map((flag, index) => (
             <Pressable
@@ -43,7 +54,12 @@ export default function EnterScreen() {
               accessibilityRole="button"
               accessibilityLabel={flag.label}
             >
-              <Image source={flag.picture} style={styles.flagPicture} contentFit="cover" />
+              <Image
+                source={flag.picture}
+                style={styles.flagPicture}
+                contentFit="cover"
+                accessibilityLabel=""
+              />
             </Pressable>
           ))}
         </View>
