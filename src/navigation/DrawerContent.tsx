@@ -22,6 +22,7 @@ import { useAppContext } from '../context';
 import type { Translations } from '../i18n';
 import { openWebLink, type Category, type UserRecord } from '../services';
 import { colors, fonts, images } from '../theme';
+import { webInert } from './inert';
 import { navigate, toggleDrawer } from './navigation';
 
 /** Top-level categories that the menu never lists. */
@@ -187,7 +188,13 @@ export function DrawerContent(props: DrawerContentComponentProps) {
   const name = displayName(user);
 
   return (
-    <View style={styles.drawer} role="navigation" aria-label="Menu" testID="drawer-content">
+    <View
+      style={styles.drawer}
+      role="navigation"
+      aria-label="Menu"
+      testID="drawer-content"
+      {...webInert(drawerStatus === 'closed')}
+    >
       <View style={styles.top}>
         {loggedIn ? (
           <Pressable

@@ -1,15 +1,27 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { DefaultTheme, NavigationContainer, type NavigationState } from '@react-navigation/native';
 import React, { useCallback, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppContext } from '../context';
 import { logScreenView } from '../services';
 import { DrawerContent } from './DrawerContent';
+import { webInert } from './inert';
 import { getActiveRouteName, navigationRef } from './navigation';
 import { StackNavigator } from './StackNavigator';
 import type { DrawerParamList } from './types';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
+
+/** The stack, out of reach while the open menu lies over it. */
+function DrawerScreen() {
+  const menuOpen = useDrawerStatus() === 'open';
+  return (
+    <View style={styles.fill} {...webInert(menuOpen)}>
+      <StackNavigator />
+    </View>
+  );
+}
 
 /** The navigation root: a right-hand drawer whose one screen is the stack. */
 export function RootNavigator() {
@@ -45,8 +57,10 @@ export function RootNavigator() {
         drawerContent={(props) => <DrawerContent {...props} />}
         screenOptions={{ drawerPosition: 'right', drawerType: 'back', headerShown: false }}
       >
-        <Drawer.Screen name="Drawer" component={StackNavigator} />
+        <Drawer.Screen name="Drawer" component={DrawerScreen} />
       </Drawer.Navigator>
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
