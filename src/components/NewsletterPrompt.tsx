@@ -1,4 +1,7 @@
-import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
+import BottomSheet, {
+  BottomSheetView,
+  type BottomSheetBackgroundProps,
+} from '@gorhom/bottom-sheet';
 import { Image } from 'expo-image';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, Text, View } from 'react-native';
@@ -94,6 +97,13 @@ export function NewsletterPrompt() {
           handleComponent={null}
           backgroundStyle={styles.panel}
           onClose={onSheetClosed}
+          backgroundComponent={SheetBackground}
+          // The sheet's defaults make it (and its background) an "adjustable" element: on phones
+          // that hides the field and the buttons from screen readers, on the web it is a slider
+          // without a value.
+          accessible={false}
+          accessibilityRole="none"
+          accessibilityLabel=""
         >
           {/* The panel covers the whole screen: screen readers stay inside it too. */}
           <BottomSheetView style={styles.panelContent} accessibilityViewIsModal>
@@ -158,6 +168,11 @@ export function NewsletterPrompt() {
 }
 
 export default NewsletterPrompt;
+
+/** The sheet's panel, drawn only: no role, no label. */
+function SheetBackground({ pointerEvents, style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={style} />;
+}
 
 const styles = StyleSheet.create({
   panel: { backgroundColor: '#0505057F', borderRadius: 0 },
