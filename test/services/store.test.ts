@@ -1,8 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
+import React from 'react';
 import { Platform } from 'react-native';
 
-import { func, SECURE_TOKEN_KEY } from '../../src/services';
+import { AppProvider, useAppContext } from '../../src/context';
+import { api, func, SECURE_TOKEN_KEY, STORE_PREFIX } from '../../src/services';
+import { startRawServer, type RawServer } from '../rawServer';
 
 const secureValues: Map<string, string> = (
   SecureStore as unknown as { __values: Map<string, string> }
@@ -99,5 +103,88 @@ describe.each(['ios', 'android'] as const)('the token on %s', (os) => {
   it('reads absent when secure storage fails', async () => {
     (SecureStore.getItemAsync as jest.Mock).mockRejectedValueOnce(new Error('keychain locked'));
     expect(await func.retrieveData('token')).toBeUndefined();
+  });
+});
+
+describe.each(['ios', 'android'] as const)("the app's sign-in on %s", (os) => {
+  onPlatform(os);
+
+  const issued = { login: 'login-token-1', signup: 'signup-token-2' };
+  let server: RawServer;
+  beforeAll(async () => {
+    server = await startRawServer({
+      '/norvane/v1/get_cats': { status: 200, json: [] },
+      '/menus/v1/menus/mobile-restapi-menu': { status: 200, json: [] },
+      '/jwt-auth/v1/token': {
+        status: 200,
+        json: { token: issued.login, user: { user_nicename: 'maria' } },
+      },
+      '/norvane/v1/signup': { status: 200, json: { token: issued.signup, user_nicename: 'nikos' } },
+      '/norvane/v1/user': { status: 200, json: { user_nicename: 'maria' } },
+      '/norvane/v1/delete_account': { status: 200, json: { message: 'ACCOUNT_DELETED' } },
+    });
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    api.url = `${server.url}/wp-json`;
+  });
+
+  /** Every write to the plain key-value store, in order; the writes still happen. */
+  function plainWrites() {
+    const writes: [string, string][] = [];
+    const setItem = AsyncStorage.setItem.bind(AsyncStorage);
+    const multiSet = AsyncStorage.multiSet.bind(AsyncStorage);
+    spies.push(
+      jest.spyOn(AsyncStorage, 'setItem').mockImplementation((key, value) => {
+        writes.push([key, value]);
+        return setItem(key, value);
+      }),
+      jest.spyOn(AsyncStorage, 'multiSet').mockImplementation((pairs) => {
+        pairs.forEach(([key, value]) => writes.push([key, value]));
+        return multiSet(pairs);
+      }),
+    );
+    return writes;
+  }
+  const spies: jest.SpyInstance[] = [];
+  afterEach(() => spies.splice(0).forEach((spy) => spy.mockRestore()));
+
+  const wrapper = ({ children }: { children: React.ReactNode }) =>
+    React.createElement(AppProvider, null, children);
+
+  it('keeps every token it is given in secure storage, never in the plain store', async () => {
+    const writes = plainWrites();
+    const { result, unmount } = renderHook(() => useAppContext(), { wrapper });
+
+    act(() => {
+      result.current.loginFieldsChange('username', 'maria');
+      result.current.loginFieldsChange('password', 'secret');
+    });
+    await act(async () => expect(await result.current.userLogin()).toBe('OK'));
+    await waitFor(() => expect(result.current.loggedIn).toBe(true));
+    expect(secureValues.get(SECURE_TOKEN_KEY)).toBe(JSON.stringify(issued.login));
+
+    act(() => {
+      for (const field of ['username', 'email', 'password', 'password_confirmation'] as const) {
+        result.current.registerFieldsChange(field, `${field}-value`);
+      }
+    });
+    await act(async () => expect(await result.current.userSignup()).toBe('OK'));
+    expect(secureValues.get(SECURE_TOKEN_KEY)).toBe(JSON.stringify(issued.signup));
+    unmount();
+
+    // The next start signs in again with the stored token, read from secure storage.
+    const restarted = renderHook(() => useAppContext(), { wrapper });
+    await waitFor(() => expect(restarted.result.current.token).toBe(issued.signup));
+    await act(async () => restarted.result.current.deleteAccount(restarted.result.current.token));
+    expect(secureValues.has(SECURE_TOKEN_KEY)).toBe(false);
+    restarted.unmount();
+
+    expect(writes.map(([key]) => key)).not.toContain(`${STORE_PREFIX}token`);
+    const leaked = writes.filter(([, value]) =>
+      Object.values(issued).some((token) => value.includes(token)),
+    );
+    expect(leaked).toEqual([]);
+    expect(writes.length).toBeGreaterThan(0);
   });
 });
