@@ -1,11 +1,11 @@
 import React, { memo, useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Searchbar } from 'react-native-paper';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { Icon, IconButton, Surface, useTheme, type MD2Theme } from 'react-native-paper';
 
 import { RecipeList } from '../components/RecipeList';
 import { useLatestRequest } from '../components/useLatestRequest';
 import { callApi, searchPath } from '../services';
-import { fonts } from '../theme';
+import { fonts, gStyle, MIN_TAP_TARGET } from '../theme';
 
 /** A text longer than this is searched for. */
 export const SEARCH_MIN_LENGTH = 4;
@@ -20,6 +20,7 @@ interface SearchFieldProps {
  * Every edit that leaves a long enough text asks for it at once.
  */
 const SearchField = memo(function SearchField({ placeholder, onSearch }: SearchFieldProps) {
+  const theme = useTheme<MD2Theme>();
   const [searchText, setSearchText] = useState('');
   const onChangeText = useCallback(
     (text: string) => {
@@ -28,19 +29,35 @@ const SearchField = memo(function SearchField({ placeholder, onSearch }: SearchF
     },
     [onSearch],
   );
+  const clear = useCallback(() => onChangeText(''), [onChangeText]);
+  // The kit's search bar draws its icon buttons 36 × 36; this one has the same look with a
+  // clear button of full tap size, and no unnamed, disabled magnifier in the tab order.
   return (
-    <Searchbar
-      placeholder={placeholder}
-      value={searchText}
-      onChangeText={onChangeText}
-      style={styles.bar}
-      inputStyle={styles.input}
-      accessibilityLabel={placeholder}
-      searchAccessibilityLabel="Search"
-      clearAccessibilityLabel="Clear search"
-      autoCorrect={false}
-      autoCapitalize="none"
-    />
+    <Surface style={[styles.bar, { borderRadius: theme.roundness }]}>
+      <Icon source="magnify" size={24} color={theme.colors.text} />
+      <TextInput
+        placeholder={placeholder}
+        placeholderTextColor={theme.colors.placeholder}
+        value={searchText}
+        onChangeText={onChangeText}
+        style={[styles.input, { color: theme.colors.text }]}
+        selectionColor={theme.colors.primary}
+        underlineColorAndroid="transparent"
+        returnKeyType="search"
+        accessibilityLabel={placeholder}
+        autoCorrect={false}
+        autoCapitalize="none"
+      />
+      {searchText !== '' ? (
+        <IconButton
+          icon="close-circle-outline"
+          iconColor={theme.colors.text}
+          onPress={clear}
+          style={gStyle.iconTapTarget}
+          accessibilityLabel="Clear search"
+        />
+      ) : null}
+    </Surface>
   );
 });
 
@@ -81,6 +98,21 @@ export default function SearchScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  bar: { margin: 10, marginBottom: 0 },
-  input: { fontFamily: fonts.comfortaaRegular, fontSize: 16 },
+  bar: {
+    margin: 10,
+    marginBottom: 0,
+    minHeight: 48,
+    paddingLeft: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    elevation: 4,
+  },
+  input: {
+    flex: 1,
+    alignSelf: 'stretch',
+    minHeight: MIN_TAP_TARGET,
+    paddingLeft: 12,
+    fontFamily: fonts.comfortaaRegular,
+    fontSize: 16,
+  },
 });
