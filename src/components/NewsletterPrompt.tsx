@@ -13,7 +13,7 @@ import {
   newsletterTexts as texts,
   requestSubscription,
 } from '../services/newsletter';
-import { colors, device, fonts, images } from '../theme';
+import { colors, device, fonts, gStyle, images } from '../theme';
 
 /** One tick of the prompt's clock; the sheet opens at the tenth, 15 s after start. */
 export const PROMPT_TICK_MS = 1500;
@@ -131,6 +131,7 @@ export function NewsletterPrompt() {
               />
               {subscribeFailed ? <Text style={styles.errorLine}>{texts.refused}</Text> : null}
               <Button
+                contentStyle={gStyle.tapTarget}
                 mode="contained"
                 onPress={subscribe}
                 uppercase={false}
@@ -141,6 +142,7 @@ export function NewsletterPrompt() {
                 {texts.subscribe}
               </Button>
               <Button
+                contentStyle={gStyle.tapTarget}
                 mode="contained"
                 onPress={closeSheet}
                 uppercase={false}

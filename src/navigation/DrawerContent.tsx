@@ -21,7 +21,7 @@ import { makerSiteUrl } from '../config';
 import { useAppContext } from '../context';
 import type { Translations } from '../i18n';
 import { openWebLink, type Category, type UserRecord } from '../services';
-import { colors, fonts, images } from '../theme';
+import { colors, fonts, gStyle, images, MIN_TAP_TARGET } from '../theme';
 import { webInert } from './inert';
 import { navigate, toggleDrawer } from './navigation';
 
@@ -265,15 +265,16 @@ export function DrawerContent(props: DrawerContentComponentProps) {
           onPress={() => void openWebLink(makerSiteUrl)}
           accessibilityRole="link"
           accessibilityLabel="The maker's web site"
-          hitSlop={MAKER_HIT_SLOP}
-          style={styles.makerBox}
+          style={styles.makerTarget}
         >
-          <Image
-            source={images.logoNorvane}
-            style={styles.makerLogo}
-            resizeMode="contain"
-            accessibilityIgnoresInvertColors
-          />
+          <View style={styles.makerBox}>
+            <Image
+              source={images.logoNorvane}
+              style={styles.makerLogo}
+              resizeMode="contain"
+              accessibilityIgnoresInvertColors
+            />
+          </View>
         </Pressable>
       </View>
 
@@ -290,10 +291,20 @@ export function DrawerContent(props: DrawerContentComponentProps) {
           </Dialog.Content>
           {/* A row of its own: the kit's dialog actions would upper-case the two labels. */}
           <View style={styles.dialogActions}>
-            <Button mode="text" uppercase={false} onPress={registerFromDialog}>
+            <Button
+              contentStyle={gStyle.tapTarget}
+              mode="text"
+              uppercase={false}
+              onPress={registerFromDialog}
+            >
               Κάντε Εγγραφή
             </Button>
-            <Button mode="text" uppercase={false} onPress={closeDialog}>
+            <Button
+              contentStyle={gStyle.tapTarget}
+              mode="text"
+              uppercase={false}
+              onPress={closeDialog}
+            >
               Άκυρο
             </Button>
           </View>
@@ -302,9 +313,6 @@ export function DrawerContent(props: DrawerContentComponentProps) {
     </View>
   );
 }
-
-// The box is 23 high; the slop brings its tap area to 45.
-const MAKER_HIT_SLOP = { top: 11, bottom: 11, left: 4, right: 4 };
 
 const styles = StyleSheet.create({
   drawer: { flex: 1, backgroundColor: colors.background },
@@ -324,8 +332,14 @@ const styles = StyleSheet.create({
   divider: { height: DIVIDER_HEIGHT, backgroundColor: colors.accent },
   footer: { paddingBottom: 10, paddingHorizontal: 12 },
   footerIcon: { alignItems: 'center' },
-  makerBox: {
+  // The drawn box is 23 high; the target around it is 44, its margins keep the footer's height.
+  makerTarget: {
     alignSelf: 'flex-end',
+    minHeight: MIN_TAP_TARGET,
+    justifyContent: 'center',
+    marginVertical: -10.5,
+  },
+  makerBox: {
     backgroundColor: '#cacaca',
     borderRadius: 6,
     paddingHorizontal: 6,

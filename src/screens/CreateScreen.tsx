@@ -15,7 +15,7 @@ import {
 import { IOS_KEYBOARD_OFFSET } from '../components/KeyboardForm';
 import { MessageSnackbar, useMessage } from '../components/MessageSnackbar';
 import { callApi, debugLog, func, routes } from '../services';
-import { colors, device } from '../theme';
+import { colors, device, gStyle } from '../theme';
 
 export type ListKey = 'steps' | 'ingredients' | 'tips';
 type DialogTarget = ListKey | '';
@@ -202,6 +202,7 @@ export default function CreateScreen() {
                   </View>
                 ))}
                 <Button
+                  contentStyle={gStyle.tapTarget}
                   mode="contained"
                   icon="menu-right"
                   buttonColor={colors.accent}
@@ -225,6 +226,7 @@ export default function CreateScreen() {
             ) : null}
             <Card.Content>
               <Button
+                contentStyle={gStyle.tapTarget}
                 mode="contained"
                 icon="menu-right"
                 buttonColor={colors.accent}
@@ -240,6 +242,7 @@ export default function CreateScreen() {
         <MessageSnackbar message={message} visible={visible} onDismiss={hide} />
       </View>
       <Button
+        contentStyle={gStyle.tapTarget}
         mode="contained"
         onPress={savePost}
         loading={loading}

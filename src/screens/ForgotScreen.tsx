@@ -6,7 +6,7 @@ import { KeyboardForm } from '../components/KeyboardForm';
 import { useMessage } from '../components/MessageSnackbar';
 import { useAppContext } from '../context';
 import { callApi, routes, type MessageReply } from '../services';
-import { device, images } from '../theme';
+import { device, gStyle, images } from '../theme';
 
 export interface ResetForm {
   code: string;
@@ -115,10 +115,21 @@ export default function ForgotScreen() {
             autoComplete="new-password"
             style={styles.field}
           />
-          <Button mode="text" uppercase={false} onPress={() => setCodePhase(false)}>
+          <Button
+            contentStyle={gStyle.tapTarget}
+            mode="text"
+            uppercase={false}
+            onPress={() => setCodePhase(false)}
+          >
             {translations.AGAINCODE.toLowerCase()}
           </Button>
-          <Button mode="contained" uppercase={false} onPress={reset} style={styles.button}>
+          <Button
+            contentStyle={gStyle.tapTarget}
+            mode="contained"
+            uppercase={false}
+            onPress={reset}
+            style={styles.button}
+          >
             {translations.SEND}
           </Button>
         </>
@@ -126,10 +137,21 @@ export default function ForgotScreen() {
         <>
           <Paragraph style={styles.intro}>{translations.GETCODE}</Paragraph>
           {userField}
-          <Button mode="text" uppercase={false} onPress={() => setCodePhase(true)}>
+          <Button
+            contentStyle={gStyle.tapTarget}
+            mode="text"
+            uppercase={false}
+            onPress={() => setCodePhase(true)}
+          >
             {translations.ALLREADYCODE.toLowerCase()}
           </Button>
-          <Button mode="contained" uppercase={false} onPress={sendEmail} style={styles.button}>
+          <Button
+            contentStyle={gStyle.tapTarget}
+            mode="contained"
+            uppercase={false}
+            onPress={sendEmail}
+            style={styles.button}
+          >
             {translations.SEND}
           </Button>
         </>

@@ -5,7 +5,7 @@ import { Button, TextInput } from 'react-native-paper';
 import { MessageSnackbar, useMessage } from '../components/MessageSnackbar';
 import { useAppContext } from '../context';
 import { navigate } from '../navigation';
-import { images } from '../theme';
+import { gStyle, images } from '../theme';
 
 const openRegister = () => navigate('Register');
 const openForgot = () => navigate('Forgot');
@@ -63,10 +63,12 @@ export default function LoginScreen() {
             icon="eye"
             onPress={() => setPasswordHidden((hidden) => !hidden)}
             accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
+            style={gStyle.iconTapTarget}
           />
         }
       />
       <Button
+        contentStyle={gStyle.tapTarget}
         mode="contained"
         uppercase={false}
         onPress={() => void login()}
@@ -75,10 +77,22 @@ export default function LoginScreen() {
       >
         {translations.LOGIN}
       </Button>
-      <Button mode="text" uppercase={false} onPress={openRegister} style={styles.textButton}>
+      <Button
+        contentStyle={gStyle.tapTarget}
+        mode="text"
+        uppercase={false}
+        onPress={openRegister}
+        style={styles.textButton}
+      >
         {translations.NOACCOUNT.toLowerCase()}
       </Button>
-      <Button mode="text" uppercase={false} onPress={openForgot} style={styles.textButton}>
+      <Button
+        contentStyle={gStyle.tapTarget}
+        mode="text"
+        uppercase={false}
+        onPress={openForgot}
+        style={styles.textButton}
+      >
         {translations.FORGOT_ACCOUNT.toLowerCase()}
       </Button>
       <MessageSnackbar

@@ -8,7 +8,7 @@ import {
   newsletterTexts as texts,
   requestSubscription,
 } from '../services/newsletter';
-import { colors, device, fonts } from '../theme';
+import { colors, device, fonts, gStyle } from '../theme';
 
 /** Subscribes an address to the newsletter; the fixed texts are Greek in both languages. */
 export default function Newsletter() {
@@ -47,6 +47,7 @@ export default function Newsletter() {
         accessibilityLabel="Email"
       />
       <Button
+        contentStyle={gStyle.tapTarget}
         mode="contained"
         onPress={subscribe}
         // As written: capitals would keep the accent, which Greek capitals drop.

@@ -28,7 +28,7 @@ import {
   routes,
   type RecipeDetail,
 } from '../services';
-import { colors, device, fonts, mixWithWhite } from '../theme';
+import { colors, device, fonts, gStyle, mixWithWhite } from '../theme';
 
 /** The panel under the picture: the surface colour lightened by 7% white. */
 export const PANEL_COLOR = mixWithWhite(colors.surface, 0.07);
@@ -46,6 +46,7 @@ export function getLinking(
   if (typeof linking !== 'string' || linking.length <= 3) return null;
   return (
     <Button
+      contentStyle={gStyle.tapTarget}
       mode="text"
       compact
       uppercase={false}
@@ -191,6 +192,7 @@ export default function PostScreen({ route }: StackScreenProps<'Post'>) {
                 <View style={styles.links}>
                   {extLinks.map((entry, index) => (
                     <Button
+                      contentStyle={gStyle.tapTarget}
                       key={index}
                       mode="contained"
                       style={styles.link}

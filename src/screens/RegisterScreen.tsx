@@ -8,7 +8,7 @@ import { privacyUrl, termsUrl } from '../config';
 import { useAppContext } from '../context';
 import { navigate } from '../navigation';
 import { openWebLink } from '../services';
-import { colors, images } from '../theme';
+import { colors, gStyle, images, MIN_TAP_TARGET } from '../theme';
 
 export const TERMS_LINK_TEXT = 'Όρους Χρήσης';
 export const PRIVACY_LINK_TEXT = ' Πολιτική Απορρήτου';
@@ -36,6 +36,7 @@ export default function RegisterScreen() {
       onPress={togglePasswords}
       forceTextInputFocus={false}
       accessibilityLabel={passwordHidden ? 'Show passwords' : 'Hide passwords'}
+      style={gStyle.iconTapTarget}
     />
   );
 
@@ -95,14 +96,15 @@ export default function RegisterScreen() {
           role="checkbox"
           aria-checked={termsAccepted}
           aria-label="I accept the terms of use and the privacy policy"
-          hitSlop={11}
-          style={styles.tickBox}
+          style={styles.tickTarget}
         >
-          {termsAccepted ? (
-            <Icon source="check" size={18} color={colors.text} />
-          ) : (
-            <View style={styles.tickSpace} />
-          )}
+          <View style={styles.tickBox}>
+            {termsAccepted ? (
+              <Icon source="check" size={18} color={colors.text} />
+            ) : (
+              <View style={styles.tickSpace} />
+            )}
+          </View>
         </Pressable>
         <View>
           <View style={styles.termsLine}>
@@ -117,6 +119,7 @@ export default function RegisterScreen() {
       </View>
 
       <Button
+        contentStyle={gStyle.tapTarget}
         mode="contained"
         uppercase={false}
         onPress={handleSignup}
@@ -125,7 +128,12 @@ export default function RegisterScreen() {
       >
         {translations.ENTER}
       </Button>
-      <Button mode="text" uppercase={false} onPress={() => navigate('Login')}>
+      <Button
+        contentStyle={gStyle.tapTarget}
+        mode="text"
+        uppercase={false}
+        onPress={() => navigate('Login')}
+      >
         {translations.ALLREADYACCOUNT.toLowerCase()}
       </Button>
     </KeyboardForm>
@@ -139,15 +147,13 @@ function TermsLink({ text, url }: { text: string; url: string }) {
       onPress={() => void openWebLink(url)}
       accessibilityRole="link"
       accessibilityLabel={text.trim()}
-      hitSlop={LINK_HIT_SLOP}
+      style={styles.linkTarget}
     >
       <Text style={styles.link}>{text}</Text>
     </Pressable>
   );
 }
 
-// Lines are 30 high; the slop brings each link's tap area to 44.
-const LINK_HIT_SLOP = { top: 7, bottom: 7 };
 
 const styles = StyleSheet.create({
   logo: { width: 150, height: 150, alignSelf: 'center' },
@@ -159,14 +165,20 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     marginVertical: 8,
   },
-  tickBox: {
-    borderWidth: 2,
-    borderRadius: 2,
-    borderColor: colors.text,
-    marginRight: 10,
+  // A drawn box of 22 × 23 in a target of 44 × 44; the margins keep the box where it is drawn.
+  tickTarget: {
+    width: MIN_TAP_TARGET,
+    height: MIN_TAP_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: -11,
+    marginRight: -1,
   },
+  tickBox: { borderWidth: 2, borderRadius: 2, borderColor: colors.text },
   tickSpace: { width: 18, height: 19 },
   termsLine: { flexDirection: 'row', alignItems: 'center', height: 30 },
+  // Taller than its 30 high line, centred on it, so the tap area is 44 on every platform.
+  linkTarget: { minHeight: MIN_TAP_TARGET, justifyContent: 'center' },
   link: { color: '#000' },
   button: { width: 180, alignSelf: 'center', marginVertical: 8 },
 });
