@@ -154,7 +154,6 @@ function TermsLink({ text, url }: { text: string; url: string }) {
   );
 }
 
-
 const styles = StyleSheet.create({
   logo: { width: 150, height: 150, alignSelf: 'center' },
   field: { width: 300, marginVertical: 4 },
