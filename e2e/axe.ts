@@ -1,0 +1,148 @@
+/**
+ * axe-core in the page: runs the accessibility rules on what the screen shows and sorts what they
+ * find into failures and the colour pairs of the fixed palette, which the app's look requires.
+ */
+import type { Page } from 'playwright-core';
+
+import { colors } from '../src/theme/colors';
+
+const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
+
+export type Impact = 'minor' | 'moderate' | 'serious' | 'critical';
+
+export interface ViolationNode {
+  /** CSS selector of the element. */
+  target: string;
+  html: string;
+  summary: string;
+  /** For colour contrast: the colours axe measured, as "#rrggbb", and their ratio. */
+  foreground?: string;
+  background?: string;
+  ratio?: number;
+}
+
+export interface Violation {
+  id: string;
+  impact: Impact | null;
+  help: string;
+  nodes: ViolationNode[];
+}
+
+export interface AccessibilityReport {
+  screen: string;
+  /** Everything axe found, as it found it. */
+  violations: Violation[];
+  /** Serious or critical violations, palette contrast left out: each one is a fault. */
+  failures: Violation[];
+  /** Contrast shortfalls between two colours of the fixed palette, listed and accepted. */
+  paletteContrast: ViolationNode[];
+  /** Text whose contrast axe could not measure (a background it cannot see), with its reason. */
+  unmeasuredContrast: (ViolationNode & { reason: string })[];
+}
+
+/**
+ * The kit's fill of a flat text field: the palette's background darkened by 6 %, the kit's own
+ * rule. The field's resting label on it is in the palette's placeholder colour.
+ */
+const KIT_FIELD_FILL = '#f0f0f0';
+/** The navigation kit's screen background, behind a field drawn without a fill of its own. */
+const NAVIGATION_BACKGROUND = '#f2f2f2';
+
+/** Hex form of the colours the look fixes: the palette, the black and white it sets on, the kits' fills. */
+const FIXED_COLOURS = new Set(
+  [...Object.values(colors), '#000000', '#ffffff', KIT_FIELD_FILL, NAVIGATION_BACKGROUND]
+    .map((colour) => normaliseHex(colour))
+    .filter((colour): colour is string => colour !== undefined),
+);
+
+function normaliseHex(colour: string): string | undefined {
+  const short = /^#([0-9a-f])([0-9a-f])([0-9a-f])$/i.exec(colour);
+  if (short)
+    return `#${short[1]}${short[1]}${short[2]}${short[2]}${short[3]}${short[3]}`.toLowerCase();
+  return /^#[0-9a-f]{6}$/i.test(colour) ? colour.toLowerCase() : undefined;
+}
+
+/** Both colours of the pair are fixed by the look. */
+export const isPalettePair = (node: ViolationNode): boolean =>
+  node.foreground !== undefined &&
+  node.background !== undefined &&
+  FIXED_COLOURS.has(node.foreground) &&
+  FIXED_COLOURS.has(node.background);
+
+const isSerious = (impact: Impact | null) => impact === 'serious' || impact === 'critical';
+
+/**
+ * Runs axe on the document as it is now. Covered screens of the stack and a closed drawer are
+ * hidden, and axe skips hidden content, so what it judges is the screen in front.
+ */
+export async function checkAccessibility(
+  page: Page,
+  screenName: string,
+): Promise<AccessibilityReport> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
+  // One pipeline in the page: functions named inside it would need the test runner's helpers.
+  const found = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const results = await axe.run(document, { resultTypes: ['violations', 'incomplete'] });
+    const unmeasured = results.incomplete.filter((result) => result.id === 'color-contrast');
+    return [...results.violations, ...unmeasured].map((result, index) => ({
+      id: result.id,
+      impact: result.impact ?? null,
+      help: result.help,
+      measured: index < results.violations.length,
+      nodes: result.nodes.map((node) => {
+        const data = (node.any[0]?.data ?? {}) as {
+          fgColor?: string;
+          bgColor?: string;
+          contrastRatio?: number;
+          messageKey?: string;
+        };
+        return {
+          target: String(node.target.at(-1) ?? '')
+            .split(' > ')
+            .slice(-2)
+            .join(' > '),
+          html: node.html.slice(0, 100),
+          summary: node.failureSummary ?? '',
+          foreground: data.fgColor,
+          background: data.bgColor,
+          ratio: data.contrastRatio,
+          reason: data.messageKey ?? 'unknown',
+        };
+      }),
+    }));
+  });
+  const violations = found.filter((result) => result.measured) as Violation[];
+  const unmeasured = found.filter((result) => !result.measured).flatMap((result) => result.nodes);
+
+  const paletteContrast: ViolationNode[] = [];
+  const failures: Violation[] = [];
+  for (const violation of violations) {
+    if (!isSerious(violation.impact)) continue;
+    let nodes = violation.nodes;
+    if (violation.id === 'color-contrast') {
+      paletteContrast.push(...nodes.filter(isPalettePair));
+      nodes = nodes.filter((node) => !isPalettePair(node));
+    }
+    if (nodes.length > 0) failures.push({ ...violation, nodes });
+  }
+  return {
+    screen: screenName,
+    violations,
+    failures,
+    paletteContrast,
+    unmeasuredContrast: unmeasured,
+  };
+}
+
+/** One line per failing element, for an assertion message. */
+export const describeFailures = (report: AccessibilityReport): string =>
+  report.failures
+    .flatMap((violation) =>
+      violation.nodes.map(
+        (node) =>
+          `${report.screen}: ${violation.id} (${violation.impact}) ${node.target} ${node.html}` +
+          (node.ratio ? ` ${node.foreground} on ${node.background} ${node.ratio}:1` : ''),
+      ),
+    )
+    .join('\n');
