@@ -172,11 +172,14 @@ function printTable() {
   for (const [pair, screens] of [...pairs].sort()) {
     lines.push(`  ${pair.padEnd(36)} ${[...screens].join(', ')}`);
   }
-  lines.push('', 'Text whose contrast axe could not measure (its colour, and why)');
+  lines.push('', 'Text axe could not measure, against its nearest filled ancestor (and why)');
   const unmeasured = new Map<string, Set<string>>();
   for (const { report } of rows) {
     for (const node of report.unmeasuredContrast) {
-      const what = `${node.foreground ?? '?'} (${node.reason})`;
+      const what =
+        node.background === undefined
+          ? `${node.foreground ?? '?'} (${node.reason})`
+          : `${node.foreground} on ${node.background} (${node.ratio}:1, ${node.reason})`;
       if (!unmeasured.has(what)) unmeasured.set(what, new Set());
       unmeasured.get(what)!.add(report.screen);
     }

@@ -69,6 +69,36 @@ export const isPalettePair = (node: ViolationNode): boolean =>
   FIXED_COLOURS.has(node.foreground) &&
   FIXED_COLOURS.has(node.background);
 
+/**
+ * In the page: for each selector, the text colour and the nearest opaque ancestor background as
+ * "#rrggbb" and their contrast ratio, or null. A string, so that the test runner's transform of
+ * named functions does not reach the page.
+ */
+const MEASURE_AGAINST_ANCESTORS = `({ selectors }) => {
+  const hex = (rgb) => '#' + rgb.slice(0, 3).map((c) => Math.round(c).toString(16).padStart(2, '0')).join('');
+  const parse = (text) => (text.match(/[\\d.]+/g) || []).map(Number);
+  const luminance = (rgb) => {
+    const [r, g, b] = rgb.slice(0, 3).map((c) => {
+      const s = c / 255;
+      return s <= 0.03928 ? s / 12.92 : Math.pow((s + 0.055) / 1.055, 2.4);
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  return selectors.map((selector) => {
+    const element = document.querySelector(selector);
+    if (!element) return null;
+    const fg = parse(getComputedStyle(element).color);
+    let bg = null;
+    for (let node = element; node; node = node.parentElement) {
+      const colour = parse(getComputedStyle(node).backgroundColor);
+      if (colour.length >= 3 && (colour.length === 3 || colour[3] === 1)) { bg = colour; break; }
+    }
+    if (!bg || fg.length < 3) return null;
+    const [light, dark] = [luminance(fg), luminance(bg)].sort((a, b) => b - a);
+    return { foreground: hex(fg), background: hex(bg), ratio: Math.round(((light + 0.05) / (dark + 0.05)) * 100) / 100 };
+  });
+}`;
+
 const isSerious = (impact: Impact | null) => impact === 'serious' || impact === 'critical';
 
 /**
@@ -98,6 +128,7 @@ export async function checkAccessibility(
           messageKey?: string;
         };
         return {
+          selector: String(node.target.at(-1) ?? ''),
           target: String(node.target.at(-1) ?? '')
             .split(' > ')
             .slice(-2)
@@ -114,6 +145,15 @@ export async function checkAccessibility(
   });
   const violations = found.filter((result) => result.measured) as Violation[];
   const unmeasured = found.filter((result) => !result.measured).flatMap((result) => result.nodes);
+  // What axe could not see through (a drawer behind the screen), measured against the nearest
+  // filled ancestor, so that such text is listed with its colours too.
+  const selectors = JSON.stringify({ selectors: unmeasured.map((node) => node.selector) });
+  const measured = (await page.evaluate(`(${MEASURE_AGAINST_ANCESTORS})(${selectors})`)) as ({
+    foreground: string;
+    background: string;
+    ratio: number;
+  } | null)[];
+  unmeasured.forEach((node, index) => Object.assign(node, measured[index] ?? {}));
 
   const paletteContrast: ViolationNode[] = [];
   const failures: Violation[] = [];
