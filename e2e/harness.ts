@@ -11,6 +11,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startDemoBackend, type DemoBackend } from '../demo-backend/server';
+import { demoPassword } from '../demo-backend/site';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const WEB_DIST = path.resolve(ROOT, process.env.KELVORA_WEB_DIST ?? 'dist');
@@ -138,6 +139,8 @@ export async function openApp(
   const consoleLines: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(String(error)));
   page.on('console', (message) => consoleLines.push(message.text()));
+  const secrets = watchSecrets(page, storage);
+  let closed = false;
   if (options.clockStart !== undefined) await page.clock.install({ time: options.clockStart });
   if (!options.keepNewsletterPrompt) {
     const closePrompt = page.getByRole('button', { name: NEWSLETTER_PROMPT_CLOSE, exact: true });
@@ -155,7 +158,113 @@ export async function openApp(
       page.evaluate(() => ((window as any).__kelvora?.screenViews ?? []) as string[]),
     debugLog: () => page.evaluate(() => ((window as any).__kelvora?.debugLog ?? []) as string[]),
     screenshot: (name) => saveScreenshot(page, name),
-    close: () => context.close(),
+    async close() {
+      if (closed) return;
+      closed = true;
+      // The check runs on the open page (it reads the debug log there); the context closes anyway.
+      try {
+        await secrets.assertNone(consoleLines);
+      } finally {
+        await context.close();
+      }
+    },
+  };
+}
+
+/** The login and registration routes, whose replies carry a new token. */
+const TOKEN_ROUTES = /\/wp-json\/(jwt-auth\/v1\/token|norvane\/v1\/signup)(\?|$)/;
+/** An Authorization header's value, or the header named; "Bearer [redacted]" is the log's own mask. */
+const SECRET_PATTERNS: [RegExp, string][] = [
+  [/Bearer\s+(?!\[redacted\])\S+/, 'a bearer token'],
+  [/Authorization/, 'an Authorization header'],
+];
+/** Shorter values (a mistyped "x") would match innocent text. */
+const MIN_SECRET_LENGTH = 6;
+
+/**
+ * Learns the secrets of one page as the journey goes (the demo password, every password the page
+ * sends, every token it sends, is issued or keeps), so that `assertNone` can fail the journey when
+ * any of them, or an Authorization header, reached the page's console or the app's debug log.
+ */
+function watchSecrets(page: Page, storage: Record<string, string>) {
+  const known = new Map<string, string>();
+  const learn = (value: unknown, what: string) => {
+    if (typeof value === 'string' && value.length >= MIN_SECRET_LENGTH && !known.has(value)) {
+      known.set(value, what);
+    }
+  };
+  const learnStoredToken = (text: string | null | undefined) => {
+    try {
+      learn(text ? JSON.parse(text) : undefined, 'the stored token');
+    } catch {
+      learn(text, 'the stored token');
+    }
+  };
+  learn(demoPassword(), 'the demo password');
+  learnStoredToken(storage['@kelvora_token']);
+
+  const pending = new Set<Promise<void>>();
+  page.on('request', (request) => {
+    const bearer = /^Bearer\s+(\S+)/.exec(request.headers().authorization ?? '');
+    learn(bearer?.[1], 'a token the page sent');
+    try {
+      const body: unknown = request.postDataJSON();
+      if (body && typeof body === 'object') {
+        const fields = body as Record<string, unknown>;
+        learn(fields.password, 'a password the page sent');
+        learn(fields.password_confirmation, 'a password the page sent');
+      }
+    } catch {
+      // Not a JSON body (a form, a picture): nothing to learn from it.
+    }
+  });
+  page.on('response', (response) => {
+    if (!TOKEN_ROUTES.test(response.url())) return;
+    const read = response
+      .json()
+      .then((body: unknown) =>
+        learn((body as { token?: unknown } | null)?.token, 'an issued token'),
+      )
+      .catch(() => undefined);
+    pending.add(read);
+    void read.finally(() => pending.delete(read));
+  });
+
+  return {
+    async assertNone(consoleLines: string[]): Promise<void> {
+      await Promise.all(pending);
+      let debugLines: string[] = [];
+      try {
+        const { log, token } = await page.evaluate(() => ({
+          log: ((window as any).__kelvora?.debugLog ?? []) as string[],
+          token: localStorage.getItem('@kelvora_token'),
+        }));
+        debugLines = log;
+        learnStoredToken(token);
+      } catch {
+        // The page is gone (a journey closed it): its console lines are still checked.
+      }
+      const found: string[] = [];
+      const check = (where: string, lines: string[]) =>
+        lines.forEach((line, index) => {
+          let shown = line;
+          const hits: string[] = [];
+          for (const [secret, what] of known) {
+            if (!line.includes(secret)) continue;
+            hits.push(what);
+            shown = shown.split(secret).join(`<${what}>`);
+          }
+          for (const [pattern, what] of SECRET_PATTERNS) if (pattern.test(line)) hits.push(what);
+          if (hits.length > 0)
+            found.push(
+              `${where} line ${index + 1} holds ${hits.join(', ')}: ${shown.slice(0, 300)}`,
+            );
+        });
+      check('console', consoleLines);
+      check('debug log', debugLines);
+      if (found.length > 0)
+        throw new Error(`secrets reached the page's output:\n${found.join('\n')}`);
+    },
   };
 }
 
