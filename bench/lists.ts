@@ -84,9 +84,7 @@ async function watchForEntry(page: Page, label: string): Promise<void> {
     const state = { drawnAt: null as number | null, parsedAt: null as number | null };
     // Observed only: notes when a list of recipe summaries has been parsed, to split the time
     // into handling the reply's bytes and drawing the entries.
-    const parse = JSON.parse;
-    JSON.parse = function observedParse(text: string, reviver?: Parameters<typeof parse>[1]) {
-      const value = parse.call(JSON, text, reviver);
+    const noteIfRecipes = (value: unknown) => {
       if (
         Array.isArray(value) &&
         value[0] &&
@@ -96,6 +94,14 @@ async function watchForEntry(page: Page, label: string): Promise<void> {
         state.parsedAt = performance.now();
       }
       return value;
+    };
+    const parse = JSON.parse;
+    JSON.parse = function observedParse(text: string, reviver?: Parameters<typeof parse>[1]) {
+      return noteIfRecipes(parse.call(JSON, text, reviver));
+    };
+    const readJson = Response.prototype.json;
+    Response.prototype.json = function observedJson(this: Response) {
+      return readJson.call(this).then(noteIfRecipes);
     };
     (window as unknown as { __listProbe: typeof state }).__listProbe = state;
     const selector = `[aria-label="${entryLabel}"]`;

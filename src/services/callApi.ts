@@ -74,8 +74,10 @@ export async function callApi<Body = unknown>(
   try {
     const init = buildRequest(token, method, body, rawBody);
     const reply = await fetch(`${api.url}${path}`, { ...init, signal: controller?.signal });
-    const text = await reply.text();
-    return { status: reply.status, body: JSON.parse(text) as Body };
+    // The platform parses the body without a JS string copy of it: long lists arrive sooner.
+    // Invalid JSON and an empty body reject here as well.
+    const parsed = (await reply.json()) as Body;
+    return { status: reply.status, body: parsed };
   } catch (error) {
     const reason = controller?.signal.aborted ? `no reply within ${timeoutMs} ms` : error;
     debugLog(`callApi ${method} ${path} failed:`, reason);
