@@ -89,6 +89,8 @@ export interface AppPage {
   context: BrowserContext;
   /** Uncaught exceptions and unhandled rejections seen in the page. */
   pageErrors: string[];
+  /** Reasons of the page's 'unhandledrejection' events, in case `pageErrors` misses one. */
+  unhandledRejections(): Promise<string[]>;
   /** Every console line of the page. */
   consoleLines: string[];
   /** Addresses the app asked the browser to open (window.open), observed without leaving the app. */
@@ -121,8 +123,13 @@ export async function openApp(
   const storage = options.storage ?? {};
   await context.addInitScript(
     ({ entries }) => {
-      const w = window as unknown as { __kelvoraOpened: string[] };
+      const w = window as unknown as { __kelvoraOpened: string[]; __kelvoraRejections: string[] };
       w.__kelvoraOpened = [];
+      w.__kelvoraRejections = [];
+      window.addEventListener('unhandledrejection', (event) => {
+        const reason = event.reason as { stack?: string } | undefined;
+        w.__kelvoraRejections.push(String(reason?.stack ?? reason));
+      });
       window.open = ((url?: string | URL) => {
         w.__kelvoraOpened.push(String(url));
         return null;
@@ -154,6 +161,8 @@ export async function openApp(
     pageErrors,
     consoleLines,
     openedUrls: () => page.evaluate(() => (window as any).__kelvoraOpened as string[]),
+    unhandledRejections: () =>
+      page.evaluate(() => ((window as any).__kelvoraRejections ?? []) as string[]),
     screenViews: () =>
       page.evaluate(() => ((window as any).__kelvora?.screenViews ?? []) as string[]),
     debugLog: () => page.evaluate(() => ((window as any).__kelvora?.debugLog ?? []) as string[]),
