@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   DrawerContentScrollView,
   useDrawerStatus,
@@ -78,8 +79,16 @@ export function categoryLabel(category: Category, translations: Translations): s
   return typeof name === 'number' ? String(name) : '';
 }
 
+/**
+ * Whether the icon set has the name. Only its own names count: a name that every object
+ * inherits ("__proto__", "valueOf") would hand the icon an object or a function to draw.
+ */
+const isIconName = (name: string) =>
+  Object.prototype.hasOwnProperty.call(MaterialCommunityIcons.glyphMap, name);
+
+/** The category's icon when the backend names one of the set, else the fallback. */
 export const categoryIcon = (category: Category): string =>
-  typeof category.icon === 'string' && category.icon !== '' ? category.icon : FALLBACK_ICON;
+  typeof category.icon === 'string' && isIconName(category.icon) ? category.icon : FALLBACK_ICON;
 
 /** The name line's text: a user record's nice name, or the nice-name text a registration leaves. */
 export function displayName(user: UserRecord | string | undefined): string {

@@ -130,6 +130,7 @@ export const url = fc.oneof(
 
 const icon = fc.oneof(
   fc.constantFrom('glass-cocktail', 'fruit-citrus', 'menu-right', 'no-such-icon', ''),
+  fc.constantFrom('__proto__', 'constructor', 'toString', 'valueOf', 'hasOwnProperty'),
   fc.string({ maxLength: 12 }),
 );
 

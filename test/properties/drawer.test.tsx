@@ -69,7 +69,18 @@ it('the drawer draws any category list and user record, signed in or out', async
     ),
     {
       numRuns: RUNS,
-      examples: [[[{ id: JSON.parse('{"toString": 1}'), name: 'Unprintable id' }], undefined, 0]],
+      examples: [
+        [[{ id: JSON.parse('{"toString": 1}'), name: 'Unprintable id' }], undefined, 0],
+        // Names every object inherits are no icons of the set.
+        [
+          [
+            { id: 1, name: 'A', icon: '__proto__' },
+            { id: 2, name: 'B', icon: 'valueOf' },
+          ],
+          undefined,
+          0,
+        ],
+      ],
     },
   );
 });
