@@ -7,6 +7,7 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppContext } from '../context';
 import { colors, device, splashLogo, WEB_COLUMN_MAX_WIDTH } from '../theme';
+import { deferLaterFonts, loadLaterFonts } from './appFonts';
 import Main from './Main';
 import { useDocumentLanguage } from './webHooks';
 
@@ -20,6 +21,20 @@ export const SPLASH_LOGO_RISE = -130;
 
 /** The browser has no native animation module; asking for it there only prints a warning. */
 const useNativeDriver = Platform.OS !== 'web';
+
+/** Runs `task` once the frame after the current one has begun, i.e. after the next paint. */
+function afterNextPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(() => {
+      timer = setTimeout(task, 0);
+    });
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
 
 export default function App() {
   const { appLanguage } = useAppContext();
@@ -49,6 +64,12 @@ export default function App() {
       useNativeDriver,
     }).start(() => setSplashVisible(false));
   }, [splashLogoLoaded, splashLogoOffset, splashOpacity]);
+
+  // What the first screen does not draw loads once that screen has been painted uncovered.
+  useEffect(() => {
+    if (splashVisible || !deferLaterFonts) return;
+    return afterNextPaint(loadLaterFonts);
+  }, [splashVisible]);
 
   return (
     <GestureHandlerRootView style={styles.page}>

@@ -1,0 +1,78 @@
+import { Comfortaa_300Light } from '@expo-google-fonts/comfortaa/300Light';
+import { Comfortaa_400Regular } from '@expo-google-fonts/comfortaa/400Regular';
+import { Comfortaa_500Medium } from '@expo-google-fonts/comfortaa/500Medium';
+import { Comfortaa_600SemiBold } from '@expo-google-fonts/comfortaa/600SemiBold';
+import { Comfortaa_700Bold } from '@expo-google-fonts/comfortaa/700Bold';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import * as Font from 'expo-font';
+import { useSyncExternalStore } from 'react';
+import { Platform } from 'react-native';
+
+import { debugLog } from '../services';
+import { fonts } from '../theme';
+
+/** The one face the Enter screen draws: its copyright line, in the kit's regular role. */
+export const firstScreenFonts = { [fonts.comfortaaRegular]: Comfortaa_400Regular };
+
+/** The faces only later screens draw. */
+export const laterTextFonts = {
+  [fonts.comfortaaLight]: Comfortaa_300Light,
+  [fonts.comfortaaMedium]: Comfortaa_500Medium,
+  [fonts.comfortaaSemiBold]: Comfortaa_600SemiBold,
+  [fonts.comfortaaBold]: Comfortaa_700Bold,
+};
+
+/** The whole icon set: the menu's category icons are named by the backend and may be any of it. */
+export const iconFont = MaterialCommunityIcons.font;
+const iconFontFamily = MaterialCommunityIcons.getFontFamily();
+
+/**
+ * In the browser every face is a download (the icon font alone is larger than all the app's
+ * code), so what the first screen does not draw waits until that screen is up. On phones the
+ * files ship inside the app and load at once.
+ */
+export const deferLaterFonts = Platform.OS === 'web';
+
+const load = (fontMap: Record<string, Font.FontSource>, what: string) =>
+  Font.loadAsync(fontMap).catch((error: unknown) => debugLog(`${what} not loaded:`, error));
+
+export function loadFirstScreenFonts(): void {
+  void load(firstScreenFonts, 'first screen font');
+}
+
+let iconFontSettled = false;
+const iconFontListeners = new Set<() => void>();
+let laterFontsRequested = false;
+
+/** Starts loading the other faces and the icon font; later calls do nothing. */
+export function loadLaterFonts(): void {
+  if (laterFontsRequested) return;
+  laterFontsRequested = true;
+  void load(laterTextFonts, 'text fonts');
+  // Settled either way: an icon drawn after a failed load asks for the font once more itself.
+  void load(iconFont, 'icon font').finally(() => {
+    iconFontSettled = true;
+    iconFontListeners.forEach((listener) => listener());
+  });
+}
+
+const subscribeToIconFont = (listener: () => void) => {
+  iconFontListeners.add(listener);
+  return () => {
+    iconFontListeners.delete(listener);
+  };
+};
+const iconFontReady = () => {
+  // In the browser the font loader counts a face as loaded once its rule is in the page, before
+  // the file has arrived: there only the end of the load counts.
+  if (!iconFontSettled && !deferLaterFonts && Font.isLoaded(iconFontFamily)) iconFontSettled = true;
+  return iconFontSettled;
+};
+
+/**
+ * Whether icons can be drawn. Until then an icon keeps its place empty: the icon kit would
+ * otherwise fetch the whole set for the first icon drawn (the hidden menu draws some at start).
+ */
+export function useIconFontReady(): boolean {
+  return useSyncExternalStore(subscribeToIconFont, iconFontReady, iconFontReady);
+}
