@@ -22,6 +22,13 @@ export const SPLASH_LOGO_RISE = -130;
 /** The browser has no native animation module; asking for it there only prints a warning. */
 const useNativeDriver = Platform.OS !== 'web';
 
+/** The page's language follows the app's; a component of its own, so that App does not redraw. */
+function DocumentLanguage() {
+  const { appLanguage } = useAppContext();
+  useDocumentLanguage(appLanguage);
+  return null;
+}
+
 /** Runs `task` once the frame after the current one has begun, i.e. after the next paint. */
 function afterNextPaint(task: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -37,9 +44,6 @@ function afterNextPaint(task: () => void): () => void {
 }
 
 export default function App() {
-  const { appLanguage } = useAppContext();
-  useDocumentLanguage(appLanguage);
-
   const [splashVisible, setSplashVisible] = useState(true);
   const [splashLogoLoaded, setSplashLogoLoaded] = useState(false);
   const [splashOpacity] = useState(() => new Animated.Value(1));
@@ -76,6 +80,7 @@ export default function App() {
       <SafeAreaProvider>
         {/* White bar behind the status area (the safe area below is white) with dark content. */}
         <StatusBar style="dark" />
+        <DocumentLanguage />
         <SafeAreaView style={styles.page}>
           <View style={styles.column}>
             <Main />

@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React, { memo, useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { kitSettings } from '../components/KitIcon';
@@ -10,8 +10,11 @@ import { appIcon } from './AppIcon';
 
 const settings = { ...kitSettings, icon: appIcon };
 
-/** The themed frame: the navigation root (and the newsletter prompt above it). */
-export default function Main() {
+/**
+ * The themed frame: the navigation root (and the newsletter prompt above it). It takes no
+ * parameters, so the splash overlay's changes above it never redraw the app under it.
+ */
+function Main() {
   // Drawn at once, under the splash. No state waits for the fonts: in the browser a face that
   // arrives redraws the text that uses it; on phones the faces are files of the app itself.
   useEffect(() => {
@@ -26,3 +29,5 @@ export default function Main() {
     </PaperProvider>
   );
 }
+
+export default memo(Main);
