@@ -59,8 +59,7 @@ export function watchForProblems() {
         // itself arrives as uncaught); the kits' deprecation notes pass through.
         const text = parts.map(String).join(' ');
         if (text.includes('An error occurred in')) record('console.warn')(...parts);
-        // A category may name any icon; an unknown one draws as a blank, with this note.
-        else if (!text.includes('is not a valid icon name')) warn(...parts);
+        else warn(...parts);
       }),
     );
   });
@@ -155,7 +154,7 @@ export async function clearDevice(): Promise<void> {
 /**
  * Call before drawing the app's providers: `settled()` then waits until the start-up load has
  * dealt with its replies (the menu, and the categories: a new list in the context, or the debug
- * log's note that the reply was not a list), so nothing updates outside act() afterwards.
+ * log's note that the reply was not a list), so a run checks a screen drawn with its data.
  */
 export function trackStartup(sentCategories: unknown) {
   let notedNoList = false;
