@@ -25,7 +25,7 @@ export function throughJson(value: unknown): unknown {
   return text === undefined ? null : JSON.parse(text);
 }
 
-/** Records that make String(), Number() and template literals throw. */
+/** Records that trip careless conversions: String(), Number() and `${}` throw on the first two. */
 const unprintable = fc.constantFrom(
   JSON.parse('{"toString": 1}'),
   JSON.parse('{"toString": null, "valueOf": null}'),
