@@ -1,9 +1,14 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  SafeAreaView,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { useAppContext } from '../context';
 import { colors, device, splashLogo, WEB_COLUMN_MAX_WIDTH } from '../theme';
@@ -18,6 +23,24 @@ export const SPLASH_FADE_DELAY_MS = 250;
 export const SPLASH_FADE_MS = 450;
 export const SPLASH_LOGO_STAGGER_MS = 350;
 export const SPLASH_LOGO_RISE = -130;
+
+/**
+ * The safe area's metrics for the first drawing. Without them the provider draws nothing until it
+ * has measured, one pass later; in the browser that measure is known to give no insets but on
+ * notched phones, where the provider corrects them right after.
+ */
+const initialSafeArea: Metrics | null =
+  Platform.OS === 'web'
+    ? {
+        insets: { top: 0, right: 0, bottom: 0, left: 0 },
+        frame: {
+          x: 0,
+          y: 0,
+          width: Dimensions.get('window').width,
+          height: Dimensions.get('window').height,
+        },
+      }
+    : initialWindowMetrics;
 
 /** The browser has no native animation module; asking for it there only prints a warning. */
 const useNativeDriver = Platform.OS !== 'web';
@@ -77,7 +100,7 @@ export default function App() {
 
   return (
     <GestureHandlerRootView style={styles.page}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialSafeArea}>
         {/* White bar behind the status area (the safe area below is white) with dark content. */}
         <StatusBar style="dark" />
         <DocumentLanguage />
