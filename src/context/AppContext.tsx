@@ -1,4 +1,3 @@
-import { getLocales } from 'expo-localization';
 import React, {
   createContext,
   useCallback,
@@ -22,6 +21,7 @@ import {
 } from '../i18n';
 import { callApi, debugLog, func, routes, type Category, type UserRecord } from '../services';
 import { checkForErrors, stripTags } from './accountRules';
+import { deviceLocales, type DeviceLocale } from './deviceLocales';
 
 export type ThemeType = 'light' | 'dark';
 
@@ -128,9 +128,9 @@ export function AppProvider({ children }: { children: React.ReactNode }) {
     }
     let choice: Language = DEFAULT_LANGUAGE;
     const offered = availableLanguages();
-    let locales: { languageCode?: string | null }[] = [];
+    let locales: DeviceLocale[] = [];
     try {
-      locales = getLocales() ?? [];
+      locales = deviceLocales();
     } catch (error) {
       debugLog('device locales unavailable:', error);
     }

@@ -1,0 +1,44 @@
+/** The device's preferred languages: from the locale kit on phones, from the navigator in the browser. */
+import { getLocales } from 'expo-localization';
+import { Platform } from 'react-native';
+
+import { deviceLocales } from '../../src/context/deviceLocales';
+
+const setNavigator = (value: Partial<Navigator> | undefined) =>
+  Object.defineProperty(globalThis, 'navigator', { value, configurable: true, writable: true });
+const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  if (original) Object.defineProperty(globalThis, 'navigator', original);
+});
+
+describe('in the browser', () => {
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    (getLocales as jest.Mock).mockClear();
+  });
+
+  it.each([
+    [
+      ['de-DE', 'EL-gr', 'en'],
+      ['de', 'el', 'en'],
+    ],
+    [['el'], ['el']],
+    [[], ['fr']],
+  ])('navigator languages %j give the codes %j, without the locale kit', (languages, codes) => {
+    setNavigator({ languages, language: 'fr-FR' });
+    expect(deviceLocales().map((locale) => locale.languageCode)).toEqual(codes);
+    expect(getLocales).not.toHaveBeenCalled();
+  });
+
+  it('gives none when the navigator names no language', () => {
+    setNavigator({ languages: [], language: '' });
+    expect(deviceLocales()).toEqual([]);
+  });
+});
+
+it('on phones asks the locale kit', () => {
+  (getLocales as jest.Mock).mockReturnValue([{ languageCode: 'el', languageTag: 'el-GR' }]);
+  expect(deviceLocales()).toEqual([{ languageCode: 'el', languageTag: 'el-GR' }]);
+});
