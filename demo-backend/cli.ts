@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 
 import { DEFAULT_DEMO_PASSWORD, DEMO_USER } from './site';
 import { startDemoBackend, type DemoBackendOptions } from './server';
+import { stopOnSignals } from './stopOnSignals';
 
 const USAGE = `Usage: npm run demo:backend -- [--port N] [--host H] [--data DIR] [--web DIR] [--test-hooks] [--quiet]
 
@@ -83,21 +84,9 @@ async function main(): Promise<void> {
     }
   }
 
-  let stopping = false;
-  const stop = (signal: NodeJS.Signals) => {
-    if (stopping) process.exit(1);
-    stopping = true;
+  stopOnSignals(backend, (signal) => {
     if (!options.quiet) console.log(`${signal}: stopping`);
-    backend.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error(error);
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  });
 }
 
 main().catch((error: unknown) => {

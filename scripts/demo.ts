@@ -11,6 +11,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { startDemoBackend } from '../demo-backend/server';
+import { stopOnSignals } from '../demo-backend/stopOnSignals';
 import { DEFAULT_DEMO_PASSWORD, DEMO_USER } from '../demo-backend/site';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -75,21 +76,7 @@ async function main(): Promise<void> {
     : `the demo password "${DEFAULT_DEMO_PASSWORD}"`;
   console.log(`sign in as "${DEMO_USER.username}" with ${password}; Ctrl-C stops the demo`);
 
-  let stopping = false;
-  const stop = (signal: NodeJS.Signals) => {
-    if (stopping) process.exit(1); // a second Ctrl-C does not wait
-    stopping = true;
-    console.log(`kelvora demo: ${signal}, stopping`);
-    backend.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error(error);
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  stopOnSignals(backend, (signal) => console.log(`kelvora demo: ${signal}, stopping`));
 }
 
 main().catch((error: unknown) => {

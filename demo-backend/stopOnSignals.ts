@@ -1,0 +1,23 @@
+import type { DemoBackend } from './server';
+
+/**
+ * Closes the backend on Ctrl-C or SIGTERM and ends the process; a second signal does not wait.
+ * `announce` prints the line that says the stop has begun.
+ */
+export function stopOnSignals(backend: DemoBackend, announce: (signal: NodeJS.Signals) => void) {
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) process.exit(1);
+    stopping = true;
+    announce(signal);
+    backend.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
