@@ -5,7 +5,7 @@ import BottomSheet, {
 import { Image } from 'expo-image';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, Text, View } from 'react-native';
-import { Button, Caption, Snackbar, TextInput } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import {
   isSuccessStatus,
@@ -14,6 +14,7 @@ import {
   requestSubscription,
 } from '../services/newsletter';
 import { colors, device, fonts, gStyle, images } from '../theme';
+import { NewsletterEmailField, NewsletterSnackbar } from './NewsletterParts';
 
 /** One tick of the prompt's clock; the sheet opens at the tenth, 15 s after start. */
 export const PROMPT_TICK_MS = 1500;
@@ -117,17 +118,11 @@ export function NewsletterPrompt() {
               <Text style={styles.heading} accessibilityRole="header">
                 {texts.heading}
               </Text>
-              <TextInput
-                label="Email"
+              <NewsletterEmailField
                 value={email}
                 onChangeText={setEmail}
                 error={email.length === 1}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="email"
                 style={styles.email}
-                accessibilityLabel="Email"
               />
               {subscribeFailed ? <Text style={styles.errorLine}>{texts.refused}</Text> : null}
               <Button
@@ -156,15 +151,7 @@ export function NewsletterPrompt() {
           </BottomSheetView>
         </BottomSheet>
       ) : null}
-      <Snackbar
-        visible={snack.open}
-        onDismiss={hideSnack}
-        action={{ label: '', icon: 'close', onPress: hideSnack, accessibilityLabel: 'Dismiss' }}
-        style={styles.snackbar}
-        wrapperStyle={styles.snackbarWrapper}
-      >
-        <Caption>{snack.msg}</Caption>
-      </Snackbar>
+      <NewsletterSnackbar {...snack} onDismiss={hideSnack} wrapperStyle={styles.snackbarWrapper} />
     </>
   );
 }
@@ -217,6 +204,5 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: colors.surface,
   },
-  snackbar: { backgroundColor: colors.surface },
   snackbarWrapper: { zIndex: 20, elevation: 20 },
 });

@@ -1,6 +1,8 @@
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Caption, Snackbar, TextInput, Title } from 'react-native-paper';
+import { Button, Title } from 'react-native-paper';
+
+import { NewsletterEmailField, NewsletterSnackbar } from '../components/NewsletterParts';
 
 import {
   isSuccessStatus,
@@ -35,17 +37,7 @@ export default function Newsletter() {
       <Title style={styles.title} accessibilityRole="header">
         Newletter
       </Title>
-      <TextInput
-        label="Email"
-        value={email}
-        onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        style={styles.email}
-        accessibilityLabel="Email"
-      />
+      <NewsletterEmailField value={email} onChangeText={setEmail} style={styles.email} />
       <Button
         contentStyle={gStyle.tapTarget}
         mode="contained"
@@ -57,15 +49,7 @@ export default function Newsletter() {
       >
         {texts.subscribe}
       </Button>
-      <Snackbar
-        visible={snack.open}
-        onDismiss={hideSnack}
-        action={{ label: '', icon: 'close', onPress: hideSnack, accessibilityLabel: 'Dismiss' }}
-        style={styles.snackbar}
-        wrapperStyle={styles.snackbarWrapper}
-      >
-        <Caption>{snack.msg}</Caption>
-      </Snackbar>
+      <NewsletterSnackbar {...snack} onDismiss={hideSnack} wrapperStyle={styles.snackbarWrapper} />
     </View>
   );
 }
@@ -81,6 +65,5 @@ const styles = StyleSheet.create({
   },
   email: { width: device.width - 30, backgroundColor: 'transparent' },
   button: { width: device.width - 50, borderRadius: 18, marginTop: 20 },
-  snackbar: { backgroundColor: colors.surface },
   snackbarWrapper: { top: device.height / 4, bottom: undefined, zIndex: 10 },
 });
