@@ -1,7 +1,15 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Dimensions, Platform, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  Dimensions,
+  Image,
+  Platform,
+  StyleSheet,
+  View,
+  type ImageURISource,
+} from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import {
   initialWindowMetrics,
@@ -18,6 +26,13 @@ import { useDocumentLanguage } from './webHooks';
 
 // The native launch screen stays up until the splash logo has loaded.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+// In the browser the logo is a download of its own: asked for as soon as the code runs rather
+// than when the overlay is drawn, it is at hand then, and its load ends right away.
+if (Platform.OS === 'web') {
+  const { uri } = splashLogo as ImageURISource;
+  if (uri) Image.prefetch(uri).catch(() => undefined);
+}
 
 export const SPLASH_FADE_DELAY_MS = 250;
 export const SPLASH_FADE_MS = 450;
