@@ -29,33 +29,16 @@ export function recipeRecords(body: unknown): RecipeSummary[] {
   return body.every(isRecord) ? (body as RecipeSummary[]) : body.filter(isRecord);
 }
 
-/** An id as the backend sent it, when it can serve as a key: a finite number or a text. */
-const usableId = (id: unknown): id is number | string =>
-  (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
-
-// A number and a text that read the same (9 and "9") must not give the same key.
-const idKey = (id: number | string) => (typeof id === 'number' ? String(id) : `'${id}`);
-
 /**
- * Keys by id; the position stands in for a missing id and tells repeated ids apart. Ids are
- * compared as they are, so a reply of thousands costs one pass without building texts.
+ * A row's key: its place, with the id when it has one (a number and a text that read the same
+ * stay apart). The place alone keeps keys unique, so nothing runs over the whole reply: only the
+ * rows near the screen are ever asked for theirs.
  */
-export function entryKeys(
-  records: RecipeSummary[],
-): (record: RecipeSummary, index: number) => string {
-  const seen = new Set<number | string>();
-  const repeated = new Set<number | string>();
-  for (let index = 0; index < records.length; index += 1) {
-    const id = records[index]!.id;
-    if (!usableId(id)) continue;
-    if (seen.has(id)) repeated.add(id);
-    else seen.add(id);
-  }
-  return (record, index) => {
-    const id = record.id;
-    if (!usableId(id)) return `#${index}`;
-    return repeated.has(id) ? `${idKey(id)}#${index}` : idKey(id);
-  };
+export function entryKey(record: RecipeSummary, index: number): string {
+  const id: unknown = record.id;
+  if (typeof id === 'number' && Number.isFinite(id)) return `${index}:${id}`;
+  if (typeof id === 'string') return `${index}:'${id}`;
+  return String(index);
 }
 
 const getItemLayout = (_data: ArrayLike<RecipeSummary> | null | undefined, index: number) => ({
@@ -82,7 +65,6 @@ interface Props {
 function RecipeListView({ data, line = 'description', viewButton }: Props) {
   const { refreshing, onRefresh } = useAppContext();
   const records = useMemo(() => recipeRecords(data), [data]);
-  const keyExtractor = useMemo(() => entryKeys(records), [records]);
   const renderItem: ListRenderItem<RecipeSummary> = useCallback(
     ({ item }) => <RecipeListEntry summary={item} line={line} viewButton={viewButton} />,
     [line, viewButton],
@@ -94,7 +76,7 @@ function RecipeListView({ data, line = 'description', viewButton }: Props) {
       contentContainerStyle={styles.content}
       data={records}
       renderItem={renderItem}
-      keyExtractor={keyExtractor}
+      keyExtractor={entryKey}
       getItemLayout={getItemLayout}
       initialNumToRender={FIRST_PAINT_ROWS}
       maxToRenderPerBatch={FIRST_PAINT_ROWS}
