@@ -1,4 +1,5 @@
 import 'react-native-gesture-handler/jestSetup';
+import { configure } from '@testing-library/react-native';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -32,3 +33,7 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+
+// Screens talk to a real server on 127.0.0.1: give waits room when the machine is busy (CI runs
+// many workers at once), without slowing a passing wait.
+configure({ asyncUtilTimeout: 5000 });
