@@ -22,6 +22,7 @@ import { useAppContext } from '../context';
 import { colors, device, splashLogo, WEB_COLUMN_MAX_WIDTH } from '../theme';
 import { deferLaterFonts, loadLaterFonts } from './appFonts';
 import Main from './Main';
+import { SplashLogo } from './SplashLogo';
 import { useDocumentLanguage } from './webHooks';
 
 // The native launch screen stays up until the splash logo has loaded.
@@ -83,17 +84,16 @@ function afterNextPaint(task: () => void): () => void {
 
 export default function App() {
   const [splashVisible, setSplashVisible] = useState(true);
-  const [splashLogoLoaded, setSplashLogoLoaded] = useState(false);
   const [splashOpacity] = useState(() => new Animated.Value(1));
   const [splashLogoOffset] = useState(() => new Animated.Value(0));
-  const initDone = useRef(false);
+  // Nothing is drawn differently once the logo has loaded, so this is no state to draw from.
+  const splashLogoLoaded = useRef(false);
 
-  // Ends the wait whether the logo loaded or failed (a failure fires onLoadEnd too).
-  const onSplashLogoLoadEnd = useCallback(() => setSplashLogoLoaded(true), []);
-
-  useEffect(() => {
-    if (!splashLogoLoaded || initDone.current) return;
-    initDone.current = true;
+  // Ends the wait whether the logo loaded or failed (a failure ends the loading too). The start
+  // step runs in that very moment, once per run, and not a drawing later.
+  const onSplashLogoLoadEnd = useCallback(() => {
+    if (splashLogoLoaded.current) return;
+    splashLogoLoaded.current = true;
     SplashScreen.hideAsync().catch(() => undefined);
     Animated.stagger(SPLASH_LOGO_STAGGER_MS, [
       Animated.spring(splashLogoOffset, { toValue: SPLASH_LOGO_RISE, useNativeDriver }),
@@ -105,7 +105,7 @@ export default function App() {
       delay: SPLASH_FADE_DELAY_MS,
       useNativeDriver,
     }).start(() => setSplashVisible(false));
-  }, [splashLogoLoaded, splashLogoOffset, splashOpacity]);
+  }, [splashLogoOffset, splashOpacity]);
 
   // What the first screen does not draw loads once that screen has been painted uncovered.
   useEffect(() => {
@@ -130,12 +130,10 @@ export default function App() {
                 accessibilityElementsHidden
                 importantForAccessibility="no-hide-descendants"
               >
-                <Animated.Image
+                <SplashLogo
                   source={splashLogo}
-                  style={[styles.logo, { transform: [{ translateY: splashLogoOffset }] }]}
+                  offset={splashLogoOffset}
                   onLoadEnd={onSplashLogoLoadEnd}
-                  fadeDuration={0}
-                  accessibilityIgnoresInvertColors
                 />
               </Animated.View>
             ) : null}
@@ -166,5 +164,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logo: { width: 100, height: 100 },
 });
