@@ -40,7 +40,7 @@ interface StartedPage {
  * (the harness opens pages only once the Enter screen is up; this looks at the time before).
  */
 async function startApp(
-  prepare?: (context: BrowserContext) => Promise<unknown>,
+  prepare?: (context: BrowserContext) => Promise<void>,
 ): Promise<StartedPage> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   await context.addInitScript(() => {
