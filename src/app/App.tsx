@@ -1,6 +1,6 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import React, { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Dimensions,
@@ -19,7 +19,6 @@ import {
 } from 'react-native-safe-area-context';
 
 import { useAppContext } from '../context';
-import { MenuContentReady } from '../navigation';
 import { colors, device, splashLogo, WEB_COLUMN_MAX_WIDTH } from '../theme';
 import { deferLaterFonts, loadLaterFonts } from './appFonts';
 import Main from './Main';
@@ -89,9 +88,6 @@ export default function App() {
   const [splashLogoOffset] = useState(() => new Animated.Value(0));
   // Nothing is drawn differently once the logo has loaded, so this is no state to draw from.
   const splashLogoLoaded = useRef(false);
-  // The closed menu is drawn once the splash runs, in pieces between its frames: it is not
-  // needed for the first screen, whose drawing it would hold up.
-  const [menuReady, setMenuReady] = useState(false);
 
   // Ends the wait whether the logo loaded or failed (a failure ends the loading too). The start
   // step runs in that very moment, once per run, and not a drawing later.
@@ -109,7 +105,6 @@ export default function App() {
       delay: SPLASH_FADE_DELAY_MS,
       useNativeDriver,
     }).start(() => setSplashVisible(false));
-    startTransition(() => setMenuReady(true));
   }, [splashLogoOffset, splashOpacity]);
 
   // What the first screen does not draw loads once that screen has been painted uncovered.
@@ -126,9 +121,7 @@ export default function App() {
         <DocumentLanguage />
         <SafeAreaView style={styles.page}>
           <View style={styles.column}>
-            <MenuContentReady.Provider value={menuReady}>
-              <Main />
-            </MenuContentReady.Provider>
+            <Main />
             {splashVisible ? (
               <Animated.View
                 testID="splash-overlay"

@@ -1,10 +1,6 @@
-import {
-  createDrawerNavigator,
-  useDrawerStatus,
-  type DrawerContentComponentProps,
-} from '@react-navigation/drawer';
+import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { DefaultTheme, NavigationContainer, type NavigationState } from '@react-navigation/native';
-import React, { createContext, useCallback, useContext, useRef } from 'react';
+import React, { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppContext } from '../context';
@@ -25,17 +21,6 @@ function DrawerScreen() {
       <StackNavigator />
     </View>
   );
-}
-
-/**
- * Whether the menu's content may be drawn yet. The app's root holds it back while the first
- * screen comes up: nothing of the closed menu shows, and nothing can open it under the splash.
- * Without a provider it is drawn at once.
- */
-export const MenuContentReady = createContext(true);
-
-function MenuContent(props: DrawerContentComponentProps) {
-  return useContext(MenuContentReady) ? <DrawerContent {...props} /> : null;
 }
 
 /** The navigation root: a right-hand drawer whose one screen is the stack. */
@@ -69,7 +54,7 @@ export function RootNavigator() {
       onStateChange={onStateChange}
     >
       <Drawer.Navigator
-        drawerContent={(props) => <MenuContent {...props} />}
+        drawerContent={(props) => <DrawerContent {...props} />}
         screenOptions={{ drawerPosition: 'right', drawerType: 'back', headerShown: false }}
       >
         <Drawer.Screen name="Drawer" component={DrawerScreen} />

@@ -1,4 +1,4 @@
-export { MenuContentReady, RootNavigator } from './RootNavigator';
+export { RootNavigator } from './RootNavigator';
 export { StackNavigator, STACK_ROUTE_NAMES } from './StackNavigator';
 export {
   navigate,

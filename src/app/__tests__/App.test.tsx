@@ -55,15 +55,6 @@ describe('splash overlay', () => {
     expect(overlay()).toBeNull();
   });
 
-  it('holds the closed menu back until the logo has loaded, the first screen not', async () => {
-    const menu = () => screen.queryByTestId('drawer-content', { includeHiddenElements: true });
-    expect(screen.getByRole('button', { name: 'English' })).toBeTruthy();
-    expect(menu()).toBeNull();
-    fireEvent(splashLogo(), 'loadEnd');
-    await act(async () => undefined);
-    expect(menu()).not.toBeNull();
-  });
-
   it('runs the sequence once even when the logo reports twice (a failure ends the load too)', () => {
     fireEvent(splashLogo(), 'loadEnd');
     fireEvent(splashLogo(), 'loadEnd');
