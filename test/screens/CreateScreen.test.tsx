@@ -1,0 +1,262 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+import React from 'react';
+
+import { startRawServer, type RawReply, type RawServer } from '../rawServer';
+import { renderWithProviders } from '../render';
+import { el } from '../../src/i18n/el';
+import { api, func, requestSettings, routes, subscribeToDebugLog } from '../../src/services';
+import CreateScreen, { CREATE_TEXTS, IMAGE_PICKER_OPTIONS } from '../../src/screens/CreateScreen';
+
+// The photo library is a platform piece: each test says what the picker replies.
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+const launchPicker = ImagePicker.launchImageLibraryAsync as jest.Mock;
+
+let server: RawServer;
+let reply: RawReply;
+const previousUrl = api.url;
+
+beforeAll(async () => {
+  server = await startRawServer({ [routes.postRecipe]: () => reply });
+  api.url = `${server.url}/wp-json`;
+});
+afterAll(async () => {
+  api.url = previousUrl;
+  await server.close();
+});
+
+beforeEach(async () => {
+  server.seen.length = 0;
+  reply = { status: 200, json: { message: 'ok' } };
+  launchPicker.mockReset();
+  await func.storeData('token', 'tok-1');
+});
+afterEach(async () => {
+  await func.removeData('token');
+  await func.removeData('appLanguage');
+});
+
+const submissions = () => server.seen.filter((seen) => seen.path.endsWith(routes.postRecipe));
+
+const picture = (name: string | null, extra: Partial<ImagePicker.ImagePickerAsset> = {}) => ({
+  uri: `file:///photos/${name ?? 'unnamed'}`,
+  width: 10,
+  height: 10,
+  fileName: name,
+  base64: `BASE64-${name ?? 'unnamed'}`,
+  ...extra,
+});
+
+async function renderScreen() {
+  renderWithProviders(<CreateScreen />);
+  await screen.findByText('Create Recipe');
+}
+
+/** Opens the add dialog of a list, types, and presses the plus button. */
+function addEntry(addLabel: string, text: string) {
+  fireEvent.press(screen.getByRole('button', { name: addLabel }));
+  const target = { 'Add Step': 'steps', 'Add Ingredient': 'ingredients', 'Add Tips': 'tips' }[
+    addLabel
+  ] as string;
+  fireEvent.changeText(screen.getByLabelText(target), text);
+  fireEvent.press(screen.getByRole('button', { name: `Add to ${target}` }));
+}
+
+const pressCreate = () => fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+
+describe('the lists', () => {
+  it('adds entries in order, an empty one included, and deletes the middle one', async () => {
+    await renderScreen();
+    addEntry('Add Step', 'Shake');
+    addEntry('Add Step', '');
+    addEntry('Add Step', 'Strain');
+    expect(screen.getAllByRole('button', { name: /^Delete step/ })).toHaveLength(3);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Delete step 2' }));
+    pressCreate();
+    await waitFor(() => expect(submissions()).toHaveLength(1));
+    expect(JSON.parse(submissions()[0]!.body).steps).toEqual(['Shake', 'Strain']);
+  });
+
+  it('dismissing the dialog keeps the typed text for the next list opened', async () => {
+    await renderScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Add Step' }));
+    fireEvent.changeText(screen.getByLabelText('steps'), '2 cl lime');
+    // The Modal's backdrop tap and Android's back both end in onDismiss.
+    const modalHost = screen.UNSAFE_getByProps({ accessibilityLabel: 'Close modal' });
+    fireEvent.press(modalHost);
+    await waitFor(() => expect(screen.queryByLabelText('steps')).toBeNull());
+
+    fireEvent.press(screen.getByRole('button', { name: 'Add Ingredient' }));
+    expect(screen.getByLabelText('ingredients').props.value).toBe('2 cl lime');
+    fireEvent.press(screen.getByRole('button', { name: 'Add to ingredients' }));
+    pressCreate();
+    await waitFor(() => expect(submissions()).toHaveLength(1));
+    const sent = JSON.parse(submissions()[0]!.body);
+    expect(sent.ingredients).toEqual(['2 cl lime']);
+    expect(sent.steps).toEqual([]);
+  });
+});
+
+describe('the picture', () => {
+  it('asks the library for images with their Base64 content at a moderate quality', async () => {
+    launchPicker.mockResolvedValue({ canceled: true, assets: null });
+    await renderScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Add Image' }));
+    await waitFor(() => expect(launchPicker).toHaveBeenCalledTimes(1));
+    expect(launchPicker.mock.calls[0][0]).toEqual(IMAGE_PICKER_OPTIONS);
+    expect(IMAGE_PICKER_OPTIONS).toMatchObject({ mediaTypes: ['images'], base64: true });
+    expect(IMAGE_PICKER_OPTIONS.quality).toBeLessThan(1);
+  });
+
+  it('a second choice replaces the first, and the preview follows', async () => {
+    launchPicker
+      .mockResolvedValueOnce({ canceled: false, assets: [picture('one.jpg')] })
+      .mockResolvedValueOnce({ canceled: false, assets: [picture('two.jpg')] });
+    await renderScreen();
+    expect(screen.queryByTestId('recipe-picture')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Add Image' }));
+    await waitFor(() =>
+      expect(screen.getByTestId('recipe-picture').props.source).toEqual({
+        uri: 'file:///photos/one.jpg',
+      }),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Add Image' }));
+    await waitFor(() =>
+      expect(screen.getByTestId('recipe-picture').props.source).toEqual({
+        uri: 'file:///photos/two.jpg',
+      }),
+    );
+    pressCreate();
+    await waitFor(() => expect(submissions()).toHaveLength(1));
+    const sent = JSON.parse(submissions()[0]!.body);
+    expect([sent.filename, sent.image]).toEqual(['two.jpg', 'BASE64-two.jpg']);
+  });
+
+  it.each([
+    ['a cancel', () => Promise.resolve({ canceled: true, assets: null }), ''],
+    ['an error', () => Promise.reject(new Error('no access to photos')), 'no access to photos'],
+    ['a reply without pictures', () => Promise.resolve({ canceled: false, assets: [] }), ''],
+  ])('%s leaves the earlier choice in place', async (_, secondReply, logged) => {
+    const lines: string[] = [];
+    const unsubscribe = subscribeToDebugLog((line) => lines.push(line));
+    launchPicker
+      .mockResolvedValueOnce({ canceled: false, assets: [picture('one.jpg')] })
+      .mockImplementationOnce(secondReply);
+    await renderScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Add Image' }));
+    await screen.findByTestId('recipe-picture');
+    fireEvent.press(screen.getByRole('button', { name: 'Add Image' }));
+    await waitFor(() => expect(launchPicker).toHaveBeenCalledTimes(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    unsubscribe();
+    expect(screen.getByTestId('recipe-picture').props.source).toEqual({
+      uri: 'file:///photos/one.jpg',
+    });
+    if (logged) expect(lines.join('\n')).toContain(logged);
+  });
+});
+
+describe('the submission', () => {
+  it('an untouched form sends the empty texts and lists, without picture fields', async () => {
+    await renderScreen();
+    pressCreate();
+    expect(await screen.findByText(CREATE_TEXTS.submitted)).toBeTruthy();
+    const [sent] = submissions();
+    expect(sent?.method).toBe('POST');
+    expect(sent?.headers.authorization).toBe('Bearer tok-1');
+    expect(sent?.body).toBe('{"title":"","description":"","ingredients":[],"steps":[],"tips":[]}');
+  });
+
+  it('sends every field in the payload order, leaves out a missing file name, then empties the form', async () => {
+    launchPicker.mockResolvedValue({ canceled: false, assets: [picture(null)] });
+    await renderScreen();
+    fireEvent.changeText(screen.getByLabelText('Title* (required)'), 'Paloma');
+    fireEvent.changeText(screen.getByLabelText('Description'), 'Tall and fresh');
+    addEntry('Add Step', 'Build over ice');
+    addEntry('Add Ingredient', '5 cl tequila');
+    addEntry('Add Tips', 'Salt rim');
+    fireEvent.press(screen.getByRole('button', { name: 'Add Image' }));
+    await screen.findByTestId('recipe-picture');
+
+    pressCreate();
+    expect(await screen.findByText(CREATE_TEXTS.submitted)).toBeTruthy();
+    expect(submissions()[0]?.body).toBe(
+      JSON.stringify({
+        image: 'BASE64-unnamed',
+        title: 'Paloma',
+        description: 'Tall and fresh',
+        ingredients: ['5 cl tequila'],
+        steps: ['Build over ice'],
+        tips: ['Salt rim'],
+      }),
+    );
+    expect(screen.getByLabelText('Title* (required)').props.value).toBe('');
+    expect(screen.getByLabelText('Description').props.value).toBe('');
+    expect(screen.queryAllByRole('button', { name: /^Delete / })).toHaveLength(0);
+    expect(screen.queryByTestId('recipe-picture')).toBeNull();
+  });
+
+  it.each([
+    ['no token', undefined],
+    ['an empty token', ''],
+  ])('with %s shows "Login first!" and sends nothing', async (_, token) => {
+    if (token === undefined) await func.removeData('token');
+    else await func.storeData('token', token);
+    await renderScreen();
+    pressCreate();
+    expect(await screen.findByText(CREATE_TEXTS.loginFirst)).toBeTruthy();
+    expect(submissions()).toHaveLength(0);
+  });
+
+  it.each([
+    ['a plain message as sent', { status: 403, json: { message: 'Not allowed' } }, 'Not allowed'],
+    ['a key in the current language', { status: 400, json: { message: 'NOEMPTY' } }, el.NOEMPTY],
+    ['an empty bar without a message', { status: 500, json: { code: 'x' } }, ''],
+    ['the failure text when no reply comes', { destroy: true }, CREATE_TEXTS.notSent],
+  ] as [string, RawReply, string][])(
+    'a refusal shows %s and keeps the form',
+    async (_, refusal, shown) => {
+      await func.storeData('appLanguage', 'el');
+      reply = refusal;
+      await renderScreen();
+      fireEvent.changeText(screen.getByLabelText('Title* (required)'), 'Paloma');
+      pressCreate();
+      await waitFor(() => expect(submissions()).toHaveLength(1));
+      const bar = await screen.findByRole('button', { name: 'Dismiss message' });
+      expect(bar).toBeTruthy();
+      if (shown !== '') expect(screen.getByText(shown)).toBeTruthy();
+      expect(screen.queryByText(CREATE_TEXTS.submitted)).toBeNull();
+      expect(screen.getByLabelText('Title* (required)').props.value).toBe('Paloma');
+      expect(screen.getByRole('button', { name: 'Create', disabled: false })).toBeTruthy();
+    },
+  );
+
+  it('"Create" is busy and disabled until a slow request gives up', async () => {
+    reply = { stall: true };
+    requestSettings.timeoutMs = 400;
+    try {
+      await renderScreen();
+      pressCreate();
+      await waitFor(() => expect(submissions()).toHaveLength(1));
+      expect(screen.getByRole('button', { name: 'Create', disabled: true })).toBeTruthy();
+      pressCreate();
+      expect(await screen.findByText(CREATE_TEXTS.notSent)).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Create', disabled: false })).toBeTruthy();
+      expect(submissions()).toHaveLength(1);
+    } finally {
+      requestSettings.timeoutMs = 30_000;
+    }
+  });
+
+  it('a second message replaces the first in a bar that stays visible', async () => {
+    await func.removeData('token');
+    await renderScreen();
+    pressCreate();
+    await screen.findByText(CREATE_TEXTS.loginFirst);
+    await func.storeData('token', 'tok-1');
+    pressCreate();
+    expect(await screen.findByText(CREATE_TEXTS.submitted)).toBeTruthy();
+    expect(screen.queryByText(CREATE_TEXTS.loginFirst)).toBeNull();
+  });
+});
