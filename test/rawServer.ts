@@ -75,3 +75,10 @@ export async function startRawServer(
 }
 
 export type RawServer = Awaited<ReturnType<typeof startRawServer>>;
+
+/** A reply that waits until the test lets it go, so a test can choose the order of replies. */
+export function heldReply(reply: RawReply) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  return { reply: () => released.then(() => reply), release };
+}

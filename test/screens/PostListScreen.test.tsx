@@ -5,7 +5,7 @@ import * as SecureStore from 'expo-secure-store';
 import { RefreshControl } from 'react-native';
 
 import { renderRoute, stackEntries } from '../render';
-import { startRawServer, type RawReply, type RawServer } from '../rawServer';
+import { heldReply, startRawServer, type RawReply, type RawServer } from '../rawServer';
 import { navigate } from '../../src/navigation';
 import { api, func, observeScreenViews, type Category } from '../../src/services';
 
@@ -50,13 +50,6 @@ afterEach(() => stopObserving());
 
 const categoryRequests = () => server.seen.filter((r) => r.path.endsWith('/cats_data'));
 const entryButtons = () => screen.queryAllByRole('button', { name: /^View / });
-
-/** A reply that waits until the test lets it go. */
-function heldReply(reply: RawReply) {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  return { reply: () => released.then(() => reply), release };
-}
 
 describe('what the category screen asks for', () => {
   it('asks for the category with the stored token and shows the entries in order', async () => {

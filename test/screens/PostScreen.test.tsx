@@ -5,7 +5,7 @@ import * as SecureStore from 'expo-secure-store';
 import { Linking } from 'react-native';
 
 import { renderRoute, stackNames } from '../render';
-import { startRawServer, type RawReply, type RawServer } from '../rawServer';
+import { heldReply, startRawServer, type RawReply, type RawServer } from '../rawServer';
 import { setLanguage } from '../../src/i18n';
 import { goBack, navigate, openDrawer } from '../../src/navigation';
 import {
@@ -111,12 +111,6 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)
 const favouriteButton = () => screen.getByRole('button', { name: /favourites$/ });
 const press = (element: Parameters<typeof fireEvent.press>[0]) =>
   act(async () => fireEvent.press(element));
-
-function heldReply(reply: RawReply) {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  return { reply: () => released.then(() => reply), release };
-}
 
 /** Opens the recipe screen for a recipe and waits for it to be drawn. */
 async function openRecipe(recipe: RecipeDetail, params = { id: recipe.id, title: recipe.title }) {

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderRoute, stackEntries } from '../render';
-import { startRawServer, type RawReply, type RawServer } from '../rawServer';
+import { heldReply, startRawServer, type RawReply, type RawServer } from '../rawServer';
 import { api, func } from '../../src/services';
 
 let server: RawServer;
@@ -40,12 +40,6 @@ const rawQueries = () => searches().map((r) => r.url.search);
 const type = async (placeholder: string, text: string) =>
   act(async () => fireEvent.changeText(screen.getByPlaceholderText(placeholder), text));
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-
-function heldReply(reply: RawReply) {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  return { reply: () => released.then(() => reply), release };
-}
 
 describe.each([
   ['Search', 'Search'],
