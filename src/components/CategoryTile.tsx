@@ -3,7 +3,8 @@ import React, { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Paragraph, useTheme } from 'react-native-paper';
 
-import type { Category } from '../services';
+import { categoryName } from '../lib/categories';
+import type { Category } from '../services/types';
 import { device, images } from '../theme';
 import { PullToRefreshControl } from './PullToRefreshControl';
 
@@ -14,22 +15,6 @@ const GRID_INSET = 5;
 /** Room for two lines of caption, so every row has the same height. */
 const CAPTION_HEIGHT = 48;
 const ROW_HEIGHT = TILE_SIZE + CAPTION_HEIGHT + 2 * TILE_MARGIN;
-
-const isRecord = (value: unknown): value is Category =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** The category's children worth a tile; bad entries of a malformed reply are left out. */
-export function childrenOf(category: Category | undefined): Category[] {
-  const children = category?.children;
-  return Array.isArray(children) ? children.filter(isRecord) : [];
-}
-
-/** A category has children only when `children` is a list with at least one entry. */
-export const hasChildren = (category: Category | undefined): boolean =>
-  Array.isArray(category?.children) && category.children.length > 0;
-
-export const categoryName = (category: Category | undefined): string =>
-  typeof category?.name === 'string' ? category.name : '';
 
 /**
  * A tile's key: the group, the id as sent and the place. Only numbers and texts are written

@@ -3,28 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Caption, Icon, List, Paragraph, Title } from 'react-native-paper';
 
 import type { Language, Translations } from '../i18n';
+import { isPresent, isRecord, recordsOf, textOf } from '../lib/readers';
 import { openWebLink, type RecipeContent, type RecipeDetail } from '../services';
 import { colors, device, fonts } from '../theme';
-
-/** A field counts as present when it is there and neither null, false, 0 nor the empty text. */
-export const isPresent = (value: unknown): boolean =>
-  value !== undefined &&
-  value !== null &&
-  value !== false &&
-  value !== 0 &&
-  value !== '' &&
-  !Number.isNaN(value);
-
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** The records of a content list; anything else in the list (or a list that is not one) is skipped. */
-export const recordsOf = (list: unknown): Record<string, unknown>[] =>
-  Array.isArray(list) ? list.filter(isRecord) : [];
-
-/** A text field as shown: texts as they are, numbers written out, anything else empty. */
-export const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 /** The block of the current language, or undefined when the recipe has none. */
 export function contentBlock(

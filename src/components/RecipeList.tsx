@@ -2,6 +2,7 @@ import React, { memo, useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { useAppContext } from '../context';
+import { recordsOf } from '../lib/readers';
 import type { RecipeSummary } from '../services';
 import { device } from '../theme';
 import { PullToRefreshControl } from './PullToRefreshControl';
@@ -13,21 +14,6 @@ import {
 } from './RecipeListEntry';
 
 export type { DescriptionLine };
-
-const EMPTY: RecipeSummary[] = [];
-
-const isRecord = (value: unknown): value is RecipeSummary =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/**
- * The recipes of a reply body, in its order: a body that is not an array gives none, entries
- * that are not records are left out. A reply of only records (the usual case) is used as it is,
- * so a reply of thousands costs one pass and no copies.
- */
-export function recipeRecords(body: unknown): RecipeSummary[] {
-  if (!Array.isArray(body)) return EMPTY;
-  return body.every(isRecord) ? (body as RecipeSummary[]) : body.filter(isRecord);
-}
 
 /**
  * A row's key: its place, with the id when it has one (a number and a text that read the same
@@ -64,7 +50,7 @@ interface Props {
  */
 function RecipeListView({ data, line = 'description', viewButton }: Props) {
   const { refreshing, onRefresh } = useAppContext();
-  const records = useMemo(() => recipeRecords(data), [data]);
+  const records = useMemo(() => recordsOf<RecipeSummary>(data), [data]);
   const renderItem: ListRenderItem<RecipeSummary> = useCallback(
     ({ item }) => <RecipeListEntry summary={item} line={line} viewButton={viewButton} />,
     [line, viewButton],

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { translations } from '../i18n';
+import { textOf } from '../lib/readers';
 import { navigate } from '../navigation/navigation';
 import type { RecipeSummary } from '../services';
 import { colors, device, fonts, images } from '../theme';
@@ -17,16 +18,13 @@ export type ViewButtonMode = 'text' | 'contained';
 /** Which text the line under the title holds: the description, or "by " and the author. */
 export type DescriptionLine = 'description' | 'author';
 
-const asText = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-
 /** What an entry shows of a record, read defensively: every field may be missing or odd. */
 export function entryTexts(summary: RecipeSummary, line: DescriptionLine) {
-  const author = asText(summary.author);
+  const author = textOf(summary.author);
   return {
-    title: asText(summary.title),
-    line: line === 'author' ? (author ? `by ${author}` : '') : asText(summary.description),
-    picture: asText(summary.featured_img) || undefined,
+    title: textOf(summary.title),
+    line: line === 'author' ? (author ? `by ${author}` : '') : textOf(summary.description),
+    picture: textOf(summary.featured_img) || undefined,
   };
 }
 

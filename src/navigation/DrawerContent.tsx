@@ -21,6 +21,8 @@ import {
 import { makerSiteUrl } from '../config';
 import { useAppContext } from '../context';
 import type { Translations } from '../i18n';
+import { handleNav } from '../lib/categories';
+import { numericId } from '../lib/readers';
 import { openWebLink, type Category, type UserRecord } from '../services';
 import { colors, fonts, gStyle, images, MIN_TAP_TARGET } from '../theme';
 import { webInert } from './inert';
@@ -34,13 +36,6 @@ const DIVIDER_HEIGHT = 1;
 const CATEGORY_ROW_HEIGHT = ITEM_HEIGHT + DIVIDER_HEIGHT;
 const FALLBACK_ICON = 'menu-right';
 const ARMED_BACKGROUND = 'red';
-
-/** A backend id as a number; numeric texts count as their number. */
-function numericId(id: unknown): number {
-  if (typeof id === 'number') return id;
-  if (typeof id === 'string' && id.trim() !== '') return Number(id);
-  return NaN;
-}
 
 /**
  * A row's key: its place and id. An id that is a record is left out: String() throws on the
@@ -95,12 +90,6 @@ export function displayName(user: UserRecord | string | undefined): string {
   if (typeof user === 'string') return user;
   const name = (user as UserRecord | null | undefined)?.user_nicename;
   return typeof name === 'string' ? name : '';
-}
-
-/** A category with children opens as a grid, one without as its recipe list. */
-export function handleNav(category: Category): void {
-  const hasChildren = Array.isArray(category.children) && category.children.length > 0;
-  navigate(hasChildren ? 'Category' : 'PostList', { ...category });
 }
 
 export function createDialogParagraphs(translations: Translations): string[] {

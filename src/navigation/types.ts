@@ -2,7 +2,7 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { Category, RecipeSummary } from '../services';
+import type { Category, RecipeSummary } from '../services/types';
 
 /** Every route of the stack with its parameter record, in the stack's order. */
 export type RootStackParamList = {

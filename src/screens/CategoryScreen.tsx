@@ -1,25 +1,16 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { useTheme, type MD2Theme } from 'react-native-paper';
 
-import {
-  CategoryGrid,
-  categoryName,
-  childrenOf,
-  hasChildren,
-  tileKey,
-  type GridTile,
-} from '../components/CategoryTile';
+import { CategoryGrid, tileKey, type GridTile } from '../components/CategoryTile';
 import { useAppContext } from '../context';
+import { categoryName, childrenOf, hasChildren } from '../lib/categories';
+import { numericId } from '../lib/readers';
 import { navigate } from '../navigation/navigation';
 import type { StackScreenProps } from '../navigation/types';
 import { logScreenView, type Category } from '../services';
 
 /** Top-level categories that the grid below the children leaves out. */
 export const EXCLUDED_TOP_LEVEL_IDS: readonly number[] = [40, 19, 26, 21];
-
-/** A backend id as a number; a numeric text (as some sites send ids) counts as its number. */
-const numericId = (id: unknown): number =>
-  typeof id === 'number' ? id : typeof id === 'string' && id.trim() !== '' ? Number(id) : NaN;
 
 type Group = 'children' | 'topLevel';
 

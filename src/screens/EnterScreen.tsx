@@ -5,13 +5,9 @@ import { Paragraph } from 'react-native-paper';
 
 import { useAppContext } from '../context';
 import type { Language } from '../i18n';
+import { findPortfolio } from '../lib/categories';
 import { navigate } from '../navigation/navigation';
-import type { Category } from '../services';
 import { colors, device, images } from '../theme';
-
-/** The first category named exactly "Portfolio", or none. */
-export const findPortfolio = (categories: readonly Category[]): Category | undefined =>
-  categories.find((category) => category.name === 'Portfolio');
 
 const flags: { language: Language; picture: ImageSourcePropType; label: string }[] = [
   { language: 'el', picture: images.grFlag, label: 'Ελληνικά (Greek)' },

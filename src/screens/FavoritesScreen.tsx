@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Headline } from 'react-native-paper';
 
 import { RecipeList } from '../components/RecipeList';
-import { useLatestRequest } from '../components/useLatestRequest';
+import { useLatestRequest } from '../lib/useLatestRequest';
 import { callApi, func, routes } from '../services';
 
 /** The signed-in user's favourite recipes, asked for once while the screen lives. */

@@ -1,16 +1,9 @@
 import React, { useCallback, useMemo } from 'react';
 import { useTheme, type MD2Theme } from 'react-native-paper';
 
-import { CategoryGrid, hasChildren, tileKey, type GridTile } from '../components/CategoryTile';
+import { CategoryGrid, tileKey, type GridTile } from '../components/CategoryTile';
 import { useAppContext } from '../context';
-import { navigate } from '../navigation/navigation';
-import type { Category } from '../services';
-
-/** A category with children opens as a grid; any other lists its recipes. */
-export function handleNav(category: Category) {
-  if (hasChildren(category)) navigate('Category', { ...category });
-  else navigate('PostList', { ...category });
-}
+import { handleNav } from '../lib/categories';
 
 /** Every top-level category as a tile, in the backend's order. */
 export default function HomeScreen() {

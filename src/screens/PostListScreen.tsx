@@ -2,8 +2,8 @@ import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from
 import { StyleSheet, View } from 'react-native';
 
 import { RecipeList } from '../components/RecipeList';
-import { useLatestRequest } from '../components/useLatestRequest';
-import type { StackScreenProps } from '../navigation';
+import { useLatestRequest } from '../lib/useLatestRequest';
+import type { StackScreenProps } from '../navigation/types';
 import { callApi, categoryRecipesPath, func, logScreenView, type Category } from '../services';
 
 /** The category "Your Recipes" shows each recipe's author instead of its description. */

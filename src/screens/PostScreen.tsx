@@ -5,18 +5,13 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Badge, Button, Headline, Icon, Paragraph } from 'react-native-paper';
 
-import {
-  contentBlock,
-  Ingredients,
-  isPresent,
-  isRecord,
-  recordsOf,
-  textOf,
-} from '../components/Ingredients';
-import { useLatestRequest } from '../components/useLatestRequest';
+import { contentBlock, Ingredients } from '../components/Ingredients';
 import { useAppContext } from '../context';
+import { isPresent, isRecord, recordsOf, textOf } from '../lib/readers';
+import { useLatestRequest } from '../lib/useLatestRequest';
 import type { Translations } from '../i18n';
-import { navigate, type StackScreenProps } from '../navigation';
+import { navigate } from '../navigation/navigation';
+import type { StackScreenProps } from '../navigation/types';
 import {
   callApi,
   debugLog,

@@ -2,15 +2,17 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { FAB } from 'react-native-paper';
 
-import { navigate } from '../navigation';
-import { RecipeSearch } from './SearchScreen';
+import { RecipeSearch } from '../components/RecipeSearch';
+import { useRecipeSearch } from '../lib/useRecipeSearch';
+import { navigate } from '../navigation/navigation';
 
 const openCreateRecipe = () => navigate('Create Recipe');
 
 /** A search of the recipes, with the way to submit a new one. */
 export default function YourRecipesScreen() {
+  const { recipeList, getPostList } = useRecipeSearch();
   return (
-    <RecipeSearch placeholder="Search your recipes">
+    <RecipeSearch placeholder="Search your recipes" recipeList={recipeList} onSearch={getPostList}>
       <FAB
         icon="plus"
         label="Create"

@@ -1,16 +1,8 @@
+import type { AnalyticsTransport, ScreenViewEvent } from './analyticsTypes';
 import { debugLog } from './debugLog';
 import { createFirebaseTransport } from './firebaseTransport';
 
-export interface ScreenViewEvent {
-  screen_name: string;
-  screen_class: string;
-}
-
-/** Something that delivers events to the analytics service (Firebase where the build configures it). */
-export type AnalyticsTransport = (
-  event: 'screen_view',
-  params: ScreenViewEvent,
-) => Promise<void> | void;
+export type { AnalyticsTransport, ScreenViewEvent };
 
 /** Undefined until the first event: Firebase is set up only when something is reported. */
 let transport: AnalyticsTransport | null | undefined;

@@ -1,5 +1,5 @@
 import { settings } from '../config';
-import type { AnalyticsTransport } from './analytics';
+import type { AnalyticsTransport } from './analyticsTypes';
 import { debugLog } from './debugLog';
 
 /**

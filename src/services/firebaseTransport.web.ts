@@ -1,4 +1,4 @@
-import type { AnalyticsTransport } from './analytics';
+import type { AnalyticsTransport } from './analyticsTypes';
 
 /**
  * The web build sends no events to Firebase: its web SDK would load and run Google's tag script

@@ -1,8 +1,9 @@
-import { entryKey, recipeRecords } from '../../src/components/RecipeList';
+import { entryKey } from '../../src/components/RecipeList';
+import { recordsOf } from '../../src/lib/readers';
 import type { RecipeSummary } from '../../src/services';
 
 const keysOf = (records: unknown[]) =>
-  recipeRecords(records).map((record, index) => entryKey(record, index));
+  recordsOf<RecipeSummary>(records).map((record, index) => entryKey(record, index));
 
 describe('list row keys', () => {
   it('are unique for repeated, missing, odd and look-alike ids', () => {

@@ -1,6 +1,6 @@
 import { renderHook } from '@testing-library/react-native';
 
-import { useLatestRequest } from '../../src/components/useLatestRequest';
+import { useLatestRequest } from '../../src/lib/useLatestRequest';
 
 describe('only the latest request counts', () => {
   it('a later request, forgetting, or leaving the screen makes earlier replies stale', () => {

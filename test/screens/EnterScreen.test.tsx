@@ -13,8 +13,8 @@ import {
   testHook,
   waitForCategories,
 } from '../render';
-import { func, type Category } from '../../src/services';
-import { findPortfolio } from '../../src/screens/EnterScreen';
+import { findPortfolio } from '../../src/lib/categories';
+import { func } from '../../src/services';
 
 let backend: DemoBackend;
 beforeAll(async () => {
@@ -76,21 +76,5 @@ describe('the flags', () => {
   it('shows the current year', async () => {
     await renderApp();
     expect(screen.getByText(`Copyright ${new Date().getFullYear()}`)).toBeTruthy();
-  });
-});
-
-describe('findPortfolio', () => {
-  const portfolio = (id: number, name = 'Portfolio'): Category => ({ id, name });
-  it.each<[string, Category[], number | undefined]>([
-    ['the only one', [portfolio(1, 'News'), portfolio(7)], 7],
-    ['the first of two', [portfolio(7), portfolio(8)], 7],
-    [
-      'none for another letter case',
-      [portfolio(7, 'portfolio'), portfolio(8, 'PORTFOLIO')],
-      undefined,
-    ],
-    ['none in an empty list', [], undefined],
-  ])('finds %s', (_case, categories, id) => {
-    expect(findPortfolio(categories)?.id).toBe(id);
   });
 });

@@ -1,0 +1,38 @@
+/**
+ * Readers for what the backend sends. Every field of a reply may be missing or of another type
+ * (a bad plugin, a proxy's error page turned JSON), so views and services read through these.
+ */
+
+/** A JSON object: not null, not a list. The type is the caller's reading of it. */
+export const isRecord = <T extends object = Record<string, unknown>>(value: unknown): value is T =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The records of a list, in its order; anything else in it (or a value that is no list) is left
+ * out. A list of only records, the usual case, is used as it is: a reply of thousands costs one
+ * pass and no copy.
+ */
+export function recordsOf<T extends object = Record<string, unknown>>(list: unknown): T[] {
+  if (!Array.isArray(list)) return [];
+  return list.every((entry) => isRecord(entry)) ? (list as T[]) : list.filter(isRecord<T>);
+}
+
+/** A text field as shown: texts as they are, numbers written out, anything else empty. */
+export const textOf = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+export const nonEmptyText = (value: unknown): value is string =>
+  typeof value === 'string' && value !== '';
+
+/** A field counts as present when it is there and neither null, false, 0 nor the empty text. */
+export const isPresent = (value: unknown): boolean =>
+  value !== undefined &&
+  value !== null &&
+  value !== false &&
+  value !== 0 &&
+  value !== '' &&
+  !Number.isNaN(value);
+
+/** A backend id as a number; a numeric text (as some sites send ids) counts as its number. */
+export const numericId = (id: unknown): number =>
+  typeof id === 'number' ? id : typeof id === 'string' && id.trim() !== '' ? Number(id) : NaN;
