@@ -19,6 +19,7 @@ import {
   type Language,
   type Translations,
 } from '../i18n';
+import { isRecord, nonEmptyText } from '../lib/readers';
 import { callApi, debugLog, func, routes, type Category, type UserRecord } from '../services';
 import { checkForErrors, stripTags } from './accountRules';
 import { deviceLocales, type DeviceLocale } from './deviceLocales';
@@ -74,11 +75,6 @@ export const emptyRegisterData: RegisterData = {
 
 const AppContext = createContext<AppContextValue | null>(null);
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
-
 /** Copies the backend's categories in its order, each with its `priority`. */
 export function withPriorities(body: unknown): Category[] | undefined {
   if (!Array.isArray(body)) return undefined;
@@ -111,7 +107,10 @@ export function AppProvider({ children }: { children: React.ReactNode }) {
   useLayoutEffect(() => {
     latest.current = { token, theme, loginData, registerData };
   });
-  /** Bumped by every sign-out, so that a sign-in check still under way cannot sign back in. */
+  /**
+   * Bumped by every sign-in, registration and sign-out: a check of a token that began before
+   * then answers for a session that is over, and its reply counts for nothing.
+   */
   const session = useRef(0);
 
   const setAppLanguage = useCallback((code: Language) => {
@@ -144,8 +143,7 @@ export function AppProvider({ children }: { children: React.ReactNode }) {
     setAppLanguage(choice);
   }, [setAppLanguage]);
 
-  const authenticate = useCallback(async (candidate: string) => {
-    const startedIn = session.current;
+  const authenticate = useCallback(async (candidate: string, startedIn = session.current) => {
     await func.removeData('user');
     const result = await callApi<UserRecord>(routes.user, candidate);
     if (!result || startedIn !== session.current) return;
@@ -179,8 +177,11 @@ export function AppProvider({ children }: { children: React.ReactNode }) {
   }, []);
 
   const restoreSignIn = useCallback(async () => {
+    // The session the stored token belongs to is the one of the moment it was read.
+    const startedIn = session.current;
     const stored = await func.retrieveData('token');
-    if (nonEmptyText(stored)) await authenticate(stored);
+    if (startedIn !== session.current) return;
+    if (nonEmptyText(stored)) await authenticate(stored, startedIn);
     else setLoggedIn(false);
   }, [authenticate]);
 
@@ -221,6 +222,7 @@ export function AppProvider({ children }: { children: React.ReactNode }) {
     if (!result) return;
     const body = isRecord(result.body) ? result.body : {};
     if (result.status === 200 && nonEmptyText(body.token)) {
+      session.current += 1;
       setUser(body.user as UserRecord | undefined);
       setToken(body.token);
       void authenticate(body.token);
@@ -239,6 +241,7 @@ export function AppProvider({ children }: { children: React.ReactNode }) {
     const body = isRecord(result.body) ? result.body : {};
     if (result.status === 200 && nonEmptyText(body.token)) {
       const nicename = typeof body.user_nicename === 'string' ? body.user_nicename : undefined;
+      session.current += 1;
       setToken(body.token);
       setUser(nicename);
       void func.storeData('token', body.token);

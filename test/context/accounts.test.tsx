@@ -5,11 +5,13 @@ import * as SecureStore from 'expo-secure-store';
 import React from 'react';
 
 import { AppProvider, checkForErrors, stripTags, useAppContext } from '../../src/context';
-import { api } from '../../src/services';
-import { startRawServer, type RawReply, type RawServer } from '../rawServer';
+import { api, func } from '../../src/services';
+import { heldReply, startRawServer, type RawReply, type RawServer } from '../rawServer';
 
 let server: RawServer;
 const reply: Record<string, RawReply | undefined> = {};
+/** Answers of the user route by the token it is asked with; a function may hold its reply back. */
+const userChecks = new Map<string, () => RawReply | Promise<RawReply>>();
 const secureValues = (SecureStore as unknown as { __values: Map<string, string> }).__values;
 
 beforeAll(async () => {
@@ -18,7 +20,9 @@ beforeAll(async () => {
     '/menus/v1/menus/mobile-restapi-menu': { status: 200, json: [] },
     '/jwt-auth/v1/token': () =>
       reply.login ?? { status: 200, json: { token: 'tok-1', user: { user_nicename: 'maria' } } },
-    '/norvane/v1/user': () => reply.user ?? { status: 200, json: { user_nicename: 'maria-full' } },
+    '/norvane/v1/user': (req) =>
+      userChecks.get(req.headers.authorization ?? '')?.() ??
+      reply.user ?? { status: 200, json: { user_nicename: 'maria-full' } },
     '/norvane/v1/signup': () =>
       reply.signup ?? { status: 200, json: { token: 'tok-2', user_nicename: 'nikos' } },
     '/norvane/v1/delete_account': () => reply.delete ?? { status: 200, json: { message: 'gone' } },
@@ -30,6 +34,7 @@ beforeEach(async () => {
   api.url = `${server.url}/wp-json`;
   server.seen.length = 0;
   for (const key of Object.keys(reply)) delete reply[key];
+  userChecks.clear();
   await AsyncStorage.clear();
   secureValues.clear();
 });
@@ -146,15 +151,15 @@ describe('userLogin', () => {
   });
 });
 
-describe('userSignup', () => {
-  const fillRegistration = (result: { current: ReturnType<typeof useAppContext> }) =>
-    act(() => {
-      result.current.registerFieldsChange('username', 'nikos');
-      result.current.registerFieldsChange('email', 'n@example.test');
-      result.current.registerFieldsChange('password', 'pw');
-      result.current.registerFieldsChange('password_confirmation', 'pw');
-    });
+const fillRegistration = (result: { current: ReturnType<typeof useAppContext> }) =>
+  act(() => {
+    result.current.registerFieldsChange('username', 'nikos');
+    result.current.registerFieldsChange('email', 'n@example.test');
+    result.current.registerFieldsChange('password', 'pw');
+    result.current.registerFieldsChange('password_confirmation', 'pw');
+  });
 
+describe('userSignup', () => {
   it.each(['username', 'email', 'password', 'password_confirmation'] as const)(
     'answers NOEMPTY when %s is empty',
     async (field) => {
@@ -253,5 +258,59 @@ describe('logOut and deleteAccount', () => {
     expect(result.current.loggedIn).toBe(false);
     expect(result.current.token).toBeUndefined();
     expect(storedToken()).toBeUndefined();
+  });
+});
+
+describe('a start-up check of the stored token that answers after a newer sign-in', () => {
+  type Context = { current: ReturnType<typeof useAppContext> };
+  /** How each way of signing in fills its form and then signs in. */
+  const signIns: [
+    string,
+    (result: Context) => Promise<void>,
+    (result: Context) => Promise<unknown>,
+    Record<string, unknown>,
+  ][] = [
+    [
+      'a login',
+      fillLogin,
+      (result) => result.current.userLogin(),
+      { token: 'tok-1', user: { user_nicename: 'maria-full' } },
+    ],
+    [
+      'a registration',
+      async (result) => fillRegistration(result),
+      (result) => result.current.userSignup(),
+      { token: 'tok-2', user: 'nikos' },
+    ],
+  ];
+  const lateChecks: [string, RawReply][] = [
+    ["an expired token's 403", { status: 403, json: { code: 'jwt_auth_invalid_token' } }],
+    ["another account's 200", { status: 200, json: { user_nicename: 'earlier-account' } }],
+  ];
+
+  describe.each(signIns)('after %s', (_signIn, fill, signIn, signedIn) => {
+    it.each(lateChecks)('%s counts for nothing', async (_check, lateReply) => {
+      const earlier = heldReply(lateReply);
+      userChecks.set('Bearer tok-earlier', earlier.reply);
+      await func.storeData('token', 'tok-earlier');
+      const { result } = await renderContext();
+      await waitFor(() => expect(sent('/user')).toHaveLength(1));
+
+      await fill(result);
+      let outcome: unknown;
+      await act(async () => {
+        outcome = await signIn(result);
+      });
+      expect(outcome).toBe('OK');
+      await waitFor(() => expect(result.current).toMatchObject({ loggedIn: true, ...signedIn }));
+
+      await act(async () => earlier.release());
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(result.current).toMatchObject({ loggedIn: true, ...signedIn });
+      expect(storedToken()).toBe(JSON.stringify(signedIn.token));
+      // A deletion now deletes the account that signed in last.
+      await act(() => result.current.deleteAccount(result.current.token));
+      expect(sent('/delete_account')[0]!.headers.authorization).toBe(`Bearer ${signedIn.token}`);
+    });
   });
 });
