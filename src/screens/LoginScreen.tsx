@@ -4,7 +4,9 @@ import { Button, TextInput } from 'react-native-paper';
 
 import { MessageSnackbar, useMessage } from '../components/MessageSnackbar';
 import { useAppContext } from '../context';
-import { navigate } from '../navigation';
+import { findPortfolio } from '../lib/categories';
+import { useLatest } from '../lib/useLatest';
+import { navigate } from '../navigation/navigation';
 import { gStyle, images } from '../theme';
 
 const openRegister = () => navigate('Register');
@@ -16,18 +18,19 @@ export default function LoginScreen() {
   const message = useMessage();
   const { show } = message;
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const portfolio = initialCats.find((category) => category.name === 'Portfolio');
+  // Read when the reply arrives: the category list may have come in during the request.
+  const categories = useLatest(initialCats);
 
   const login = useCallback(async () => {
     const result = await userLogin();
     if (result === 'OK') {
-      navigate('Category', portfolio ? { ...portfolio } : {});
+      navigate('Category', { ...findPortfolio(categories.current) });
       return;
     }
     // No result at all: the exchange failed and there is nothing to tell.
     if (result === undefined) return;
     show(result);
-  }, [userLogin, portfolio, show]);
+  }, [userLogin, categories, show]);
 
   return (
     <View style={styles.screen}>

@@ -6,7 +6,9 @@ import { KeyboardForm } from '../components/KeyboardForm';
 import { useMessage } from '../components/MessageSnackbar';
 import { privacyUrl, termsUrl } from '../config';
 import { useAppContext } from '../context';
-import { navigate } from '../navigation';
+import { findPortfolio } from '../lib/categories';
+import { useLatest } from '../lib/useLatest';
+import { navigate } from '../navigation/navigation';
 import { openWebLink } from '../services';
 import { colors, gStyle, images, MIN_TAP_TARGET } from '../theme';
 
@@ -21,11 +23,12 @@ export default function RegisterScreen() {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [termsAccepted, setTermsAccepted] = useState(false);
 
-  const portfolio = initialCats.find((category) => category.name === 'Portfolio');
+  // Read when the reply arrives: the category list may have come in during the request.
+  const categories = useLatest(initialCats);
 
   const handleSignup = async () => {
     const result = await userSignup();
-    if (result === 'OK') navigate('Category', { ...portfolio });
+    if (result === 'OK') navigate('Category', { ...findPortfolio(categories.current) });
     else bar.show(result ?? '');
   };
 

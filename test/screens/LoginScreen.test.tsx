@@ -3,8 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { renderRoute, stackEntries } from '../render';
-import { startRawServer, type RawReply, type RawServer } from '../rawServer';
+import { appContext, renderRoute, stackEntries } from '../render';
+import { heldReply, startRawServer, type RawReply, type RawServer } from '../rawServer';
 import { setLanguage } from '../../src/i18n';
 import { api } from '../../src/services';
 
@@ -12,14 +12,15 @@ const portfolio = { id: 3, name: 'Portfolio', children: [{ id: 31, name: 'Sours'
 
 let server: RawServer;
 let categories: unknown[];
-let loginReply: RawReply;
+let categoriesReply: () => RawReply | Promise<RawReply>;
+let loginReply: () => RawReply | Promise<RawReply>;
 
 beforeAll(async () => {
   server = await startRawServer({
-    '/norvane/v1/get_cats': () => ({ status: 200, json: categories }),
+    '/norvane/v1/get_cats': () => categoriesReply(),
     '/menus/v1/menus/mobile-restapi-menu': { status: 200, json: {} },
     '/norvane/v1/user': { status: 200, json: { user_nicename: 'maria' } },
-    '/jwt-auth/v1/token': () => loginReply,
+    '/jwt-auth/v1/token': () => loginReply(),
   });
 });
 afterAll(() => server.close());
@@ -28,7 +29,8 @@ beforeEach(async () => {
   api.url = `${server.url}/wp-json`;
   server.seen.length = 0;
   categories = [{ id: 1, name: 'Other' }, portfolio, { id: 4, name: 'Portfolio' }];
-  loginReply = { status: 200, json: { token: 'tok-9', user: { user_nicename: 'maria' } } };
+  categoriesReply = () => ({ status: 200, json: categories });
+  loginReply = () => ({ status: 200, json: { token: 'tok-9', user: { user_nicename: 'maria' } } });
   await AsyncStorage.clear();
   (SecureStore as unknown as { __values: Map<string, string> }).__values.clear();
   setLanguage('en');
@@ -117,7 +119,7 @@ describe('signing in', () => {
       'User not found',
     ],
   ])('%s, and the fields keep their text', async (_case, reply, shown) => {
-    loginReply = reply;
+    loginReply = () => reply;
     await openLogin();
     await fillIn('demo', 'bad');
     await pressLogin();
@@ -127,7 +129,7 @@ describe('signing in', () => {
   });
 
   it('a refusal without a message shows an empty bar', async () => {
-    loginReply = { status: 500, json: { code: 'broken' } };
+    loginReply = () => ({ status: 500, json: { code: 'broken' } });
     await openLogin();
     await fillIn('demo', 'bad');
     await pressLogin();
@@ -138,7 +140,7 @@ describe('signing in', () => {
     ['a cut connection', { destroy: true }],
     ['a reply that is not JSON', { status: 502, text: '<html>Bad gateway</html>' }],
   ])('%s changes nothing on the screen', async (_case, reply) => {
-    loginReply = reply;
+    loginReply = () => reply;
     await openLogin();
     await fillIn('demo', 'secret-1');
     await pressLogin();
@@ -146,6 +148,23 @@ describe('signing in', () => {
     await settle();
     expect(screen.queryByLabelText('Dismiss message')).toBeNull();
     expect(stackEntries().at(-1)?.name).toBe('Login');
+  });
+
+  it('the Portfolio category is the one loaded when the reply arrives, not at the press', async () => {
+    const list = heldReply({ status: 200, json: categories });
+    const login = heldReply({ status: 200, json: { token: 'tok-9', user: {} } });
+    categoriesReply = list.reply;
+    loginReply = login.reply;
+    await openLogin();
+    await fillIn('demo', 'secret-1');
+    await pressLogin();
+    await waitFor(() => expect(loginRequests()).toHaveLength(1));
+
+    await act(async () => list.release());
+    await waitFor(() => expect(appContext().initialCats).toHaveLength(3));
+    await act(async () => login.release());
+    await waitFor(() => expect(stackEntries().at(-1)?.name).toBe('Category'));
+    expect(stackEntries().at(-1)?.params).toEqual({ ...portfolio, priority: 1 });
   });
 });
 

@@ -4,25 +4,29 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import * as SecureStore from 'expo-secure-store';
 import { Linking } from 'react-native';
 
-import { renderRoute, stackEntries, stackNames } from '../render';
-import { startRawServer, type RawReply, type RawServer } from '../rawServer';
+import { appContext, renderRoute, stackEntries, stackNames } from '../render';
+import { heldReply, startRawServer, type RawReply, type RawServer } from '../rawServer';
 import { privacyUrl, termsUrl } from '../../src/config';
 import { setLanguage } from '../../src/i18n';
 import { api } from '../../src/services';
 
 const portfolio = { id: 3, name: 'Portfolio', children: [{ id: 31, name: 'Κλασικά' }] };
 
+const categories = [{ id: 2, name: 'News' }, portfolio];
+
 let server: RawServer;
-const reply: Record<string, RawReply> = {};
+const reply: Record<string, RawReply | (() => Promise<RawReply>)> = {};
+/** A reply as set, or one the test holds back until it lets it go. */
+const answer = (set: RawReply | (() => Promise<RawReply>) | undefined) =>
+  typeof set === 'function' ? set() : set;
 const signups = () => server.seen.filter((r) => r.path.endsWith('/signup'));
 
 beforeAll(async () => {
   server = await startRawServer({
-    '/norvane/v1/get_cats': () =>
-      reply.cats ?? { status: 200, json: [{ id: 2, name: 'News' }, portfolio] },
+    '/norvane/v1/get_cats': () => answer(reply.cats) ?? { status: 200, json: categories },
     '/menus/v1/menus/mobile-restapi-menu': { status: 200, json: { items: [] } },
     '/norvane/v1/signup': () =>
-      reply.signup ?? { status: 200, json: { token: 'new-token', user_nicename: 'eleni' } },
+      answer(reply.signup) ?? { status: 200, json: { token: 'new-token', user_nicename: 'eleni' } },
   });
 });
 afterAll(() => server.close());
@@ -196,6 +200,25 @@ describe('signing up', () => {
     fireEvent.press(tickBox());
     await pressEnter();
     await waitFor(() => expect(stackEntries()).toContainEqual({ name: 'Category', params: {} }));
+  });
+
+  it('the Portfolio category is the one loaded when the reply arrives, not at the press', async () => {
+    const list = heldReply({ status: 200, json: categories });
+    const signup = heldReply({ status: 200, json: { token: 'new-token', user_nicename: 'eleni' } });
+    reply.cats = list.reply;
+    reply.signup = signup.reply;
+    await openRegister();
+    fill(filled);
+    fireEvent.press(tickBox());
+    // Pressed without waiting for the registration: its reply is held back.
+    await act(async () => void fireEvent.press(enter()));
+    await waitFor(() => expect(signups()).toHaveLength(1));
+
+    await act(async () => list.release());
+    await waitFor(() => expect(appContext().initialCats).toHaveLength(2));
+    await act(async () => signup.release());
+    await waitFor(() => expect(stackNames()).toEqual(['Enter', 'Register', 'Category']));
+    expect(stackEntries()[2]?.params).toEqual({ ...portfolio, priority: 1 });
   });
 
   it('each press while ticked sends one more request', async () => {
