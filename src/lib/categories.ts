@@ -1,6 +1,6 @@
 import { navigate } from '../navigation/navigation';
 import type { Category } from '../services/types';
-import { isRecord, textOf } from './readers';
+import { isRecord } from './readers';
 
 /** The first category named exactly "Portfolio", or none. */
 export const findPortfolio = (categories: readonly Category[]): Category | undefined =>
@@ -16,7 +16,9 @@ export function childrenOf(category: Category | undefined): Category[] {
   return Array.isArray(children) ? children.filter(isRecord<Category>) : [];
 }
 
-export const categoryName = (category: Category | undefined): string => textOf(category?.name);
+/** The caption of a tile: the name when it is a text, else nothing (the grid writes out no numbers). */
+export const categoryName = (category: Category | undefined): string =>
+  typeof category?.name === 'string' ? category.name : '';
 
 /** A category with children opens as a grid, one without as its recipe list. */
 export function handleNav(category: Category): void {
