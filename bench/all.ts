@@ -28,6 +28,7 @@ const benchmarks: Benchmark[] = [
   { name: 'start', script: 'bench/start.ts', args: ['--no-build'] },
   { name: 'lists', script: 'bench/lists.ts', args: [], parse: parseListFigures },
   { name: 'memory', script: 'bench/memory.ts', args: ['--no-build'] },
+  { name: 'lighthouse', script: 'bench/lighthouse.ts', args: ['--no-build'] },
 ];
 
 function runBenchmark(benchmark: Benchmark): Promise<{ output: string; status: string }> {

@@ -1,21 +1,23 @@
 /**
  * Long recipe lists in headless chromium, against the demo backend with seeded categories:
  * - for categories of 10, 1,000 and 10,000 recipes, opened from the side menu as a user would:
- *   the time from the reply's arrival to the first entries drawn, and the rows mounted once the
- *   list has settled (median of N cold runs each, interleaved);
- * - typing into the search bar while each edit brings back 2,000 results: the delay from each
- *   keystroke to the frame that shows it;
+ *   the time from the reply's arrival to the first entries drawn, the rows mounted once the
+ *   list has settled, and the reply's download as served (median of N cold runs each,
+ *   interleaved);
+ * - typing into the search bar with real key events while each edit brings back 2,000 results:
+ *   the delay from each key-down to the frame that shows it;
  * - last line: the ratio of the 10,000 list's time to the 10 list's.
  * The CPU is slowed 4× (as a phone is to this machine) unless --cpu says otherwise.
  * Usage: npm run bench:lists [-- --runs 5] [-- --cpu 1] [-- --build]
  * (--build exports the app again; KELVORA_WEB_DIST=<dir> measures that export instead.)
  * Not part of CI: it measures, it does not check.
  */
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Browser, CDPSession, Page, Request } from 'playwright-core';
 
 import { hook, launchBrowser, openApp, startStack, type AppPage, type Stack } from '../e2e/harness';
+import { openCategoryFromMenu, seedCategory } from './tools/catalogue';
 import { APP_DIST, exportApp, hasExport } from './tools/exports';
-import { median, ms, percentile, printTable, spread } from './tools/format';
+import { kb, median, ms, percentile, printTable, spread } from './tools/format';
 import { emitFigures, type Figure } from './tools/result';
 
 const argv = process.argv.slice(2);
@@ -51,6 +53,10 @@ interface ListRun {
   /** Reply fully received → its JSON parsed, in ms (the part that grows with the bytes). */
   replyToParsed: number;
   mountedRows: number;
+  /** The reply's body as the browser downloaded it (compressed when it was served so). */
+  servedBytes: number;
+  /** Its Content-Encoding, "identity" when none. */
+  encoding: string;
 }
 
 function webExport(): string {
@@ -66,13 +72,16 @@ function webExport(): string {
   return APP_DIST;
 }
 
-/** Readies an opened app for measuring: the CPU slowed, and tsx's name helper in the page. */
-async function prepare(app: AppPage): Promise<void> {
+/**
+ * Readies an opened app for measuring: the CPU slowed, and tsx's name helper in the page.
+ * Gives the page's DevTools session, through which the typing sends its keys.
+ */
+async function prepare(app: AppPage): Promise<CDPSession> {
   // tsx keeps function names with a helper that the page does not have.
   await app.page.evaluate('globalThis.__name ??= (fn) => fn');
-  if (CPU_SLOWDOWN <= 1) return;
   const cdp = await app.context.newCDPSession(app.page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (CPU_SLOWDOWN > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return cdp;
 }
 
 /**
@@ -126,17 +135,6 @@ async function replyEndOnPageClock(page: Page, request: Request): Promise<number
   return timing.startTime + timing.responseEnd - timeOrigin;
 }
 
-async function openCategoryFromMenu(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: 'English' }).click();
-  const menuButton = page.getByRole('button', { name: 'Open menu' });
-  await menuButton.click();
-  await menuButton.waitFor({ state: 'detached' });
-  await page
-    .getByRole('navigation', { name: 'Menu' })
-    .getByRole('button', { name, exact: true })
-    .click();
-}
-
 async function measureList(browser: Browser, stack: Stack, count: number): Promise<ListRun> {
   const category = categoryFor(count);
   const app = await openApp(browser, stack);
@@ -156,6 +154,8 @@ async function measureList(browser: Browser, stack: Stack, count: number): Promi
     // Not the body: fetching it through DevTools while the page handles it would slow the page.
     await response.finished();
     const arrivedAt = await replyEndOnPageClock(page, response.request());
+    const { responseBodySize } = await response.request().sizes();
+    const encoding = (await response.headerValue('content-encoding')) ?? 'identity';
     await page.waitForFunction(() => (window as any).__listProbe?.drawnAt !== null, undefined, {
       timeout: 60_000,
       polling: 50,
@@ -173,52 +173,124 @@ async function measureList(browser: Browser, stack: Stack, count: number): Promi
       replyToDrawn: drawnAt - arrivedAt,
       replyToParsed: parsedAt - arrivedAt,
       mountedRows,
+      servedBytes: responseBodySize,
+      encoding,
     };
   } finally {
     await app.close();
   }
 }
 
+/** What DevTools' Input.dispatchKeyEvent takes. */
+type KeyEvent = {
+  type: 'keyDown' | 'keyUp';
+  key: string;
+  code: string;
+  windowsVirtualKeyCode: number;
+  nativeVirtualKeyCode?: number;
+  text?: string;
+  unmodifiedText?: string;
+  modifiers?: number;
+  commands?: string[];
+};
+
+/** The key events a keyboard sends for one character (key down with its text, key up). */
+function keyEvents(character: string): KeyEvent[] {
+  const upper = character.toUpperCase();
+  const isLatinLetter = /^[a-z]$/i.test(character);
+  const code = character === ' ' ? 'Space' : isLatinLetter ? `Key${upper}` : '';
+  const keyCode = character === ' ' ? 32 : isLatinLetter ? upper.charCodeAt(0) : 0;
+  const common = {
+    key: character,
+    code,
+    windowsVirtualKeyCode: keyCode,
+    nativeVirtualKeyCode: keyCode,
+  };
+  return [
+    { type: 'keyDown', ...common, text: character, unmodifiedText: character },
+    { type: 'keyUp', ...common },
+  ];
+}
+
+/** Select all, then Backspace: the bar emptied by keys, as a user would. */
+const CLEAR_KEYS: KeyEvent[] = [
+  {
+    type: 'keyDown',
+    key: 'a',
+    code: 'KeyA',
+    windowsVirtualKeyCode: 65,
+    modifiers: 2,
+    commands: ['selectAll'],
+  },
+  { type: 'keyUp', key: 'a', code: 'KeyA', windowsVirtualKeyCode: 65, modifiers: 2 },
+  { type: 'keyDown', key: 'Backspace', code: 'Backspace', windowsVirtualKeyCode: 8 },
+  { type: 'keyUp', key: 'Backspace', code: 'Backspace', windowsVirtualKeyCode: 8 },
+];
+
 /**
- * Types the text key by key on a fixed schedule, from inside the page, and measures for each
- * key the delay from its planned moment to the frame after the one that showed it. A busy page
- * (a list redrawn on every keystroke) delays the keystroke's own handling, and that counts.
+ * Types the text into the focused search bar with real key events (DevTools'
+ * Input.dispatchKeyEvent, which goes through the browser's input pipeline as a keyboard's would),
+ * one key every KEY_INTERVAL_MS whether or not the page has caught up, and measures for each key
+ * the delay from its key-down event's own time stamp to the frame after the one that showed the
+ * bar holding the text up to that key. A busy page (a list redrawn on every keystroke) holds the
+ * keys in its queue, and that waiting counts.
  */
-async function measureTyping(page: Page, text: string): Promise<number[]> {
-  return page.evaluate(
-    async ({ typed, interval }) => {
-      const input = Array.from(
-        document.querySelectorAll<HTMLInputElement>('input[placeholder="Search"]'),
-      ).find((element) => element.getBoundingClientRect().width > 0);
-      if (!input) throw new Error('no search bar on screen');
-      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-      const nextPaint = () =>
-        new Promise<number>((resolve) =>
-          requestAnimationFrame(() => requestAnimationFrame((now) => resolve(now))),
-        );
-      const clear = () => {
-        setValue.call(input, '');
-        input.dispatchEvent(new Event('input', { bubbles: true }));
-      };
-      clear();
-      await nextPaint();
-      const delays: number[] = [];
-      const start = performance.now() + interval;
-      for (let i = 1; i <= typed.length; i += 1) {
-        const planned = start + (i - 1) * interval;
-        await new Promise((resolve) =>
-          setTimeout(resolve, Math.max(0, planned - performance.now())),
-        );
-        setValue.call(input, typed.slice(0, i));
-        input.dispatchEvent(new InputEvent('input', { bubbles: true, data: typed[i - 1] }));
-        const shownAt = await nextPaint();
-        if (input.value !== typed.slice(0, i)) throw new Error('the bar lost what was typed');
-        delays.push(shownAt - planned);
-      }
-      return delays;
-    },
-    { typed: text, interval: KEY_INTERVAL_MS },
+async function measureTyping(page: Page, cdp: CDPSession, text: string): Promise<number[]> {
+  for (const event of CLEAR_KEYS) await cdp.send('Input.dispatchKeyEvent', event);
+  await page.evaluate((typed) => {
+    const input = document.activeElement;
+    if (!(input instanceof HTMLInputElement)) throw new Error('the search bar has no focus');
+    if (input.value !== '') throw new Error('the search bar was not emptied');
+    const probe = { keyDownAt: [] as number[], shownAt: [] as (number | null)[] };
+    (window as unknown as { __typingProbe: typeof probe }).__typingProbe = probe;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key.length === 1) probe.keyDownAt.push(event.timeStamp);
+    };
+    // After the app's own listeners (they sit on the root, below the window).
+    const onInput = () => {
+      const length = input.value.length;
+      if (input.value !== typed.slice(0, length) || probe.shownAt[length - 1] != null) return;
+      probe.shownAt[length - 1] = null;
+      requestAnimationFrame(() =>
+        requestAnimationFrame((now) => {
+          probe.shownAt[length - 1] = now;
+          if (length === typed.length) {
+            window.removeEventListener('keydown', onKeyDown, true);
+            window.removeEventListener('input', onInput);
+          }
+        }),
+      );
+    };
+    window.addEventListener('keydown', onKeyDown, true);
+    window.addEventListener('input', onInput);
+  }, text);
+
+  const started = Date.now();
+  const sent: Promise<unknown>[] = [];
+  for (const [index, character] of [...text].entries()) {
+    const planned = started + (index + 1) * KEY_INTERVAL_MS;
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, planned - Date.now())));
+    // Not awaited: the next key goes at its time even while the page still handles this one.
+    const [down, up] = keyEvents(character);
+    sent.push(
+      cdp.send('Input.dispatchKeyEvent', down!).then(() => cdp.send('Input.dispatchKeyEvent', up!)),
+    );
+  }
+  await Promise.all(sent);
+  await page.waitForFunction(
+    (length) =>
+      (window as any).__typingProbe.shownAt.filter((at: unknown) => typeof at === 'number')
+        .length === length,
+    [...text].length,
+    { timeout: 60_000, polling: 50 },
   );
+  const probe = await page.evaluate(
+    () => (window as any).__typingProbe as { keyDownAt: number[]; shownAt: number[] },
+  );
+  if (probe.keyDownAt.length !== [...text].length) {
+    throw new Error(`${probe.keyDownAt.length} key-down events for ${[...text].length} keys`);
+  }
+  return probe.shownAt.map((shownAt, index) => shownAt - probe.keyDownAt[index]!);
 }
 
 async function typingDelays(
@@ -228,13 +300,14 @@ async function typingDelays(
   const app = await openApp(browser, stack);
   try {
     const { page } = app;
-    await prepare(app);
+    const cdp = await prepare(app);
     await page.getByRole('button', { name: 'English' }).click();
     await page.getByRole('button', { name: 'Search', exact: true }).click();
-    await page.getByPlaceholder('Search', { exact: true }).locator('visible=true').waitFor();
+    const bar = page.getByPlaceholder('Search', { exact: true }).locator('visible=true');
+    await bar.click();
     const delays: number[] = [];
     for (let round = 0; round < TYPING_ROUNDS; round += 1) {
-      delays.push(...(await measureTyping(page, TYPED_TEXT)));
+      delays.push(...(await measureTyping(page, cdp, TYPED_TEXT)));
       await page.waitForTimeout(1000);
     }
     const results = await fetch(
@@ -251,10 +324,8 @@ async function main(): Promise<void> {
   const webRoot = webExport();
   const stack = await startStack({ webRoot });
   const browser = await launchBrowser();
-  const seed = async (category: { id: number; name: string; count: number }) => {
-    const reply = await hook<{ id?: number; message?: string }>(stack, 'seed-category', category);
-    if (reply?.id !== category.id) throw new Error(`seeding ${category.name}: ${reply?.message}`);
-  };
+  const seed = (category: { id: number; name: string; count: number }) =>
+    seedCategory(stack, category);
   try {
     console.log(`web export: ${webRoot}`);
     console.log(`CPU slowed ${CPU_SLOWDOWN}×, ${RUNS} cold runs per list, interleaved`);
@@ -276,10 +347,15 @@ async function main(): Promise<void> {
     const maxRows = (count: number) => Math.max(...runs.get(count)!.map((run) => run.mountedRows));
     const medianOf = (count: number, pick: (run: ListRun) => number) =>
       median(runs.get(count)!.map(pick));
+    const served = (count: number) => {
+      const encodings = [...new Set(runs.get(count)!.map((run) => run.encoding))].join('/');
+      return `${kb(medianOf(count, (run) => run.servedBytes))} (${encodings})`;
+    };
     printTable(
       [
         'recipes',
-        'reply',
+        'reply JSON',
+        'downloaded as served',
         'reply → first entries',
         'spread',
         'of it: reply → parsed',
@@ -290,7 +366,8 @@ async function main(): Promise<void> {
         const list = runs.get(count)!;
         return [
           count.toLocaleString('en'),
-          `${Math.round(replyBytes.get(count)! / 1024)} KB`,
+          kb(replyBytes.get(count)!),
+          served(count),
           ms(medianTime(count)),
           spread(list.map((run) => run.replyToDrawn)),
           ms(medianOf(count, (run) => run.replyToParsed)),
@@ -300,16 +377,24 @@ async function main(): Promise<void> {
       }),
       'Category lists opened from the menu (medians)',
     );
+    const noList = 'no lists';
     for (const count of SIZES) {
       figures.push({
-        figure: `lists: ${count} recipes, reply → first entries`,
+        figure: `lists: ${count.toLocaleString('en')} recipes, reply → first entries`,
         app: ms(medianTime(count)),
+        blank: noList,
       });
     }
+    figures.push({
+      figure: 'lists: 10,000-recipe reply, downloaded as served',
+      app: `${served(10_000)} of ${kb(replyBytes.get(10_000)!)} JSON`,
+      blank: noList,
+    });
     const rowsBounded = maxRows(10_000) <= Math.max(maxRows(1_000), 60);
     figures.push({
       figure: 'lists: mounted rows of 10,000',
       app: String(maxRows(10_000)),
+      blank: noList,
       target: `≤ ${Math.max(maxRows(1_000), 60)} (as for 1,000)`,
       pass: rowsBounded,
     });
@@ -323,8 +408,9 @@ async function main(): Promise<void> {
         ` key → shown p95 ${Math.round(p95)} ms, median ${Math.round(median(typing.delays))} ms, worst ${Math.round(Math.max(...typing.delays))} ms`,
     );
     figures.push({
-      figure: `lists: typing over ${typing.results.toLocaleString('en')} results, key → shown p95`,
+      figure: `lists: typing (real key events) over ${typing.results.toLocaleString('en')} results, key → shown p95`,
       app: ms(p95),
+      blank: noList,
       target: 'p95 ≤ 50 ms',
       pass: p95 <= 50,
     });
@@ -336,6 +422,7 @@ async function main(): Promise<void> {
     figures.push({
       figure: 'lists: first entries, 10,000 / 10',
       app: `${ratio.toFixed(2)}×`,
+      blank: noList,
       target: `≤ ${RATIO_TARGET}×`,
       pass: ratio <= RATIO_TARGET,
     });

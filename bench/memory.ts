@@ -1,20 +1,24 @@
 /**
- * Memory: opens 100 recipes one after another through the app's own navigation (recipe list →
- * recipe → back, moving between two lists when one is done) and reads the JS heap after forced
- * garbage collection after 10, halfway and after 100. A leak from screens, pictures or listeners
- * shows as growth between 10 and 100. Besides the heap as DevTools reports it, a heap snapshot
- * splits it into the page's objects and compiled code: V8 keeps compiling functions as they
- * warm up, which grows the heap without anything being kept alive.
+ * Memory: opens 100 distinct recipes one after another through the app's own navigation (a
+ * seeded category of 100 recipes opened from the side menu; recipe → back to the list, scrolling
+ * it as a user would) and reads the JS heap after forced garbage collection after 10, halfway
+ * and after 100. A leak from screens, pictures or listeners shows as growth between 10 and 100.
+ * Besides the heap as DevTools reports it, a heap snapshot splits it into the page's objects and
+ * compiled code: V8 keeps compiling functions as they warm up, which grows the heap without
+ * anything being kept alive. For scale, the heap of each app on its first screen.
  * Usage: npm run bench:memory [-- --no-build] [-- --recipes 100]
  */
-import type { Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, startStack } from '../e2e/harness';
-import { APP_DIST, ensureExports } from './tools/exports';
+import { hook, launchBrowser, openApp, startStack, type Stack } from '../e2e/harness';
+import { closeMenu, openCategoryFromMenu, seedCategory } from './tools/catalogue';
+import { APP_DIST, BLANK_DIST, ensureExports } from './tools/exports';
 import { mb, printTable } from './tools/format';
 import { readHeap, type HeapReading } from './tools/heap';
+import { measureLoad, type ProbeConfig } from './tools/page';
 import { emitFigures, passText, type Figure } from './tools/result';
 import { logInDemoUser, storedToken } from './tools/session';
+import { appProbe, blankProbe } from './tools/targets';
 
 const argv = process.argv.slice(2);
 const recipesArg = argv.indexOf('--recipes');
@@ -22,69 +26,97 @@ const RECIPES = Math.max(10, Number(recipesArg >= 0 ? argv[recipesArg + 1] : 100
 const CHECKPOINTS = [10, Math.round(RECIPES / 2), RECIPES];
 const MAX_GROWTH = 0.1;
 const STEP_TIMEOUT_MS = 15_000;
+/** How far one turn of the wheel scrolls the list while looking for the next entry. */
+const SCROLL_STEP_PX = 300;
 
-/** The path into the catalogue: the Portfolio grid, a sub-grid, then two recipe lists. */
-const SUB_GRID = 'Κλασικά';
-const LISTS = ['Sours', 'Highballs'];
+const CATEGORY = { id: 970_000, name: 'Memory', count: RECIPES };
 
-const shown = (locator: Locator) => locator.locator('visible=true');
-const button = (page: Page, name: string) =>
+const visibleButton = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).locator('visible=true').first();
-const gridButton = (page: Page, name: string) =>
-  page
-    .getByTestId('category-grid')
-    .locator('visible=true')
-    .getByRole('button', { name, exact: true })
-    .first();
 
-/** The titles of the recipe list on top, from its entries' labels ("View <title>"). */
-async function listTitles(page: Page): Promise<string[]> {
-  const entry = page.getByRole('button', { name: /^View / }).locator('visible=true');
-  await entry.first().waitFor({ timeout: STEP_TIMEOUT_MS });
-  const labels = await entry.evaluateAll((elements) =>
-    elements.map((element) => element.getAttribute('aria-label') ?? ''),
-  );
-  return labels.map((label) => label.replace(/^View /, '')).filter(Boolean);
+/** Scrolls the recipe list down until the entry's button is on screen (the list is virtualised). */
+async function revealEntry(page: Page, title: string): Promise<void> {
+  const entry = visibleButton(page, `View ${title}`);
+  const list = page.getByTestId('recipe-list').locator('visible=true').first();
+  // Entries first: scrolling a list still waiting for its reply would skip them later.
+  await list
+    .getByRole('button', { name: /^View / })
+    .first()
+    .waitFor({ timeout: STEP_TIMEOUT_MS });
+  const box = await list.boundingBox();
+  if (!box) throw new Error('no recipe list on screen');
+  const deadline = Date.now() + STEP_TIMEOUT_MS;
+  while (!(await entry.isVisible())) {
+    if (Date.now() > deadline) throw new Error(`entry ${title} not found in the list`);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, SCROLL_STEP_PX);
+    await page.waitForTimeout(100);
+  }
+  await entry.scrollIntoViewIfNeeded();
+}
+
+/** The heap of a freshly loaded export on its first screen, after forced collection. */
+async function heapAtStart(
+  browser: Browser,
+  stack: Stack,
+  probe: ProbeConfig,
+): Promise<HeapReading | undefined> {
+  let reading: HeapReading | undefined;
+  await measureLoad(browser, {
+    url: stack.baseUrl,
+    probe,
+    onReady: async (cdp) => {
+      await cdp.send('Performance.enable');
+      reading = await readHeap(cdp);
+    },
+  });
+  return reading;
 }
 
 async function main(): Promise<void> {
   ensureExports(argv);
   const stack = await startStack({ webRoot: APP_DIST });
+  const blankStack = await startStack({ webRoot: BLANK_DIST });
   const browser = await launchBrowser();
   const readings: (HeapReading & { opened: number })[] = [];
   let opened = 0;
+  let appStart: HeapReading | undefined;
+  let blankStart: HeapReading | undefined;
   try {
+    appStart = await heapAtStart(browser, stack, appProbe);
+    blankStart = await heapAtStart(browser, blankStack, blankProbe);
+
+    await hook(stack, 'reset', {});
+    await seedCategory(stack, CATEGORY);
     const token = await logInDemoUser(stack);
     if (!token) throw new Error('the demo user could not log in');
-    // Signed in, so that members-only recipes open too.
-    const app = await openApp(browser, stack, {
-      storage: storedToken(token),
-    });
+    // Signed in, as a member who opens recipes would be.
+    const app = await openApp(browser, stack, { storage: storedToken(token) });
     const { page } = app;
     const cdp = await app.context.newCDPSession(page);
     await cdp.send('Performance.enable');
 
-    await button(page, 'English').click();
-    await gridButton(page, SUB_GRID).click();
-    console.log(`opening ${RECIPES} recipes …`);
+    await openCategoryFromMenu(page, CATEGORY.name);
+    await closeMenu(page);
+    console.log(`opening ${RECIPES} distinct recipes …`);
     try {
-      for (let list = 0; opened < RECIPES; list += 1) {
-        await gridButton(page, LISTS[list % LISTS.length]!).click();
-        for (const title of await listTitles(page)) {
-          if (opened >= RECIPES) break;
-          await button(page, `View ${title}`).click();
-          await shown(page.getByRole('heading', { name: title, exact: true }))
-            .first()
-            .waitFor({ timeout: STEP_TIMEOUT_MS });
-          await button(page, 'Back').click();
-          await button(page, `View ${title}`).waitFor({ timeout: STEP_TIMEOUT_MS });
-          opened += 1;
-          if (CHECKPOINTS.includes(opened)) readings.push({ opened, ...(await readHeap(cdp)) });
-        }
-        await button(page, 'Back').click();
-        await gridButton(page, LISTS[(list + 1) % LISTS.length]!).waitFor({
-          timeout: STEP_TIMEOUT_MS,
-        });
+      for (let n = 1; n <= RECIPES; n += 1) {
+        const title = `Recipe ${n}`;
+        await revealEntry(page, title);
+        await visibleButton(page, `View ${title}`).click();
+        await page
+          .getByRole('heading', { name: title, exact: true })
+          .locator('visible=true')
+          .first()
+          .waitFor({ timeout: STEP_TIMEOUT_MS });
+        await visibleButton(page, 'Back').click();
+        await page
+          .getByTestId('recipe-list')
+          .locator('visible=true')
+          .first()
+          .waitFor({ timeout: STEP_TIMEOUT_MS });
+        opened = n;
+        if (CHECKPOINTS.includes(opened)) readings.push({ opened, ...(await readHeap(cdp)) });
       }
     } catch (error) {
       // What was read so far is still reported.
@@ -97,7 +129,24 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await stack.close();
+    await blankStack.close();
   }
+
+  printTable(
+    ['first screen, after forced collection', 'JS heap used', 'objects (no code)', 'compiled code'],
+    (
+      [
+        ['app: Enter screen', appStart],
+        ['blank app: its screen', blankStart],
+      ] as const
+    ).map(([name, reading]) => [
+      name,
+      reading ? mb(reading.heapUsed) : '–',
+      reading ? mb(reading.objects) : '–',
+      reading ? mb(reading.code) : '–',
+    ]),
+    'Memory at start',
+  );
 
   printTable(
     [
@@ -136,13 +185,26 @@ async function main(): Promise<void> {
       `${name}, growth from 10 to ${RECIPES}: ${percent(value)} (target ≤ 10%): ${passText(pass)}`,
     );
     return {
-      figure: `${name}, 10 → ${RECIPES} recipes`,
+      figure: `${name}, 10 → ${RECIPES} distinct recipes`,
       app:
         first && last ? `${mb(pick(first))} → ${mb(pick(last))}` : `not reached (${opened} opened)`,
+      blank: 'no recipes',
       target: `growth ≤ 10% (is ${percent(value)})`,
       pass,
     };
   });
+  figures.push(
+    {
+      figure: `compiled code, 10 → ${RECIPES} (apart from the objects)`,
+      app: first && last ? `${mb(first.code)} → ${mb(last.code)}` : '–',
+      blank: 'no recipes',
+    },
+    {
+      figure: 'JS heap on the first screen (objects; code)',
+      app: appStart ? `${mb(appStart.objects)}; ${mb(appStart.code)}` : '–',
+      blank: blankStart ? `${mb(blankStart.objects)}; ${mb(blankStart.code)}` : '–',
+    },
+  );
   emitFigures(figures);
 }
 

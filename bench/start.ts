@@ -1,9 +1,12 @@
 /**
  * Start and first load, app against blank app, in headless chromium with the CPU slowed 4×:
- * - start: navigation start → the Enter screen's Greek flag answers a tap, against the blank
- *   app's first render (its line painted); median and spread of N cold runs each, interleaved;
- * - first load: bytes on the wire (gzip as served) of everything requested before the first
- *   screen answers a tap, by kind;
+ * - start: navigation start → the Enter screen first drawn (under the splash) against the blank
+ *   app's first render (its line painted), and → the first screen answers a tap in each;
+ *   median and spread of N cold runs each, interleaved;
+ * - first load: bytes on the wire (as served) of every request sent before the first screen
+ *   answers a tap, and of every request sent in the first 10 s of the session, by kind, for both
+ *   apps by the same rule; fonts are also left out of both, since the blank app (like any plain
+ *   kit app) waits for all its faces before it draws anything;
  * - the backend requests sent at start, without and with a stored token, duplicates flagged.
  * Usage: npm run bench:start [-- --runs 7] [-- --no-build] [-- --verbose]
  */
@@ -12,15 +15,18 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser, startStack, type Stack } from '../e2e/harness';
 import { APP_DIST, BLANK_DIST, ensureExports } from './tools/exports';
 import { kb, median, ms, printTable, spread } from './tools/format';
-import { KINDS, bytesByKind, measureLoad, type LoadRun } from './tools/page';
+import { KINDS, bytesByKind, measureLoad, type ByteSums, type LoadRun } from './tools/page';
 import { emitFigures, passText, type Figure } from './tools/result';
 import { logInDemoUser, storedToken } from './tools/session';
 import { appProbe, blankProbe } from './tools/targets';
 
 const CPU_SLOWDOWN = 4;
 const SPLASH_MS = 700;
-const START_FACTOR = 1.2;
-const FIRST_LOAD_FACTOR = 0.6;
+/** The Enter screen is drawn within this factor of the blank app's first render. */
+const DRAWN_FACTOR = 1.1;
+/** The first 10 s of a session: the app downloads at most this share of the blank app's bytes. */
+const SESSION_MS = 10_000;
+const SESSION_FACTOR = 0.5;
 
 const ROUTE_NAMES: Record<string, string> = {
   'GET /menus/v1/menus/mobile-restapi-menu': 'menu',
@@ -37,24 +43,37 @@ const RUNS = Math.max(
 const VERBOSE = argv.includes('--verbose');
 
 const load = (browser: Browser, stack: Stack, probe = appProbe, storage?: Record<string, string>) =>
-  measureLoad(browser, { url: stack.baseUrl, probe, cpuThrottling: CPU_SLOWDOWN, storage });
+  measureLoad(browser, {
+    url: stack.baseUrl,
+    probe,
+    cpuThrottling: CPU_SLOWDOWN,
+    storage,
+    sessionMs: SESSION_MS,
+  });
 
+function isNumber(value: number | null): value is number {
+  return typeof value === 'number';
+}
 const readyTimes = (runs: LoadRun[]) => runs.map((run) => run.times.readyAt).filter(isNumber);
 const paintedTimes = (runs: LoadRun[]) => runs.map((run) => run.times.paintedAt).filter(isNumber);
 const fcpTimes = (runs: LoadRun[]) =>
   runs.map((run) => run.times.firstContentfulPaint).filter(isNumber);
-function isNumber(value: number | null): value is number {
-  return typeof value === 'number';
+
+type Window = 'downloads' | 'sessionDownloads';
+
+/** The median of each sum over the runs that reached their first screen. */
+function medianBytes(runs: LoadRun[], window: Window): ByteSums | undefined {
+  const sums = runs
+    .filter((run) => run.times.readyAt !== null)
+    .map((run) => bytesByKind(run[window]));
+  if (sums.length === 0) return undefined;
+  const keys = Object.keys(sums[0]!) as (keyof ByteSums)[];
+  return Object.fromEntries(
+    keys.map((key) => [key, median(sums.map((sum) => sum[key]))]),
+  ) as ByteSums;
 }
 
-/** The run whose total download is the median, for a breakdown that adds up. */
-function medianLoad(runs: LoadRun[]): LoadRun | undefined {
-  const reached = runs.filter((run) => run.times.readyAt !== null);
-  const sorted = [...reached].sort(
-    (a, b) => bytesByKind(a.downloads).total - bytesByKind(b.downloads).total,
-  );
-  return sorted[Math.floor((sorted.length - 1) / 2)];
-}
+const ratioText = (ratio: number) => (Number.isFinite(ratio) ? `${ratio.toFixed(2)}×` : '–');
 
 interface RequestCheck {
   names: string[];
@@ -89,7 +108,9 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   const figures: Figure[] = [];
   try {
-    console.log(`warming up, then ${RUNS} cold runs of each at CPU ×${CPU_SLOWDOWN} …`);
+    console.log(
+      `warming up, then ${RUNS} cold runs of each at CPU ×${CPU_SLOWDOWN}, ${SESSION_MS / 1000} s each …`,
+    );
     // A first screen that never comes up is reported after one try, not after N timeouts.
     const appWarm = await load(browser, appStack);
     const blankWarm = await load(browser, blankStack, blankProbe);
@@ -107,115 +128,133 @@ async function main(): Promise<void> {
       : undefined;
 
     // Start
+    const appDrawn = paintedTimes(appRuns);
+    const blankDrawn = paintedTimes(blankRuns);
     const appReady = readyTimes(appRuns);
-    const blankPainted = paintedTimes(blankRuns);
-    const appMedian = median(appReady);
-    const blankMedian = median(blankPainted);
-    const limit = START_FACTOR * blankMedian + SPLASH_MS;
-    const startMeasured = appReady.length > 0 && blankPainted.length > 0;
-    const startPass = startMeasured ? appMedian <= limit : undefined;
+    const blankReady = readyTimes(blankRuns);
+    const drawnRatio = median(appDrawn) / median(blankDrawn);
+    const drawnPass = Number.isFinite(drawnRatio) ? drawnRatio <= DRAWN_FACTOR : undefined;
     const reached = (times: number[], all: LoadRun[]) =>
-      times.length === all.length ? '' : ` (${all.length - times.length} not reached)`;
+      times.length === all.length
+        ? `${times.length}`
+        : `${times.length} (${all.length - times.length} not reached)`;
+    const row = (
+      name: string,
+      app: number[],
+      blank: number[],
+      allApp: LoadRun[],
+      allBlank: LoadRun[],
+    ) => [
+      name,
+      ms(median(app)),
+      spread(app),
+      ms(median(blank)),
+      spread(blank),
+      ratioText(median(app) / median(blank)),
+      `${reached(app, allApp)} / ${reached(blank, allBlank)}`,
+    ];
     printTable(
-      ['figure', 'median', 'spread', 'runs'],
+      ['from navigation start to', 'app', 'spread', 'blank app', 'spread', 'app / blank', 'runs'],
       [
-        [
-          'app: Enter screen answers a tap',
-          ms(appMedian),
-          spread(appReady),
-          `${appReady.length}${reached(appReady, appRuns)}`,
-        ],
-        [
-          'app: Greek flag first drawn (under the splash)',
-          ms(median(paintedTimes(appRuns))),
-          spread(paintedTimes(appRuns)),
-          '',
-        ],
-        [
-          'app: first contentful paint',
-          ms(median(fcpTimes(appRuns))),
-          spread(fcpTimes(appRuns)),
-          '',
-        ],
-        [
-          'blank: first render (line painted)',
-          ms(blankMedian),
-          spread(blankPainted),
-          `${blankPainted.length}${reached(blankPainted, blankRuns)}`,
-        ],
-        [
-          'blank: button answers a tap',
-          ms(median(readyTimes(blankRuns))),
-          spread(readyTimes(blankRuns)),
-          '',
-        ],
-        [
-          'blank: first contentful paint',
-          ms(median(fcpTimes(blankRuns))),
-          spread(fcpTimes(blankRuns)),
-          '',
-        ],
-        [
-          `target: app ≤ ${START_FACTOR} × blank + ${SPLASH_MS} ms`,
-          ms(limit),
-          '',
-          passText(startPass),
-        ],
+        row('first screen drawn (app: under the splash)', appDrawn, blankDrawn, appRuns, blankRuns),
+        row(
+          `first screen answers a tap (app: after its ${SPLASH_MS} ms splash)`,
+          appReady,
+          blankReady,
+          appRuns,
+          blankRuns,
+        ),
+        row('first contentful paint', fcpTimes(appRuns), fcpTimes(blankRuns), appRuns, blankRuns),
       ],
-      `Start: from navigation, CPU ×${CPU_SLOWDOWN}, ${RUNS} cold runs each`,
+      `Start: CPU ×${CPU_SLOWDOWN}, medians of ${RUNS} cold runs each`,
+    );
+    console.log(
+      `Enter screen drawn / blank first render: ${ratioText(drawnRatio)} (target ≤ ${DRAWN_FACTOR}×): ${passText(drawnPass)}`,
     );
     figures.push({
-      figure: `start, CPU ×${CPU_SLOWDOWN} (median of ${RUNS})`,
-      app: startMeasured || appReady.length ? ms(appMedian) : 'not reached',
-      blank: blankPainted.length ? ms(blankMedian) : 'not reached',
-      target: `≤ ${START_FACTOR} × blank + ${SPLASH_MS} ms (${ms(limit)})`,
-      pass: startPass,
+      figure: `start: first screen drawn, CPU ×${CPU_SLOWDOWN}`,
+      app: appDrawn.length ? ms(median(appDrawn)) : 'not reached',
+      blank: blankDrawn.length ? ms(median(blankDrawn)) : 'not reached',
+      target: `≤ ${DRAWN_FACTOR}× blank (is ${ratioText(drawnRatio)})`,
+      pass: drawnPass,
+    });
+    figures.push({
+      figure: `start: first screen answers a tap, CPU ×${CPU_SLOWDOWN}`,
+      app: appReady.length ? ms(median(appReady)) : 'not reached',
+      blank: blankReady.length ? ms(median(blankReady)) : 'not reached',
+      target: `(app includes its ${SPLASH_MS} ms splash)`,
     });
 
     // First load
-    const appLoad = medianLoad(appRuns);
-    const blankLoad = medianLoad(blankRuns);
-    const appBytes = appLoad ? bytesByKind(appLoad.downloads) : undefined;
-    const blankBytes = blankLoad ? bytesByKind(blankLoad.downloads) : undefined;
-    const ratio = appBytes && blankBytes ? appBytes.total / blankBytes.total : NaN;
-    const loadPass = Number.isFinite(ratio) ? ratio <= FIRST_LOAD_FACTOR : undefined;
-    const count = (run: LoadRun | undefined, kind: string) =>
-      run
-        ? run.downloads.filter((download) => kind === 'total' || download.kind === kind).length
-        : 0;
+    const appTap = medianBytes(appRuns, 'downloads');
+    const blankTap = medianBytes(blankRuns, 'downloads');
+    const appSession = medianBytes(appRuns, 'sessionDownloads');
+    const blankSession = medianBytes(blankRuns, 'sessionDownloads');
+    const shown = (sums: ByteSums | undefined, key: keyof ByteSums) =>
+      sums ? kb(sums[key]) : 'not reached';
+    const ratioOf = (
+      app: ByteSums | undefined,
+      blank: ByteSums | undefined,
+      key: keyof ByteSums,
+    ) => (app && blank ? app[key] / blank[key] : NaN);
     printTable(
-      ['kind', 'app', 'files', 'blank app', 'files'],
-      [...KINDS, 'total' as const].map((kind) => [
-        kind,
-        appBytes ? kb(appBytes[kind]) : 'not reached',
-        count(appLoad, kind),
-        blankBytes ? kb(blankBytes[kind]) : 'not reached',
-        count(blankLoad, kind),
+      [
+        'bytes (as served)',
+        'app until tap',
+        'blank until tap',
+        'app first 10 s',
+        'blank first 10 s',
+      ],
+      [...KINDS, 'withoutFonts' as const, 'total' as const].map((key) => [
+        key === 'withoutFonts' ? 'total without fonts' : key,
+        shown(appTap, key),
+        shown(blankTap, key),
+        shown(appSession, key),
+        shown(blankSession, key),
       ]),
-      'First load: bytes on the wire (gzip as served) before the first screen answers a tap',
+      `First load: every request sent before the first screen answers a tap, and in the first ${SESSION_MS / 1000} s (medians of ${RUNS})`,
     );
+    const sessionRatio = ratioOf(appSession, blankSession, 'total');
+    const sessionPass = Number.isFinite(sessionRatio) ? sessionRatio <= SESSION_FACTOR : undefined;
     console.log(
-      `ratio app / blank: ${Number.isFinite(ratio) ? ratio.toFixed(2) : '–'} (target ≤ ${FIRST_LOAD_FACTOR}): ${passText(loadPass)}`,
+      `app / blank: until the tap ${ratioText(ratioOf(appTap, blankTap, 'total'))}, without fonts ${ratioText(ratioOf(appTap, blankTap, 'withoutFonts'))}; ` +
+        `first ${SESSION_MS / 1000} s ${ratioText(sessionRatio)} (target ≤ ${SESSION_FACTOR}×): ${passText(sessionPass)}`,
     );
     if (VERBOSE) {
-      for (const [name, run] of [
-        ['app', appLoad],
-        ['blank app', blankLoad],
+      for (const [name, runs] of [
+        ['app', appRuns],
+        ['blank app', blankRuns],
       ] as const) {
-        console.log(`\n${name}: downloads before the screen answered a tap`);
-        for (const download of run?.downloads ?? []) {
+        const run = runs.find((candidate) => candidate.times.readyAt !== null);
+        console.log(
+          `\n${name}: requests of the first ${SESSION_MS / 1000} s (* after the tap moment)`,
+        );
+        for (const download of run?.sessionDownloads ?? []) {
+          const late = download.startTime > (run?.times.readyAt ?? Infinity) ? '*' : ' ';
           console.log(
-            `  ${kb(download.transferred).padStart(10)}  ${ms(download.startTime).padStart(8)}  ${new URL(download.url).pathname}`,
+            `  ${kb(download.transferred).padStart(10)}  ${ms(download.startTime).padStart(8)}${late} ${new URL(download.url).pathname}${download.fromServiceWorker ? ' (service worker)' : ''}`,
           );
         }
       }
     }
     figures.push({
-      figure: 'first load (gzip as served)',
-      app: appBytes ? kb(appBytes.total) : 'not reached',
-      blank: blankBytes ? kb(blankBytes.total) : 'not reached',
-      target: `≤ ${FIRST_LOAD_FACTOR} × blank (is ${Number.isFinite(ratio) ? ratio.toFixed(2) : '–'})`,
-      pass: loadPass,
+      figure: 'first load until the first screen answers a tap',
+      app: shown(appTap, 'total'),
+      blank: shown(blankTap, 'total'),
+      target: `(is ${ratioText(ratioOf(appTap, blankTap, 'total'))})`,
+    });
+    figures.push({
+      figure: 'first load until the tap, without fonts',
+      app: shown(appTap, 'withoutFonts'),
+      blank: shown(blankTap, 'withoutFonts'),
+      target: `(is ${ratioText(ratioOf(appTap, blankTap, 'withoutFonts'))})`,
+    });
+    figures.push({
+      figure: `first ${SESSION_MS / 1000} s of a session, all bytes`,
+      app: shown(appSession, 'total'),
+      blank: shown(blankSession, 'total'),
+      target: `≤ ${SESSION_FACTOR}× blank (is ${ratioText(sessionRatio)})`,
+      pass: sessionPass,
     });
 
     // Requests at start

@@ -1,5 +1,6 @@
 /** Web exports of the app and of the blank app, and the size of the JavaScript in them. */
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -8,9 +9,16 @@ import { gzipSync } from 'node:zlib';
 export const ROOT = path.resolve(__dirname, '../..');
 export const BLANK_APP_DIR = path.join(ROOT, 'bench', 'blank-app');
 export const BLANK_DIST = path.join(BLANK_APP_DIR, 'dist');
-/** The app's export for the benchmarks: its own folder, so builds of other work are not touched. */
+/**
+ * The app's export for the benchmarks: a folder of its own for each checkout, so neither the
+ * journeys' build nor another checkout's benchmark run overwrites the export being measured.
+ */
 export const APP_DIST = path.resolve(
-  process.env.KELVORA_BENCH_APP_DIST ?? path.join(tmpdir(), 'kelvora-bench-app-dist'),
+  process.env.KELVORA_BENCH_APP_DIST ??
+    path.join(
+      tmpdir(),
+      `kelvora-bench-app-dist-${createHash('sha256').update(ROOT).digest('hex').slice(0, 8)}`,
+    ),
 );
 
 const exportEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
@@ -72,21 +80,37 @@ function filesUnder(dir: string): string[] {
 /** Level 9, as size reports usually give it. */
 export const gzipSize = (content: Buffer) => gzipSync(content, { level: 9 }).length;
 
+export interface FileSize {
+  /** Path inside the export, as the page asks for it (without the leading "/"). */
+  file: string;
+  raw: number;
+  gzip: number;
+}
+
+/** Every file of an export with the given ending, with its size raw and gzip -9. */
+export function fileSizes(dist: string, ending: string): FileSize[] {
+  return filesUnder(dist)
+    .filter((file) => file.endsWith(ending))
+    .map((file) => {
+      const content = readFileSync(file);
+      return {
+        file: path.relative(dist, file).split(path.sep).join('/'),
+        raw: content.length,
+        gzip: gzipSize(content),
+      };
+    });
+}
+
 export interface JsSize {
   files: number;
   raw: number;
   gzip: number;
-  largest: { file: string; raw: number; gzip: number };
+  largest: FileSize;
 }
 
 /** Every JavaScript file of an export (the entry bundle and any split chunk). */
 export function javaScriptSize(dist: string): JsSize {
-  const sizes = filesUnder(dist)
-    .filter((file) => file.endsWith('.js'))
-    .map((file) => {
-      const content = readFileSync(file);
-      return { file: path.relative(dist, file), raw: content.length, gzip: gzipSize(content) };
-    });
+  const sizes = fileSizes(dist, '.js');
   if (sizes.length === 0) throw new Error(`no JavaScript in ${dist}`);
   return {
     files: sizes.length,

@@ -2,7 +2,7 @@
  * Loading an export in a fresh browser context and watching, from inside the page, for the moment
  * the first screen is painted and answers a tap; then reading what was downloaded until then.
  */
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page, Request } from 'playwright-core';
 
 import { PHONE_VIEWPORT } from '../../e2e/harness';
 import { resourceKind, type ResourceKind } from './exports';
@@ -34,7 +34,6 @@ export interface ProbeTimes {
 function installProbe(config: ProbeConfig): void {
   const state = { paintedAt: null as number | null, readyAt: null as number | null, done: false };
   (window as unknown as { __benchProbe: typeof state }).__benchProbe = state;
-  performance.setResourceTimingBufferSize(2000);
 
   const find = (target: ProbeTarget): Element | null => {
     if (target.buttonName) {
@@ -90,16 +89,21 @@ function installProbe(config: ProbeConfig): void {
 export interface Download {
   url: string;
   kind: ResourceKind;
-  /** Bytes on the wire (headers and the body as served, gzip included). */
+  /** Bytes on the wire: the response's headers and its body as served (compressed when it was). */
   transferred: number;
+  /** When the request was sent, in ms on the page's clock (from navigation start). */
   startTime: number;
+  /** Sent by a service worker of the page rather than by the page itself. */
+  fromServiceWorker: boolean;
 }
 
 export interface LoadRun {
   times: ProbeTimes;
   /** Everything requested before the first screen answered a tap. */
   downloads: Download[];
-  /** Backend requests ("METHOD path") sent from navigation until shortly after the screen was up. */
+  /** Everything requested in the first `sessionMs` of the session (empty without that option). */
+  sessionDownloads: Download[];
+  /** Backend requests ("METHOD path") sent from navigation until the run ended. */
   apiRequests: string[];
   pageErrors: string[];
 }
@@ -113,6 +117,54 @@ export interface LoadOptions {
   storage?: Record<string, string>;
   /** How long to keep listening for backend requests after the screen is up. */
   settleMs?: number;
+  /** Keeps the page open this long from navigation start and reports what it downloaded in it. */
+  sessionMs?: number;
+  /** Runs once the first screen answers, with the page's DevTools session (a heap reading). */
+  onReady?: (cdp: CDPSession) => Promise<void>;
+}
+
+/**
+ * Every finished request of a browser context, its service workers' included: the page's own
+ * resource timing would miss what a worker fetches, and what is still loading when it is read.
+ */
+function watchDownloads(context: BrowserContext) {
+  const pending: Promise<(Omit<Download, 'startTime'> & { wallTime: number }) | undefined>[] = [];
+  const inFlight = new Set<Request>();
+  context.on('request', (request: Request) => inFlight.add(request));
+  context.on('requestfailed', (request: Request) => inFlight.delete(request));
+  context.on('requestfinished', (request: Request) => {
+    inFlight.delete(request);
+    const url = request.url();
+    if (url.startsWith('data:')) return;
+    pending.push(
+      request.sizes().then(
+        (sizes) => ({
+          url,
+          kind: resourceKind(url),
+          transferred: Math.max(0, sizes.responseHeadersSize) + Math.max(0, sizes.responseBodySize),
+          wallTime: request.timing().startTime,
+          fromServiceWorker: request.serviceWorker() !== null,
+        }),
+        () => undefined,
+      ),
+    );
+  });
+  return {
+    /** Resolves once no request is in flight, or after `timeoutMs`. */
+    async quiet(timeoutMs: number): Promise<void> {
+      const end = Date.now() + timeoutMs;
+      while (inFlight.size > 0 && Date.now() < end) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    },
+    /** What has finished so far, on the clock of a page whose navigation began at `timeOrigin`. */
+    async read(timeOrigin: number): Promise<Download[]> {
+      const settled = await Promise.all(pending);
+      return settled
+        .filter((download) => download !== undefined)
+        .map(({ wallTime, ...download }) => ({ ...download, startTime: wallTime - timeOrigin }));
+    },
+  };
 }
 
 /** One cold load in a new context (empty cache and storage). */
@@ -125,6 +177,7 @@ export async function measureLoad(browser: Browser, options: LoadOptions): Promi
     // tsx keeps function names with a helper that the page does not have.
     await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
     await context.addInitScript(installProbe, options.probe);
+    const network = watchDownloads(context);
     const page: Page = await context.newPage();
     const pageErrors: string[] = [];
     const apiRequests: string[] = [];
@@ -146,6 +199,15 @@ export async function measureLoad(browser: Browser, options: LoadOptions): Promi
       timeout: options.probe.timeoutMs + 10_000,
     });
     await page.waitForTimeout(options.settleMs ?? 1000);
+    await options.onReady?.(cdp);
+    if (options.sessionMs) {
+      await page.waitForFunction((until) => performance.now() >= until, options.sessionMs, {
+        polling: 100,
+        timeout: options.sessionMs + 30_000,
+      });
+    }
+    // A request sent before the moment that counts is counted whole.
+    await network.quiet(10_000);
 
     const measured = await page.evaluate(() => {
       const probe = (window as any).__benchProbe as {
@@ -153,29 +215,26 @@ export async function measureLoad(browser: Browser, options: LoadOptions): Promi
         readyAt: number | null;
       };
       const fcp = performance.getEntriesByName('first-contentful-paint')[0];
-      const entries = [
-        ...performance.getEntriesByType('navigation'),
-        ...performance.getEntriesByType('resource'),
-      ] as PerformanceResourceTiming[];
       return {
+        timeOrigin: performance.timeOrigin,
         times: {
           paintedAt: probe.paintedAt,
           readyAt: probe.readyAt,
           firstContentfulPaint: fcp ? fcp.startTime : null,
         },
-        entries: entries.map((entry) => ({
-          url: entry.name,
-          startTime: entry.startTime,
-          transferred: entry.transferSize || entry.encodedBodySize,
-        })),
       };
     });
+    const all = await network.read(measured.timeOrigin);
     const cutoff = measured.times.readyAt ?? Infinity;
-    const downloads = measured.entries
-      .filter((entry) => entry.startTime <= cutoff && !entry.url.startsWith('data:'))
-      .map((entry) => ({ ...entry, kind: resourceKind(entry.url) }));
+    const sessionEnd = options.sessionMs ?? -Infinity;
     await cdp.detach().catch(() => undefined);
-    return { times: measured.times, downloads, apiRequests, pageErrors };
+    return {
+      times: measured.times,
+      downloads: all.filter((download) => download.startTime <= cutoff),
+      sessionDownloads: all.filter((download) => download.startTime <= sessionEnd),
+      apiRequests,
+      pageErrors,
+    };
   } finally {
     await context.close();
   }
@@ -183,11 +242,14 @@ export async function measureLoad(browser: Browser, options: LoadOptions): Promi
 
 export const KINDS: ResourceKind[] = ['JS', 'fonts', 'images', 'other'];
 
-export function bytesByKind(downloads: Download[]): Record<ResourceKind | 'total', number> {
-  const sums = { JS: 0, fonts: 0, images: 0, other: 0, total: 0 };
+export type ByteSums = Record<ResourceKind | 'total' | 'withoutFonts', number>;
+
+export function bytesByKind(downloads: Download[]): ByteSums {
+  const sums = { JS: 0, fonts: 0, images: 0, other: 0, total: 0, withoutFonts: 0 };
   for (const download of downloads) {
     sums[download.kind] += download.transferred;
     sums.total += download.transferred;
+    if (download.kind !== 'fonts') sums.withoutFonts += download.transferred;
   }
   return sums;
 }
