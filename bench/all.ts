@@ -12,7 +12,7 @@ import { parseFigures, passText, type Figure } from './tools/result';
 
 const ROOT = path.resolve(__dirname, '..');
 /** A benchmark that runs longer than this is stopped and reported as such. */
-const CHILD_TIMEOUT_MS = 6 * 60_000;
+const CHILD_TIMEOUT_MS = 10 * 60_000;
 
 interface Benchmark {
   name: string;

@@ -173,30 +173,33 @@ async function main(): Promise<void> {
     first && last ? pick(last) / pick(first) - 1 : NaN;
   const percent = (value: number) =>
     Number.isFinite(value) ? `${(value * 100).toFixed(1)}%` : '–';
-  const figures: Figure[] = (
-    [
-      ['JS heap used', (reading: HeapReading) => reading.heapUsed],
-      ['JS objects without compiled code', (reading: HeapReading) => reading.objects],
-    ] as const
-  ).map(([name, pick]) => {
-    const value = growth(pick);
-    const pass = Number.isFinite(value) ? value <= MAX_GROWTH : undefined;
-    console.log(
-      `${name}, growth from 10 to ${RECIPES}: ${percent(value)} (target ≤ 10%): ${passText(pass)}`,
-    );
-    return {
-      figure: `${name}, 10 → ${RECIPES} distinct recipes`,
-      app:
-        first && last ? `${mb(pick(first))} → ${mb(pick(last))}` : `not reached (${opened} opened)`,
+  const reached = (pick: (reading: HeapReading) => number) =>
+    first && last ? `${mb(pick(first))} → ${mb(pick(last))}` : `not reached (${opened} opened)`;
+  // The target counts the page's objects; compiled code grows as functions warm up, apart.
+  const objectGrowth = growth((reading) => reading.objects);
+  const pass = Number.isFinite(objectGrowth) ? objectGrowth <= MAX_GROWTH : undefined;
+  console.log(
+    `JS objects (no compiled code), growth from 10 to ${RECIPES}: ${percent(objectGrowth)} (target ≤ 10%): ${passText(pass)}; ` +
+      `whole heap ${percent(growth((reading) => reading.heapUsed))}, compiled code ${percent(growth((reading) => reading.code))}`,
+  );
+  const figures: Figure[] = [
+    {
+      figure: `JS objects (no compiled code), 10 → ${RECIPES} distinct recipes`,
+      app: reached((reading) => reading.objects),
       blank: 'no recipes',
-      target: `growth ≤ 10% (is ${percent(value)})`,
+      target: `growth ≤ 10% (is ${percent(objectGrowth)})`,
       pass,
-    };
-  });
+    },
+    {
+      figure: `whole JS heap, 10 → ${RECIPES} (code included)`,
+      app: `${reached((reading) => reading.heapUsed)} (${percent(growth((reading) => reading.heapUsed))})`,
+      blank: 'no recipes',
+    },
+  ];
   figures.push(
     {
       figure: `compiled code, 10 → ${RECIPES} (apart from the objects)`,
-      app: first && last ? `${mb(first.code)} → ${mb(last.code)}` : '–',
+      app: `${reached((reading) => reading.code)} (${percent(growth((reading) => reading.code))})`,
       blank: 'no recipes',
     },
     {

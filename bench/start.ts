@@ -27,6 +27,8 @@ const DRAWN_FACTOR = 1.1;
 /** The first 10 s of a session: the app downloads at most this share of the blank app's bytes. */
 const SESSION_MS = 10_000;
 const SESSION_FACTOR = 0.5;
+/** One longer session of each, past the newsletter prompt's opening at 15 s: nothing hides after 10 s. */
+const LONG_SESSION_MS = 20_000;
 
 const ROUTE_NAMES: Record<string, string> = {
   'GET /menus/v1/menus/mobile-restapi-menu': 'menu',
@@ -42,13 +44,19 @@ const RUNS = Math.max(
 );
 const VERBOSE = argv.includes('--verbose');
 
-const load = (browser: Browser, stack: Stack, probe = appProbe, storage?: Record<string, string>) =>
+const load = (
+  browser: Browser,
+  stack: Stack,
+  probe = appProbe,
+  storage?: Record<string, string>,
+  sessionMs = SESSION_MS,
+) =>
   measureLoad(browser, {
     url: stack.baseUrl,
     probe,
     cpuThrottling: CPU_SLOWDOWN,
     storage,
-    sessionMs: SESSION_MS,
+    sessionMs,
   });
 
 function isNumber(value: number | null): value is number {
@@ -126,6 +134,8 @@ async function main(): Promise<void> {
     const tokenRun = token
       ? await load(browser, appStack, appProbe, storedToken(token))
       : undefined;
+    const appLong = await load(browser, appStack, appProbe, undefined, LONG_SESSION_MS);
+    const blankLong = await load(browser, blankStack, blankProbe, undefined, LONG_SESSION_MS);
 
     // Start
     const appDrawn = paintedTimes(appRuns);
@@ -237,6 +247,11 @@ async function main(): Promise<void> {
         }
       }
     }
+    const appLongBytes = medianBytes([appLong], 'sessionDownloads');
+    const blankLongBytes = medianBytes([blankLong], 'sessionDownloads');
+    console.log(
+      `first ${LONG_SESSION_MS / 1000} s (one run each, the newsletter prompt opens at 15 s): app ${shown(appLongBytes, 'total')}, blank app ${shown(blankLongBytes, 'total')} (${ratioText(ratioOf(appLongBytes, blankLongBytes, 'total'))})`,
+    );
     figures.push({
       figure: 'first load until the first screen answers a tap',
       app: shown(appTap, 'total'),
@@ -255,6 +270,12 @@ async function main(): Promise<void> {
       blank: shown(blankSession, 'total'),
       target: `≤ ${SESSION_FACTOR}× blank (is ${ratioText(sessionRatio)})`,
       pass: sessionPass,
+    });
+    figures.push({
+      figure: `first ${LONG_SESSION_MS / 1000} s of a session (prompt at 15 s), one run`,
+      app: shown(appLongBytes, 'total'),
+      blank: shown(blankLongBytes, 'total'),
+      target: `(is ${ratioText(ratioOf(appLongBytes, blankLongBytes, 'total'))})`,
     });
 
     // Requests at start
@@ -316,9 +337,13 @@ async function main(): Promise<void> {
       pass: withToken?.pass,
     });
 
-    const errors = [...appRuns, ...blankRuns, ...(tokenRun ? [tokenRun] : [])].flatMap(
-      (run) => run.pageErrors,
-    );
+    const errors = [
+      ...appRuns,
+      ...blankRuns,
+      appLong,
+      blankLong,
+      ...(tokenRun ? [tokenRun] : []),
+    ].flatMap((run) => run.pageErrors);
     if (errors.length)
       console.log(`\npage errors during the runs: ${[...new Set(errors)].join(' | ')}`);
   } finally {
