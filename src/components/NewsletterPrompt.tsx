@@ -8,7 +8,6 @@ import { BackHandler, Platform, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import {
-  isSuccessStatus,
   MIN_ADDRESS_LENGTH,
   newsletterTexts as texts,
   requestSubscription,
@@ -77,10 +76,9 @@ export function NewsletterPrompt() {
       setSnack({ open: true, msg: texts.invalid });
       return;
     }
-    const status = await requestSubscription(email);
-    if (status === undefined) return;
-    if (isSuccessStatus(status)) setSnack({ open: true, msg: texts.success });
-    else setSubscribeFailed(true);
+    const outcome = await requestSubscription(email);
+    if (outcome.kind === 'ok') setSnack({ open: true, msg: texts.success });
+    else if (outcome.kind === 'refused') setSubscribeFailed(true);
   }, [email]);
 
   const hideSnack = useCallback(() => setSnack((current) => ({ ...current, open: false })), []);

@@ -5,7 +5,6 @@ import { Button, Title } from 'react-native-paper';
 import { NewsletterEmailField, NewsletterSnackbar } from '../components/NewsletterParts';
 
 import {
-  isSuccessStatus,
   MIN_ADDRESS_LENGTH,
   newsletterTexts as texts,
   requestSubscription,
@@ -22,12 +21,9 @@ export default function Newsletter() {
       setSnack({ open: true, msg: texts.invalid });
       return;
     }
-    const status = await requestSubscription(email);
-    if (status === undefined) return;
-    setSnack({
-      open: true,
-      msg: isSuccessStatus(status) ? texts.success : texts.alreadySubscribed,
-    });
+    const outcome = await requestSubscription(email);
+    if (outcome.kind === 'offline') return;
+    setSnack({ open: true, msg: outcome.kind === 'ok' ? texts.success : texts.alreadySubscribed });
   }, [email]);
 
   const hideSnack = useCallback(() => setSnack({ open: false, msg: '' }), []);

@@ -57,6 +57,36 @@ function buildRequest(
   }
 }
 
+/** Why an exchange was given up: no reply (or no whole reply) within the timeout. */
+class RequestTimeout extends Error {
+  constructor(timeoutMs: number) {
+    super(`no reply within ${timeoutMs} ms`);
+    this.name = 'Timeout';
+  }
+}
+
+/**
+ * One exchange over HTTP, the request and the reading of its reply, given up once
+ * `requestSettings.timeoutMs` has passed. Rejects as fetch does, with a `Timeout` error when the
+ * time ran out. The request helper and the newsletter request both go through it.
+ */
+export async function timedExchange<T>(
+  url: string,
+  init: RequestInit,
+  read: (reply: Response) => Promise<T>,
+): Promise<T> {
+  const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
+  const timeoutMs = requestSettings.timeoutMs;
+  const timer = setTimeout(() => controller?.abort(), timeoutMs);
+  try {
+    return await read(await fetch(url, { ...init, signal: controller?.signal }));
+  } catch (error) {
+    throw controller?.signal.aborted ? new RequestTimeout(timeoutMs) : error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /**
  * Sends one request to the content backend. Yields the status and parsed JSON of any reply, or
  * nothing when the exchange, the parsing or the timeout fails; it never throws.
@@ -68,21 +98,16 @@ export async function callApi<Body = unknown>(
   body?: RequestBody | string,
   rawBody = false,
 ): Promise<ApiResult<Body> | undefined> {
-  const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
-  const timeoutMs = requestSettings.timeoutMs;
-  const timer = setTimeout(() => controller?.abort(), timeoutMs);
   try {
     const init = buildRequest(token, method, body, rawBody);
-    const reply = await fetch(`${api.url}${path}`, { ...init, signal: controller?.signal });
     // The platform parses the body without a JS string copy of it: long lists arrive sooner.
     // Invalid JSON and an empty body reject here as well.
-    const parsed = (await reply.json()) as Body;
-    return { status: reply.status, body: parsed };
+    return await timedExchange(`${api.url}${path}`, init, async (reply) => ({
+      status: reply.status,
+      body: (await reply.json()) as Body,
+    }));
   } catch (error) {
-    const reason = controller?.signal.aborted ? `no reply within ${timeoutMs} ms` : error;
-    debugLog(`callApi ${method} ${path} failed:`, reason);
+    debugLog(`callApi ${method} ${path} failed:`, error);
     return undefined;
-  } finally {
-    clearTimeout(timer);
   }
 }

@@ -1,6 +1,7 @@
 import { settings } from '../config';
-import { requestSettings } from './callApi';
+import { timedExchange } from './callApi';
 import { debugLog } from './debugLog';
+import type { Offline, Refused } from './outcome';
 
 /**
  * Where subscriptions go. The mailing-list service's API key opens the whole account, so builds
@@ -29,31 +30,32 @@ export const newsletterTexts = {
 export const isSuccessStatus = (status: number | undefined): boolean =>
   status !== undefined && status >= 200 && status <= 299;
 
+/** A subscription request's outcome: the list took the address, refused it, or never answered. */
+export type SubscriptionOutcome = { kind: 'ok' } | Refused | Offline;
+
 /**
- * Asks the list to subscribe `emailAddress`, sent exactly as typed. Yields the reply's status, or
- * undefined when no reply arrived (transport failure or timeout); never throws.
+ * Asks the list to subscribe `emailAddress`, sent exactly as typed. Only the status counts: any
+ * success status is `ok`; the reply's body is never read. Never throws.
  */
-export async function requestSubscription(emailAddress: string): Promise<number | undefined> {
+export async function requestSubscription(emailAddress: string): Promise<SubscriptionOutcome> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (newsletter.apiKey !== '') headers.Authorization = `Bearer ${newsletter.apiKey}`;
-  const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
-  const timeoutMs = requestSettings.timeoutMs;
-  const timer = setTimeout(() => controller?.abort(), timeoutMs);
+  const request = {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ email_address: emailAddress, status: 'pending' }),
+  };
   try {
-    const reply = await fetch(newsletter.listUrl, {
-      method: 'POST',
-      headers,
-      body: JSON.stringify({ email_address: emailAddress, status: 'pending' }),
-      signal: controller?.signal,
+    const status = await timedExchange(newsletter.listUrl, request, async (reply) => {
+      // Reading the body only frees the connection.
+      await reply.text().catch(() => undefined);
+      return reply.status;
     });
-    // The body is never used; reading it only frees the connection.
-    await reply.text().catch(() => undefined);
-    return reply.status;
+    return isSuccessStatus(status)
+      ? { kind: 'ok' }
+      : { kind: 'refused', status, message: undefined };
   } catch (error) {
-    const reason = controller?.signal.aborted ? `no reply within ${timeoutMs} ms` : error;
-    debugLog('newsletter subscription failed:', reason);
-    return undefined;
-  } finally {
-    clearTimeout(timer);
+    debugLog('newsletter subscription failed:', error);
+    return { kind: 'offline' };
   }
 }

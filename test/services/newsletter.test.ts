@@ -37,7 +37,7 @@ afterEach(() => {
 
 describe('the request', () => {
   it('posts the address exactly as typed, then "pending", with no key when none is set', async () => {
-    await expect(requestSubscription(' Ann@Example.COM ')).resolves.toBe(200);
+    await expect(requestSubscription(' Ann@Example.COM ')).resolves.toEqual({ kind: 'ok' });
     const [seen] = server.seen;
     expect(seen?.method).toBe('POST');
     expect(seen?.path).toBe(LIST_PATH);
@@ -55,18 +55,18 @@ describe('the request', () => {
 
 describe('the outcome', () => {
   it.each([
-    ['/no-content', 204],
-    ['/refused', 400],
-    ['/not-json', 200],
-  ])('%s yields its status %p without reading the body', async (path, status) => {
+    ['/no-content', { kind: 'ok' }],
+    ['/not-json', { kind: 'ok' }],
+    ['/refused', { kind: 'refused', status: 400, message: undefined }],
+  ])('%s yields %j by its status alone, without reading the body', async (path, outcome) => {
     newsletter.listUrl = `${server.url}${path}`;
-    await expect(requestSubscription('ann@example.com')).resolves.toBe(status);
+    await expect(requestSubscription('ann@example.com')).resolves.toEqual(outcome);
   });
 
-  it('a cut connection yields nothing and is logged, without the key', async () => {
+  it('a cut connection is offline and is logged, without the key', async () => {
     newsletter.listUrl = `${server.url}/cut`;
     newsletter.apiKey = 'secret-key-us1';
-    await expect(requestSubscription('ann@example.com')).resolves.toBeUndefined();
+    await expect(requestSubscription('ann@example.com')).resolves.toEqual({ kind: 'offline' });
     expect(logLines.join('\n')).toContain('newsletter subscription failed');
     expect(logLines.join('\n')).not.toContain('secret-key-us1');
   });
@@ -75,16 +75,16 @@ describe('the outcome', () => {
     newsletter.listUrl = `${server.url}/stalls`;
     requestSettings.timeoutMs = 300;
     try {
-      await expect(requestSubscription('ann@example.com')).resolves.toBeUndefined();
+      await expect(requestSubscription('ann@example.com')).resolves.toEqual({ kind: 'offline' });
     } finally {
       requestSettings.timeoutMs = 30_000;
     }
     expect(logLines.join('\n')).toContain('no reply within 300 ms');
   });
 
-  it('an unreachable address yields nothing', async () => {
+  it('an unreachable address is offline', async () => {
     newsletter.listUrl = 'http://127.0.0.1:1/members';
-    await expect(requestSubscription('ann@example.com')).resolves.toBeUndefined();
+    await expect(requestSubscription('ann@example.com')).resolves.toEqual({ kind: 'offline' });
   });
 
   it.each([

@@ -1,0 +1,35 @@
+import { isRecord } from '../lib/readers';
+import type { ApiResult } from './callApi';
+
+/** The backend answered, but not with what was asked for: another status, or a body it cannot use. */
+export type Refused = { kind: 'refused'; status: number; message: string | undefined };
+/** No reply came: the backend is unreachable, cut the connection, sent no JSON, or timed out. */
+export type Offline = { kind: 'offline' };
+/** The route needs a signed-in user and no token is stored: nothing was sent. */
+export type SignedOut = { kind: 'signed-out' };
+
+/** What a backend route's service function yields, typed for the caller to act on. */
+export type Outcome<Ok extends object = object> = ({ kind: 'ok' } & Ok) | Refused | Offline;
+
+/** The reply's `message`, when it is a text. */
+export function replyMessage(body: unknown): string | undefined {
+  const message = isRecord(body) ? body.message : undefined;
+  return typeof message === 'string' ? message : undefined;
+}
+
+/**
+ * The one reading of a reply: none is `offline`; status 200 is read by `readOk`, which yields
+ * undefined for a body the caller cannot use; any other status is `refused` with its message.
+ */
+export function outcomeOf<Ok extends object>(
+  result: ApiResult | undefined,
+  readOk: (body: unknown) => Ok | undefined,
+): Outcome<Ok> {
+  if (!result) return { kind: 'offline' };
+  const ok = result.status === 200 ? readOk(result.body) : undefined;
+  if (ok) return { kind: 'ok', ...ok };
+  return { kind: 'refused', status: result.status, message: replyMessage(result.body) };
+}
+
+/** For routes whose 200 carries nothing the app reads. */
+export const nothingToRead = () => ({});
