@@ -9,12 +9,13 @@ import { act, render, waitFor, type RenderOptions } from '@testing-library/react
 import React, { useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { startDemoBackend, type DemoBackend } from '../demo-backend/server';
 import { AppProvider, useAppContext, type AppContextValue } from '../src/context';
 import { navigate, navigationRef, RootNavigator } from '../src/navigation';
 import type { RootStackParamList, StackRouteName } from '../src/navigation';
-import { api, observeScreenViews } from '../src/services';
+import { observeScreenViews } from '../src/services';
 import { paperTheme } from '../src/theme';
+
+export { startTestBackend, testHook } from './backend';
 
 let lastContext: AppContextValue | undefined;
 
@@ -108,38 +109,6 @@ export async function renderRoute<Name extends StackRouteName>(
   const result = await renderApp(options);
   await act(async () => navigate(name, params));
   return result;
-}
-
-/**
- * Starts the demo backend on a free port of 127.0.0.1 and points the services at it; `close`
- * stops it and restores the address the services had before.
- */
-export async function startTestBackend(): Promise<DemoBackend> {
-  const previousUrl = api.url;
-  const backend = await startDemoBackend({ port: 0, testHooks: true, quiet: true });
-  api.url = `${backend.url}/wp-json`;
-  return {
-    ...backend,
-    async close() {
-      api.url = previousUrl;
-      await backend.close();
-    },
-  };
-}
-
-/** Calls one of the backend's test hooks (seed-category, fault, reset, ...). */
-export async function testHook<T = unknown>(
-  backend: DemoBackend,
-  route: string,
-  body?: unknown,
-): Promise<T> {
-  const reply = await fetch(`${backend.url}/__test__/${route}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await reply.text();
-  return (text ? JSON.parse(text) : undefined) as T;
 }
 
 /** Collects the screen views reported from now on; `stop` ends the recording. */

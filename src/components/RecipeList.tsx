@@ -1,8 +1,7 @@
-import React, { memo, useCallback, useMemo } from 'react';
+import React, { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { useAppContext } from '../context';
-import { recordsOf } from '../lib/readers';
 import type { RecipeSummary } from '../services';
 import { device } from '../theme';
 import { PullToRefreshControl } from './PullToRefreshControl';
@@ -37,8 +36,8 @@ const getItemLayout = (_data: ArrayLike<RecipeSummary> | null | undefined, index
 const FIRST_PAINT_ROWS = Math.ceil(device.height / ENTRY_STEP) + 1;
 
 interface Props {
-  /** The screen's `recipeList`: the last 200 reply body, whatever its shape. */
-  data: unknown;
+  /** The screen's `recipeList`: the records of the reply shown, whose fields may be odd. */
+  data: readonly RecipeSummary[];
   line?: DescriptionLine;
   viewButton: ViewButtonMode;
 }
@@ -50,7 +49,6 @@ interface Props {
  */
 function RecipeListView({ data, line = 'description', viewButton }: Props) {
   const { refreshing, onRefresh } = useAppContext();
-  const records = useMemo(() => recordsOf<RecipeSummary>(data), [data]);
   const renderItem: ListRenderItem<RecipeSummary> = useCallback(
     ({ item }) => <RecipeListEntry summary={item} line={line} viewButton={viewButton} />,
     [line, viewButton],
@@ -60,7 +58,7 @@ function RecipeListView({ data, line = 'description', viewButton }: Props) {
     <FlatList
       style={styles.list}
       contentContainerStyle={styles.content}
-      data={records}
+      data={data}
       renderItem={renderItem}
       keyExtractor={entryKey}
       getItemLayout={getItemLayout}

@@ -19,24 +19,27 @@ import {
   type Language,
   type Translations,
 } from '../i18n';
-import { isRecord, nonEmptyText } from '../lib/readers';
-import { callApi, debugLog, func, routes, type Category, type UserRecord } from '../services';
+import {
+  checkToken,
+  debugLog,
+  fetchCategories,
+  fetchMenus,
+  func,
+  readStoredToken,
+  requestAccountDeletion,
+  requestLogin,
+  requestSignup,
+  type Category,
+  type LoginData,
+  type RegisterData,
+  type UserRecord,
+} from '../services';
 import { checkForErrors, stripTags } from './accountRules';
 import { deviceLocales, type DeviceLocale } from './deviceLocales';
 
 export type ThemeType = 'light' | 'dark';
 
-export interface LoginData {
-  username: string;
-  password: string;
-}
-
-export interface RegisterData {
-  username: string;
-  email: string;
-  password: string;
-  password_confirmation: string;
-}
+export type { LoginData, RegisterData };
 
 export interface AppContextValue {
   token: string | undefined;
@@ -76,18 +79,12 @@ export const emptyRegisterData: RegisterData = {
 const AppContext = createContext<AppContextValue | null>(null);
 
 /** Copies the backend's categories in its order, each with its `priority`. */
-export function withPriorities(body: unknown): Category[] | undefined {
-  if (!Array.isArray(body)) return undefined;
-  return body
-    .filter(isRecord)
-    .map((category) => ({ ...category, priority: category.name === 'Portfolio' ? 1 : 0 }));
-}
+export const withPriorities = (categories: readonly Category[]): Category[] =>
+  categories.map((category) => ({ ...category, priority: category.name === 'Portfolio' ? 1 : 0 }));
 
-/** A refused message: its text with tags removed, or undefined when the reply has none. */
-function refusalMessage(body: unknown): string | undefined {
-  const message = isRecord(body) ? body.message : undefined;
-  return typeof message === 'string' ? stripTags(message) : undefined;
-}
+/** A refusal's message with tags removed, or undefined when the reply has none. */
+const refusalMessage = (message: string | undefined) =>
+  message === undefined ? undefined : stripTags(message);
 
 export function AppProvider({ children }: { children: React.ReactNode }) {
   const [token, setToken] = useState<string | undefined>(undefined);
@@ -145,29 +142,26 @@ export function AppProvider({ children }: { children: React.ReactNode }) {
 
   const authenticate = useCallback(async (candidate: string, startedIn = session.current) => {
     await func.removeData('user');
-    const result = await callApi<UserRecord>(routes.user, candidate);
-    if (!result || startedIn !== session.current) return;
-    if (result.status === 200) {
+    const outcome = await checkToken(candidate);
+    if (outcome.kind === 'offline' || startedIn !== session.current) return;
+    if (outcome.kind === 'ok') {
       setLoggedIn(true);
-      setUser(result.body);
+      setUser(outcome.user);
       setToken(candidate);
-      void func.storeData('user', result.body);
+      void func.storeData('user', outcome.user);
     } else {
       setLoggedIn(false);
     }
   }, []);
 
   const getInitialMenu = useCallback(async () => {
-    const result = await callApi(routes.menu);
-    if (result?.status === 200) setMenus(result.body);
+    const outcome = await fetchMenus();
+    if (outcome.kind === 'ok') setMenus(outcome.menus);
   }, []);
 
   const getInitialCats = useCallback(async () => {
-    const result = await callApi(routes.categories);
-    if (result?.status !== 200) return;
-    const categories = withPriorities(result.body);
-    if (categories) setInitialCats(categories);
-    else debugLog('categories reply is not a list; the previous list stays');
+    const outcome = await fetchCategories();
+    if (outcome.kind === 'ok') setInitialCats(withPriorities(outcome.categories));
   }, []);
 
   const restoreTheme = useCallback(async () => {
@@ -179,9 +173,9 @@ export function AppProvider({ children }: { children: React.ReactNode }) {
   const restoreSignIn = useCallback(async () => {
     // The session the stored token belongs to is the one of the moment it was read.
     const startedIn = session.current;
-    const stored = await func.retrieveData('token');
+    const stored = await readStoredToken();
     if (startedIn !== session.current) return;
-    if (nonEmptyText(stored)) await authenticate(stored, startedIn);
+    if (stored) await authenticate(stored, startedIn);
     else setLoggedIn(false);
   }, [authenticate]);
 
@@ -218,38 +212,35 @@ export function AppProvider({ children }: { children: React.ReactNode }) {
   const userLogin = useCallback(async (): Promise<string | undefined | void> => {
     const data = latest.current.loginData;
     if (checkForErrors(data)) return 'NOEMPTY';
-    const result = await callApi(routes.login, undefined, 'POST', { ...data });
-    if (!result) return;
-    const body = isRecord(result.body) ? result.body : {};
-    if (result.status === 200 && nonEmptyText(body.token)) {
+    const outcome = await requestLogin(data);
+    if (outcome.kind === 'offline') return;
+    if (outcome.kind === 'ok') {
       session.current += 1;
-      setUser(body.user as UserRecord | undefined);
-      setToken(body.token);
-      void authenticate(body.token);
-      void func.storeData('token', body.token);
+      setUser(outcome.user);
+      setToken(outcome.token);
+      void authenticate(outcome.token);
+      void func.storeData('token', outcome.token);
       return 'OK';
     }
     // A refusal without a message still answers (with the empty text), unlike a failed exchange.
-    return refusalMessage(result.body) ?? '';
+    return refusalMessage(outcome.message) ?? '';
   }, [authenticate]);
 
   const userSignup = useCallback(async (): Promise<string | undefined> => {
     const data = latest.current.registerData;
     if (checkForErrors(data)) return 'NOEMPTY';
-    const result = await callApi(routes.signup, undefined, 'POST', { ...data });
-    if (!result) return '';
-    const body = isRecord(result.body) ? result.body : {};
-    if (result.status === 200 && nonEmptyText(body.token)) {
-      const nicename = typeof body.user_nicename === 'string' ? body.user_nicename : undefined;
+    const outcome = await requestSignup(data);
+    if (outcome.kind === 'offline') return '';
+    if (outcome.kind === 'ok') {
       session.current += 1;
-      setToken(body.token);
-      setUser(nicename);
-      void func.storeData('token', body.token);
-      void func.storeData('user', nicename);
+      setToken(outcome.token);
+      setUser(outcome.nicename);
+      void func.storeData('token', outcome.token);
+      void func.storeData('user', outcome.nicename);
       setLoggedIn(true);
       return 'OK';
     }
-    return refusalMessage(result.body);
+    return refusalMessage(outcome.message);
   }, []);
 
   const logOut = useCallback(() => {
@@ -265,9 +256,7 @@ export function AppProvider({ children }: { children: React.ReactNode }) {
 
   const deleteAccount = useCallback(
     async (_token?: string) => {
-      const result = await callApi(routes.deleteAccount, latest.current.token);
-      if (result) debugLog('delete_account replied', result.status, result.body);
-      else debugLog('delete_account: no reply');
+      await requestAccountDeletion(latest.current.token);
       logOut();
     },
     [logOut],

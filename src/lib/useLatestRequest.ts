@@ -1,16 +1,29 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-/** Answers whether the reply of the request it was handed for may still be shown. */
-export type StillLatest = () => boolean;
+/** One request of a screen, as `begin()` hands it out. */
+export interface RequestTurn {
+  /**
+   * Whether this request's reply may be shown: it is not older than the reply on screen, and the
+   * screen is still there. A true answer makes it the reply on screen, so that from then on every
+   * older reply is dropped.
+   */
+  show(): boolean;
+  /** True once a newer reply has been shown, or the screen has gone: the reply counts for nothing. */
+  outdated(): boolean;
+  /** True while no later request has begun (and the screen is still there). */
+  latest(): boolean;
+}
 
 /**
- * One screen's requests, of which only the latest counts: `begin()` marks a new request and
- * returns a check that stays true while no later request has begun and the screen is mounted.
- * Replies are not cancelled, only ignored, so an older reply can never overwrite a newer one
- * and a reply that comes after the screen has gone changes nothing.
+ * The order of one screen's requests. Replies are neither cancelled nor queued: a reply shows
+ * when it is newer than the one on screen, and only replies older than that are dropped. So a
+ * good reply that arrives while a newer request is still out is shown, and stays when the newer
+ * one then fails; an older reply arriving last never overwrites a newer one; and a reply that
+ * comes after the screen has gone changes nothing.
  */
-export function useLatestRequest(): { begin: () => StillLatest; forget: () => void } {
-  const latest = useRef(0);
+export function useLatestRequest(): { begin: () => RequestTurn; forget: () => void } {
+  const issued = useRef(0);
+  const shown = useRef(0);
   const mounted = useRef(false);
 
   useEffect(() => {
@@ -20,15 +33,25 @@ export function useLatestRequest(): { begin: () => StillLatest; forget: () => vo
     };
   }, []);
 
-  const begin = useCallback((): StillLatest => {
-    latest.current += 1;
-    const mine = latest.current;
-    return () => mounted.current && mine === latest.current;
+  const begin = useCallback((): RequestTurn => {
+    issued.current += 1;
+    const mine = issued.current;
+    const outdated = () => !mounted.current || mine < shown.current;
+    return {
+      show: () => {
+        if (outdated()) return false;
+        shown.current = mine;
+        return true;
+      },
+      outdated,
+      latest: () => mounted.current && mine === issued.current,
+    };
   }, []);
 
-  /** Makes every reply still outstanding stale without starting a request. */
+  /** Makes every reply still outstanding count for nothing, as if a newer one had been shown. */
   const forget = useCallback(() => {
-    latest.current += 1;
+    issued.current += 1;
+    shown.current = issued.current;
   }, []);
 
   return { begin, forget };

@@ -1,8 +1,7 @@
 import { useCallback, useState } from 'react';
 
-import { callApi, searchPath } from '../services';
+import { searchRecipes } from '../services/recipes';
 import type { RecipeSummary } from '../services/types';
-import { recordsOf } from './readers';
 import { useLatestRequest } from './useLatestRequest';
 
 /** The found recipes of a search screen and its load operation, `getPostList(searchText)`. */
@@ -12,9 +11,9 @@ export function useRecipeSearch() {
 
   const getPostList = useCallback(
     async (searchText: string) => {
-      const stillLatest = begin();
-      const result = await callApi(searchPath(searchText));
-      if (result?.status === 200 && stillLatest()) setRecipeList(recordsOf(result.body));
+      const turn = begin();
+      const outcome = await searchRecipes(searchText);
+      if (outcome.kind === 'ok' && turn.show()) setRecipeList(outcome.recipes);
     },
     [begin],
   );

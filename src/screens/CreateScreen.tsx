@@ -14,7 +14,7 @@ import {
 
 import { IOS_KEYBOARD_OFFSET } from '../components/KeyboardForm';
 import { MessageSnackbar, useMessage } from '../components/MessageSnackbar';
-import { callApi, debugLog, func, routes } from '../services';
+import { debugLog, submitRecipe, type RecipeSubmission } from '../services';
 import { colors, device, gStyle } from '../theme';
 
 export type ListKey = 'steps' | 'ingredients' | 'tips';
@@ -58,7 +58,7 @@ export const IMAGE_PICKER_OPTIONS: ImagePicker.ImagePickerOptions = {
 };
 
 /** The submission body; fields left undefined are dropped when it is sent. */
-export function buildPayload(form: RecipeForm) {
+export function buildPayload(form: RecipeForm): RecipeSubmission {
   return {
     filename: form.image?.fileName ?? undefined,
     image: form.image?.base64 ?? undefined,
@@ -87,9 +87,6 @@ const LIST_CARDS: {
   },
   { key: 'tips', title: 'Tips', addLabel: 'Add Tips', entryName: 'tip' },
 ];
-
-const readMessage = (body: unknown): unknown =>
-  typeof body === 'object' && body !== null ? (body as { message?: unknown }).message : undefined;
 
 export default function CreateScreen() {
   const [recipeForm, setRecipeForm] = useState<RecipeForm>(initialRecipeForm);
@@ -137,21 +134,16 @@ export default function CreateScreen() {
 
   const savePost = useCallback(async () => {
     setLoading(true);
-    const payload = buildPayload(recipeForm);
-    const token = await func.retrieveData<unknown>('token');
-    if (typeof token !== 'string' || token === '') {
+    const outcome = await submitRecipe(buildPayload(recipeForm));
+    if (outcome.kind === 'signed-out') {
       show(CREATE_TEXTS.loginFirst);
-      setLoading(false);
-      return;
-    }
-    const result = await callApi(routes.postRecipe, token, 'POST', payload);
-    if (!result) {
+    } else if (outcome.kind === 'offline') {
       show(CREATE_TEXTS.notSent);
-    } else if (result.status === 200) {
+    } else if (outcome.kind === 'ok') {
       setRecipeForm(initialRecipeForm);
       show(CREATE_TEXTS.submitted);
     } else {
-      show(readMessage(result.body));
+      show(outcome.message);
     }
     setLoading(false);
   }, [recipeForm, show]);

@@ -4,27 +4,25 @@ import { Headline } from 'react-native-paper';
 
 import { RecipeList } from '../components/RecipeList';
 import { useLatestRequest } from '../lib/useLatestRequest';
-import { callApi, func, routes } from '../services';
+import { fetchFavourites, type RecipeSummary } from '../services';
 
 /** The signed-in user's favourite recipes, asked for once while the screen lives. */
 export default function FavoritesScreen() {
-  const [recipeList, setRecipeList] = useState<unknown>([]);
+  const [recipeList, setRecipeList] = useState<RecipeSummary[]>([]);
   const { begin } = useLatestRequest();
 
-  const getPostList = useCallback(
-    async (token: string) => {
-      const stillLatest = begin();
-      const result = await callApi(routes.favourites, token);
-      if (result?.status === 200 && stillLatest()) setRecipeList(result.body);
-    },
-    [begin],
-  );
+  // Asked for only with a stored token; without one the list stays blank.
+  const getPostList = useCallback(async () => {
+    const turn = begin();
+    const outcome = await fetchFavourites();
+    if (outcome.kind === 'ok' && turn.show()) setRecipeList(outcome.recipes);
+  }, [begin]);
 
-  // Once, when the screen is created, and only for someone with a stored token.
+  // Once, when the screen is created.
   useEffect(() => {
-    void func.retrieveData('token').then((token) => {
-      if (typeof token === 'string' && token !== '') void getPostList(token);
-    });
+    // The list is set when the reply arrives, not during this effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void getPostList();
   }, [getPostList]);
 
   return (

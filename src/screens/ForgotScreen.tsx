@@ -5,26 +5,15 @@ import { Button, Paragraph, TextInput } from 'react-native-paper';
 import { KeyboardForm } from '../components/KeyboardForm';
 import { useMessage } from '../components/MessageSnackbar';
 import { useAppContext } from '../context';
-import { callApi, routes, type MessageReply } from '../services';
+import { requestResetCode, resetPassword, type ResetForm } from '../services';
 import { device, gStyle, images } from '../theme';
 
-export interface ResetForm {
-  code: string;
-  /** What the user typed as user name or e-mail address; sent as `user`. */
-  email: string;
-  password: string;
-  password_confirmation: string;
-}
+export type { ResetForm };
 
 const emptyResetForm: ResetForm = { code: '', email: '', password: '', password_confirmation: '' };
 
 export const SHORT_EMAIL_MESSAGE = 'Please check your email!';
 export const EMPTY_FIELDS_MESSAGE = 'check input fields';
-
-const replyMessage = (body: unknown): string => {
-  const message = (body as MessageReply | null)?.message;
-  return typeof message === 'string' ? message : '';
-};
 
 /**
  * The screen of the route "Forgot": asks the backend to mail a reset code, then sends the code
@@ -44,13 +33,11 @@ export default function ForgotScreen() {
       bar.show(SHORT_EMAIL_MESSAGE);
       return;
     }
-    const result = await callApi(routes.forgotPassword, undefined, 'POST', {
-      user: resetForm.email,
-    });
-    if (!result) return;
-    const message = replyMessage(result.body);
-    if (message === 'CODE_SENT') setCodePhase(true);
-    bar.show(message);
+    const outcome = await requestResetCode(resetForm.email);
+    if (outcome.kind === 'offline') return;
+    // Every reply is shown, whatever its status; only "CODE_SENT" also turns the phase.
+    if (outcome.message === 'CODE_SENT') setCodePhase(true);
+    bar.show(outcome.message ?? '');
   };
 
   const reset = async () => {
@@ -59,13 +46,8 @@ export default function ForgotScreen() {
       bar.show(EMPTY_FIELDS_MESSAGE);
       return;
     }
-    const result = await callApi(routes.resetPassword, undefined, 'POST', {
-      code,
-      password,
-      password_confirmation,
-      user: email,
-    });
-    if (result) bar.show(replyMessage(result.body));
+    const outcome = await resetPassword(resetForm);
+    if (outcome.kind !== 'offline') bar.show(outcome.message ?? '');
   };
 
   const userField = (

@@ -4,7 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import { RecipeList } from '../components/RecipeList';
 import { useLatestRequest } from '../lib/useLatestRequest';
 import type { StackScreenProps } from '../navigation/types';
-import { callApi, categoryRecipesPath, func, logScreenView, type Category } from '../services';
+import {
+  fetchCategoryRecipes,
+  logScreenView,
+  type Category,
+  type RecipeSummary,
+} from '../services';
 
 /** The category "Your Recipes" shows each recipe's author instead of its description. */
 export const YOUR_RECIPES_CATEGORY = 'Your Recipes';
@@ -19,12 +24,12 @@ export function listedCategoryId(category: Category | undefined): number | strin
   return undefined;
 }
 
-const NO_RECIPES: unknown[] = [];
+const NO_RECIPES: RecipeSummary[] = [];
 
 /** The recipes of one category. */
 export default function PostListScreen({ route }: StackScreenProps<'PostList'>) {
   const params = route.params;
-  const [recipeList, setRecipeList] = useState<unknown>([]);
+  const [recipeList, setRecipeList] = useState<RecipeSummary[]>([]);
   const { begin, forget } = useLatestRequest();
   const latestParams = useRef(params);
   useLayoutEffect(() => {
@@ -33,13 +38,9 @@ export default function PostListScreen({ route }: StackScreenProps<'PostList'>) 
 
   const getPostList = useCallback(
     async (categoryId: number | string) => {
-      const stillLatest = begin();
-      const token = await func.retrieveData<string>('token');
-      const result = await callApi(
-        categoryRecipesPath(categoryId),
-        typeof token === 'string' ? token : undefined,
-      );
-      if (result?.status === 200 && stillLatest()) setRecipeList(result.body);
+      const turn = begin();
+      const outcome = await fetchCategoryRecipes(categoryId);
+      if (outcome.kind === 'ok' && turn.show()) setRecipeList(outcome.recipes);
     },
     [begin],
   );

@@ -13,25 +13,18 @@ import type { Translations } from '../i18n';
 import { navigate } from '../navigation/navigation';
 import type { StackScreenProps } from '../navigation/types';
 import {
-  callApi,
   debugLog,
-  func,
+  fetchRecipe,
   logScreenView,
   openVideo,
   openWebLink,
-  recipePath,
-  routes,
+  toggleFavourite,
   type RecipeDetail,
 } from '../services';
 import { colors, device, fonts, gStyle, mixWithWhite } from '../theme';
 
 /** The panel under the picture: the surface colour lightened by 7% white. */
 export const PANEL_COLOR = mixWithWhite(colors.surface, 0.07);
-
-const readToken = async () => {
-  const token = await func.retrieveData('token');
-  return typeof token === 'string' && token !== '' ? token : undefined;
-};
 
 /** The recipe's own link button, when `linking` is a text longer than 3 characters. */
 export function getLinking(
@@ -71,35 +64,39 @@ export default function PostScreen({ route }: StackScreenProps<'Post'>) {
   const [loading, setLoading] = useState(() => isPresent(params?.id));
   const { begin } = useLatestRequest();
 
-  /** Only the latest load counts: its reply alone ends the indicator and shows a recipe. */
+  /**
+   * A recipe shows when it is newer than the one on screen, and ends the indicator. A refusal or
+   * a missing reply counts only for the latest load: it ends the indicator, a refusal leads to Login.
+   */
   const getPostData = useCallback(
     async (id: unknown) => {
-      const stillLatest = begin();
+      const turn = begin();
       setLoading(true);
-      const result = await callApi(recipePath(id), await readToken());
-      if (!stillLatest()) return;
-      setLoading(false);
-      if (!result) return;
-      if (result.status !== 200) {
-        navigate('Login');
+      const outcome = await fetchRecipe(id);
+      if (outcome.kind === 'ok') {
+        if (!turn.show()) return;
+        setLoading(false);
+        setPostData(outcome.recipe ?? {});
+        setRecipeLoaded(outcome.recipe !== undefined);
         return;
       }
-      const recipe = isRecord(result.body) ? (result.body as RecipeDetail) : {};
-      setPostData(recipe);
-      setRecipeLoaded(isRecord(result.body));
+      if (!turn.latest()) return;
+      setLoading(false);
+      if (outcome.kind === 'refused') navigate('Login');
     },
     [begin],
   );
 
   const handleFavorite = useCallback(
     async (record: RecipeDetail) => {
-      const stillLatest = begin();
-      const result = await callApi(routes.favourites, await readToken(), 'POST', { ...record });
-      // A recipe opened meanwhile is the one to show; this answer is about an older one.
-      if (!stillLatest()) return;
-      if (!result) debugLog('favourite not changed: no reply');
-      else if (result.status === 200) setPostData({ ...record, isFavourite: !record.isFavourite });
-      else navigate('Login');
+      const turn = begin();
+      const outcome = await toggleFavourite(record);
+      // A recipe asked for meanwhile is the one to show: this answer, and the reload it would
+      // start, are about the one that was left.
+      if (!turn.latest()) return;
+      if (outcome.kind === 'offline') debugLog('favourite not changed: no reply');
+      else if (outcome.kind === 'refused') navigate('Login');
+      else if (turn.show()) setPostData({ ...record, isFavourite: !record.isFavourite });
       if (isPresent(record.id)) void getPostData(record.id);
     },
     [begin, getPostData],

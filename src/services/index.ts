@@ -1,8 +1,28 @@
 export { api } from './api';
 export { callApi, REQUEST_TIMEOUT_MS, requestSettings } from './callApi';
 export type { ApiResult, HttpMethod, RequestBody } from './callApi';
-export { func, STORE_PREFIX, SECURE_TOKEN_KEY } from './store';
+export { func, readStoredToken, STORE_PREFIX, SECURE_TOKEN_KEY } from './store';
 export { routes, categoryRecipesPath, searchPath, recipePath } from './routes';
+export type { Outcome, Refused, Offline, SignedOut } from './outcome';
+export { fetchCategories, fetchMenus } from './catalogue';
+export {
+  checkToken,
+  requestAccountDeletion,
+  requestLogin,
+  requestResetCode,
+  requestSignup,
+  resetPassword,
+} from './account';
+export type { LoginData, RegisterData, ResetForm } from './account';
+export {
+  fetchCategoryRecipes,
+  fetchFavourites,
+  fetchRecipe,
+  searchRecipes,
+  submitRecipe,
+  toggleFavourite,
+} from './recipes';
+export type { RecipeSubmission } from './recipes';
 export { debugLog, subscribeToDebugLog } from './debugLog';
 export * from './types';
 export { logScreenView, observeScreenViews, setAnalyticsTransport } from './analytics';

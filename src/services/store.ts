@@ -63,3 +63,12 @@ async function removeData(name: string): Promise<void> {
 
 /** The local store: a few named values kept on the device between runs. */
 export const func = { storeData, retrieveData, removeData };
+
+/**
+ * The login token kept on the device, or undefined when none is stored (or what is stored is no
+ * token). The one way the app reads it.
+ */
+export async function readStoredToken(): Promise<string | undefined> {
+  const token = await retrieveData('token');
+  return typeof token === 'string' && token !== '' ? token : undefined;
+}

@@ -60,9 +60,3 @@ export interface UserRecord {
   user_nicename?: string;
   [field: string]: unknown;
 }
-
-/** The WordPress error body and the plugins' replies carry a `message`. */
-export interface MessageReply {
-  message?: unknown;
-  [field: string]: unknown;
-}

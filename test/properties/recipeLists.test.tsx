@@ -4,6 +4,8 @@ import * as fc from 'fast-check';
 import React from 'react';
 
 import { RecipeList } from '../../src/components/RecipeList';
+import { recordsOf } from '../../src/lib/readers';
+import type { RecipeSummary } from '../../src/services';
 import { renderWithProviders } from '../render';
 import { jsonJunk, junk, recipeList, throughJson } from './arbitraries';
 import { clearDevice, endRun, rawBackend, RUNS, trackStartup, watchForProblems } from './support';
@@ -12,7 +14,8 @@ watchForProblems();
 rawBackend();
 
 const shapes = fc.record({
-  // The screens hand the list the parsed reply body; junk stands for a reply that never parsed so.
+  // A reply body as parsed; junk stands for a reply that never parsed so. The list services
+  // hand the screens its records, as below.
   data: fc.oneof(
     { weight: 6, arbitrary: recipeList.map(throughJson) },
     { weight: 1, arbitrary: jsonJunk },
@@ -28,7 +31,8 @@ it('the list of PostList, Search and Favorites draws any reply body', async () =
       await clearDevice();
       const startup = trackStartup([]);
       try {
-        renderWithProviders(<RecipeList data={data} viewButton={viewButton} line={line} />);
+        const records = recordsOf<RecipeSummary>(data);
+        renderWithProviders(<RecipeList data={records} viewButton={viewButton} line={line} />);
         startup.drawn();
         await startup.settled();
         const entries = Array.isArray(data)

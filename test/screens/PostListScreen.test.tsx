@@ -133,6 +133,30 @@ describe('reuse with new parameters', () => {
   });
 });
 
+describe('overlapping loads', () => {
+  it.each<[string, RawReply]>([
+    ['refused', { status: 403, json: { message: 'no' } }],
+    ['cut off', { destroy: true }],
+  ])(
+    'a reply that comes while a newer category is loading shows, and stays when the newer one is %s',
+    async (_case, newerReply) => {
+      const older = heldReply({ status: 200, json: recipes('Old', 2) });
+      const newer = heldReply(newerReply);
+      categoryReplies.set('1', older.reply);
+      categoryReplies.set('2', newer.reply);
+      await renderRoute('PostList', { id: 1, name: 'One' });
+      await act(async () => navigate('PostList', { id: 2, name: 'Two' }));
+      await waitFor(() => expect(categoryRequests()).toHaveLength(2));
+
+      await act(async () => older.release());
+      await waitFor(() => expect(screen.getByText('Old 1')).toBeTruthy());
+      await act(async () => newer.release());
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      expect(screen.getByText('Old 1')).toBeTruthy();
+    },
+  );
+});
+
 describe('replies that replace nothing or blank the list', () => {
   it.each<[string, RawReply]>([
     ['a refusal', { status: 403, json: { message: 'no' } }],

@@ -180,20 +180,33 @@ describe('loading', () => {
     expect(screen.queryByRole('header', { name: 'Negroni' })).toBeNull();
   });
 
-  it('while a newer load is outstanding, an older reply does not end the indicator', async () => {
-    const newer = heldReply({ status: 200, json: { ...negroni, id: 12, title: 'Newer' } });
-    const older = heldReply({ status: 200, json: negroni });
-    recipeReplies.set('11', older.reply);
-    recipeReplies.set('12', newer.reply);
-    await renderRoute('Post', { id: 11, title: 'Negroni' });
-    await act(async () => navigate('Post', { id: 12, title: 'Newer' }));
-    await waitFor(() => expect(recipeRequests()).toHaveLength(2));
-    await act(async () => older.release());
-    await settle();
-    expect(screen.getByLabelText('Loading the recipe')).toBeTruthy();
-    await act(async () => newer.release());
-    await waitFor(() => expect(screen.getByRole('header', { name: 'Newer' })).toBeTruthy());
-  });
+  it.each<[string, RawReply, string]>([
+    [
+      'a newer recipe replaces it',
+      { status: 200, json: { ...negroni, id: 12, title: 'Newer' } },
+      'Newer',
+    ],
+    ['a newer load that gets no reply leaves it', { destroy: true }, 'Negroni'],
+  ])(
+    'an older reply that comes while a newer load is out shows at once; %s',
+    async (_case, newerReply, shownLast) => {
+      const older = heldReply({ status: 200, json: negroni });
+      const newer = heldReply(newerReply);
+      recipeReplies.set('11', older.reply);
+      recipeReplies.set('12', newer.reply);
+      await renderRoute('Post', { id: 11, title: 'Negroni' });
+      await act(async () => navigate('Post', { id: 12, title: 'Newer' }));
+      await waitFor(() => expect(recipeRequests()).toHaveLength(2));
+
+      await act(async () => older.release());
+      await waitFor(() => expect(screen.getByRole('header', { name: 'Negroni' })).toBeTruthy());
+      expect(screen.queryByLabelText('Loading the recipe')).toBeNull();
+      await act(async () => newer.release());
+      await settle();
+      expect(screen.getByRole('header', { name: shownLast })).toBeTruthy();
+      expect(stackNames().at(-1)).toBe('Post');
+    },
+  );
 
   it('parameters without an id ask for nothing', async () => {
     await renderRoute('Post', { title: 'Nothing' });

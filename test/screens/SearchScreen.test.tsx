@@ -92,6 +92,29 @@ describe('what the list shows', () => {
     expect(screen.getByPlaceholderText('Search').props.value).toBe('mojito');
   });
 
+  it.each<[string, RawReply]>([
+    ['refused', { status: 500, json: { message: 'down' } }],
+    ['cut off', { destroy: true }],
+  ])(
+    'a reply that comes while a newer search is out shows, and stays when the newer one is %s',
+    async (_case, newerReply) => {
+      const older = heldReply({ status: 200, json: [{ id: 1, title: 'For mojit' }] });
+      const newer = heldReply(newerReply);
+      searchReplies.set('mojit', older.reply);
+      searchReplies.set('mojito', newer.reply);
+      await renderRoute('Search');
+      await type('Search', 'mojit');
+      await type('Search', 'mojito');
+      await waitFor(() => expect(searches()).toHaveLength(2));
+
+      await act(async () => older.release());
+      await waitFor(() => expect(screen.getByText('For mojit')).toBeTruthy());
+      await act(async () => newer.release());
+      await settle();
+      expect(screen.getByText('For mojit')).toBeTruthy();
+    },
+  );
+
   it('deleting down to 3 characters or clearing leaves the last results', async () => {
     await renderRoute('Search');
     await type('Search', 'sour');

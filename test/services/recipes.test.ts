@@ -1,0 +1,150 @@
+/** The recipe routes' service functions against the demo backend on 127.0.0.1. */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+import type { DemoBackend } from '../../demo-backend/server';
+import { DEMO_USER, demoPassword } from '../../demo-backend/site';
+import {
+  fetchCategoryRecipes,
+  fetchFavourites,
+  fetchRecipe,
+  func,
+  requestLogin,
+  searchRecipes,
+  submitRecipe,
+  toggleFavourite,
+  type RecipeSubmission,
+} from '../../src/services';
+import { startTestBackend, testHook } from '../backend';
+
+let backend: DemoBackend;
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend.close());
+
+const SEEDED = { id: 900, name: 'Seeded', count: 3 };
+beforeEach(async () => {
+  await testHook(backend, 'reset', {});
+  await testHook(backend, 'seed-category', SEEDED);
+  await AsyncStorage.clear();
+  (SecureStore as unknown as { __values: Map<string, string> }).__values.clear();
+});
+
+type Logged = { method: string; path: string; authorization: boolean };
+const requests = () => testHook<Logged[]>(backend, 'requests');
+const fault = (path: string, kind: string, method?: string) =>
+  testHook(backend, 'fault', { path, kind, method });
+
+async function signIn() {
+  const outcome = await requestLogin({ username: DEMO_USER.username, password: demoPassword() });
+  if (outcome.kind !== 'ok') throw new Error(`demo login refused: ${JSON.stringify(outcome)}`);
+  await func.storeData('token', outcome.token);
+}
+
+const lists: [string, string, () => ReturnType<typeof fetchFavourites>][] = [
+  ['a category', '/norvane/v1/cats_data', () => fetchCategoryRecipes(SEEDED.id)],
+  ['a search', '/norvane/v1/search', () => searchRecipes('Seeded')],
+  ['the favourites', '/norvane/v1/favourites', () => fetchFavourites()],
+];
+
+describe.each(lists)('the list of %s', (_list, path, load) => {
+  beforeEach(signIn);
+
+  it('is ok with the records of the reply', async () => {
+    const outcome = await load();
+    expect(outcome.kind).toBe('ok');
+    const recipes = outcome.kind === 'ok' ? outcome.recipes : [];
+    expect(recipes.length).toBeGreaterThan(0);
+    expect(recipes.every((recipe) => typeof recipe.id === 'number')).toBe(true);
+  });
+
+  it.each([
+    ['an empty list', 'empty-array', { kind: 'ok', recipes: [] }],
+    ['a 200 that is no list', 'wrong-types', { kind: 'ok', recipes: [] }],
+    ['a server error', '500-nodata', { kind: 'refused', status: 500 }],
+    ['an expired token', '403', { kind: 'refused', status: 403, message: 'Expired token' }],
+    ['a cut connection', 'unreachable', { kind: 'offline' }],
+    ['a reply that is no JSON', 'invalid-json', { kind: 'offline' }],
+  ])('%s (%s) reads as %j', async (_case, kind, expected) => {
+    await fault(path, kind, 'GET');
+    expect(await load()).toMatchObject(expected);
+  });
+});
+
+describe('the stored token', () => {
+  it('goes with the category list and the recipe when stored, and not with a search', async () => {
+    await signIn();
+    await testHook(backend, 'requests/clear', {});
+    await fetchCategoryRecipes(SEEDED.id);
+    await fetchRecipe(206);
+    await searchRecipes('Seeded');
+    expect((await requests()).map((r) => [r.path, r.authorization])).toEqual([
+      ['/norvane/v1/cats_data', true],
+      ['/norvane/v1/post_data', true],
+      ['/norvane/v1/search', false],
+    ]);
+  });
+
+  it('without one, the favourites and a submission send nothing and read as signed out', async () => {
+    await testHook(backend, 'requests/clear', {});
+    const submission: RecipeSubmission = {
+      filename: undefined,
+      image: undefined,
+      title: 'T',
+      description: '',
+      ingredients: [],
+      steps: [],
+      tips: [],
+    };
+    expect(await fetchFavourites()).toEqual({ kind: 'signed-out' });
+    expect(await submitRecipe(submission)).toEqual({ kind: 'signed-out' });
+    expect(await requests()).toEqual([]);
+  });
+});
+
+describe('one recipe', () => {
+  it('a members-only recipe is refused without a token and ok with one', async () => {
+    expect(await fetchRecipe(206)).toMatchObject({ kind: 'refused', status: 401 });
+    await signIn();
+    const outcome = await fetchRecipe(206);
+    expect(outcome.kind === 'ok' && outcome.recipe?.id).toBe(206);
+  });
+
+  it('a 200 that is no record holds no recipe', async () => {
+    await fault('/norvane/v1/post_data', 'empty-array', 'GET');
+    expect(await fetchRecipe(210)).toEqual({ kind: 'ok', recipe: undefined });
+  });
+
+  it('the favourite mark turns with a token and is refused without one', async () => {
+    const recipe = await fetchRecipe(210);
+    if (recipe.kind !== 'ok' || !recipe.recipe) throw new Error('no recipe');
+    expect(await toggleFavourite(recipe.recipe)).toMatchObject({ kind: 'refused', status: 401 });
+    await signIn();
+    expect(await toggleFavourite(recipe.recipe)).toEqual({ kind: 'ok' });
+  });
+});
+
+describe('a submission', () => {
+  it('with a token is ok and reaches the site with the fields given', async () => {
+    await signIn();
+    const outcome = await submitRecipe({
+      filename: undefined,
+      image: undefined,
+      title: 'Mastiha Sour',
+      description: 'Shake.',
+      ingredients: ['mastiha'],
+      steps: [],
+      tips: [],
+    });
+    expect(outcome).toEqual({ kind: 'ok' });
+    const [stored] = await testHook<{ body: Record<string, unknown> }[]>(backend, 'submissions');
+    expect(stored?.body).toEqual({
+      title: 'Mastiha Sour',
+      description: 'Shake.',
+      ingredients: ['mastiha'],
+      steps: [],
+      tips: [],
+    });
+  });
+});
