@@ -7,12 +7,50 @@ import {
   type ScryptOptions,
 } from 'node:crypto';
 
+import type { ScryptCost } from './settings';
 import type { StoredUser } from './store';
 
-const SCRYPT = { N: 16384, r: 8, p: 1 } as const;
 const KEY_LENGTH = 64;
 
-function scryptAsync(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+/** Stored costs outside these bounds are refused: a tampered data file must not exhaust memory. */
+const isSaneCost = ({ N, r, p }: ScryptCost) =>
+  Number.isInteger(Math.log2(N)) &&
+  N >= 2 ** 10 &&
+  N <= 2 ** 20 &&
+  Number.isInteger(r) &&
+  r >= 1 &&
+  r <= 32 &&
+  Number.isInteger(p) &&
+  p >= 1 &&
+  p <= 16;
+
+/** Node refuses scrypt above 32 MiB unless told more; the cost needs about 128 × N × r bytes. */
+const memoryFor = ({ N, r, p }: ScryptCost) => 128 * r * (N + p + 2) + 1024 * 1024;
+
+/**
+ * Runs at most `limit` hashes at a time. Each scrypt at the OWASP cost holds 128 MiB and a
+ * thread of libuv's small pool, which file writes and compression share.
+ */
+export class HashQueue {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(private readonly limit: number) {}
+
+  async run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.running >= this.limit) await new Promise<void>((go) => this.waiting.push(go));
+    this.running++;
+    try {
+      return await work();
+    } finally {
+      this.running--;
+      this.waiting.shift()?.();
+    }
+  }
+}
+
+function scryptAsync(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
+  const options: ScryptOptions = { ...cost, maxmem: memoryFor(cost) };
   return new Promise((resolve, reject) => {
     scrypt(password, salt, KEY_LENGTH, options, (error, key) =>
       error ? reject(error) : resolve(key),
@@ -20,29 +58,36 @@ function scryptAsync(password: string, salt: Buffer, options: ScryptOptions): Pr
   });
 }
 
-export async function hashPassword(password: string): Promise<string> {
+/** "scrypt$N$r$p$salt$hash", salt and hash in Base64. */
+export async function hashPassword(password: string, cost: ScryptCost): Promise<string> {
   const salt = randomBytes(16);
-  const key = await scryptAsync(password, salt, SCRYPT);
-  return [
-    'scrypt',
-    SCRYPT.N,
-    SCRYPT.r,
-    SCRYPT.p,
-    salt.toString('base64'),
-    key.toString('base64'),
-  ].join('$');
+  const key = await scryptAsync(password, salt, cost);
+  return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join(
+    '$',
+  );
+}
+
+function parseHash(stored: string) {
+  const [scheme, n, r, p, salt, hash] = stored.split('$');
+  if (scheme !== 'scrypt' || !salt || !hash) return undefined;
+  const cost = { N: Number(n), r: Number(r), p: Number(p) };
+  return isSaneCost(cost) ? { cost, salt, hash } : undefined;
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [scheme, n, r, p, salt, hash] = stored.split('$');
-  if (scheme !== 'scrypt' || !salt || !hash) return false;
-  const expected = Buffer.from(hash, 'base64');
-  const key = await scryptAsync(password, Buffer.from(salt, 'base64'), {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-  });
+  const parsed = parseHash(stored);
+  if (!parsed) return false;
+  const expected = Buffer.from(parsed.hash, 'base64');
+  const key = await scryptAsync(password, Buffer.from(parsed.salt, 'base64'), parsed.cost);
   return key.length === expected.length && timingSafeEqual(key, expected);
+}
+
+/** True when a hash was made at another cost than `cost` (WordPress rehashes such at sign-in). */
+export function needsRehash(stored: string, cost: ScryptCost): boolean {
+  const parsed = parseHash(stored);
+  return (
+    !parsed || parsed.cost.N !== cost.N || parsed.cost.r !== cost.r || parsed.cost.p !== cost.p
+  );
 }
 
 /** A new login token: 32 random bytes, URL-safe. Only its hash is stored. */

@@ -1,35 +1,32 @@
 import {
-  hashPassword,
   hashResetCode,
   isValidEmail,
   isValidLogin,
   newResetCode,
-  newToken,
-  hashToken,
   nicenameFor,
   sameHash,
   sanitizeUserName,
   userRecord,
-  verifyPassword,
 } from './accounts';
 import { json, wpError, type Reply } from './http';
-import type { Site } from './site';
+import type { Site, TokenCheck } from './site';
 import type { StoredUser } from './store';
+import { pictureTypeOf } from './submittedPictures';
 
 /** The WordPress REST routes under "/wp-json", as the site's plugins answer them. */
 
 export const JSON_BODY_LIMIT = 64 * 1024;
-export const SUBMISSION_BODY_LIMIT = 10 * 1024 * 1024;
 
 export interface ApiRequest {
   method: string;
   /** The route path, as matched: lower case, without "/wp-json" and without a trailing slash. */
   path: string;
   query: URLSearchParams;
-  rawBody: string;
   /** The JSON object (or form fields) of the body; empty when there is none. */
   params: Record<string, unknown>;
   user?: StoredUser;
+  /** The client's address, as the socket reports it (no forwarding header is trusted). */
+  client: string;
 }
 
 type Auth = 'none' | 'optional' | 'required' | 'own';
@@ -39,7 +36,10 @@ export interface Route {
   path: string;
   /** "own": the route reads the Authorization header itself (the login plugin's routes). */
   auth: Auth;
-  bodyLimit?: number;
+  /** Takes a recipe submission's body, up to the site's submission limit. */
+  largeBody?: true;
+  /** A GET that changes something: a HEAD request must not run it. */
+  changesState?: true;
   handle(
     request: ApiRequest,
     site: Site,
@@ -79,26 +79,40 @@ function integerParam(value: unknown, name: string): { id: number } | { refusal:
 const text = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : undefined;
 
-/** The JWT login plugin's answers for a bad Authorization header, which it sends on every route. */
-export function tokenRefusal(authorization: string): Reply {
-  const match = /^Bearer (\S+)\s*$/.exec(authorization);
-  if (!match) return wpError(403, 'jwt_auth_bad_auth_header', 'Authorization header malformed.');
-  return wpError(403, 'jwt_auth_invalid_token', 'Signature verification failed');
+/**
+ * The account behind an Authorization header, or the JWT login plugin's refusal of it, which it
+ * sends on every route: a malformed header, an unknown or revoked token, an expired one.
+ */
+export function checkAuthorization(
+  site: Site,
+  authorization: string,
+): { user: StoredUser } | { refusal: Reply } {
+  const token = /^Bearer (\S+)\s*$/.exec(authorization)?.[1];
+  if (!token)
+    return {
+      refusal: wpError(403, 'jwt_auth_bad_auth_header', 'Authorization header malformed.'),
+    };
+  const check: TokenCheck = site.checkToken(token);
+  if ('user' in check) return check;
+  const message = check.refused === 'expired' ? 'Expired token' : 'Signature verification failed';
+  return { refusal: wpError(403, 'jwt_auth_invalid_token', message) };
 }
 
-export function bearerToken(authorization: string): string | undefined {
-  return /^Bearer (\S+)\s*$/.exec(authorization)?.[1];
+/** A throttled attempt: a WordPress-style refusal that says when to try again. */
+function tooManyAttempts(code: string, what: string, waitMs: number): Reply {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  const minutes = Math.ceil(seconds / 60);
+  const when =
+    seconds < 120 ? `${seconds} second${seconds === 1 ? '' : 's'}` : `${minutes} minutes`;
+  return {
+    ...wpError(429, code, `Too many ${what}. Please try again in ${when}.`),
+    headers: { 'Retry-After': String(seconds) },
+  };
 }
 
-function issueToken(site: Site, user: StoredUser): string {
-  const token = newToken();
-  site.state.tokens.push({
-    hash: hashToken(token),
-    userId: user.id,
-    created: new Date().toISOString(),
-  });
-  return token;
-}
+/** Throttles count an account by its id once it is known, so its login and e-mail share one count. */
+const accountKey = (user: StoredUser | undefined, name: string) =>
+  user ? `user:${user.id}` : `name:${name.toLowerCase()}`;
 
 function signedIn(user: StoredUser, token: string) {
   return {
@@ -126,7 +140,13 @@ async function login(request: ApiRequest, site: Site): Promise<Reply> {
   const byLogin = site.userByLogin(username);
   const byEmail = !byLogin && username.includes('@') && isValidEmail(username);
   const user = byLogin ?? (byEmail ? site.userByEmail(username) : undefined);
+  const account = accountKey(user, username);
+  const limit = site.limits.login;
+  const wait = limit.wait(account, request.client);
+  if (wait > 0)
+    return tooManyAttempts('[jwt_auth] too_many_retries', 'failed login attempts', wait);
   if (!user) {
+    limit.count(account, request.client);
     return byEmail
       ? loginError('invalid_email', 'Unknown email address. Check again or try your username.')
       : loginError(
@@ -134,7 +154,8 @@ async function login(request: ApiRequest, site: Site): Promise<Reply> {
           `<strong>Error:</strong> The username <strong>${username}</strong> is not registered on this site. If you are unsure of your username, try your email address instead.`,
         );
   }
-  if (!(await verifyPassword(password, user.passwordHash))) {
+  if (!(await site.verifyPassword(password, user.passwordHash))) {
+    limit.count(account, request.client);
     const whom = byEmail
       ? `the email address <strong>${username}</strong>`
       : `the username <strong>${username}</strong>`;
@@ -143,10 +164,16 @@ async function login(request: ApiRequest, site: Site): Promise<Reply> {
       `<strong>Error:</strong> The password you entered for ${whom} is incorrect.${lostPasswordLink(site)}`,
     );
   }
+  limit.byAccount.forget(account);
   // The account may have gone while the password was being checked.
   if (!site.userById(user.id))
     return loginError('invalid_username', '<strong>Error:</strong> Unknown username.');
-  const token = issueToken(site, user);
+  if (site.needsRehash(user.passwordHash)) {
+    const upgraded = await site.hashPassword(password);
+    const current = site.userById(user.id);
+    if (current) current.passwordHash = upgraded;
+  }
+  const token = site.issueToken(user);
   await site.save();
   return json(200, signedIn(user, token));
 }
@@ -160,6 +187,10 @@ async function signup(request: ApiRequest, site: Site): Promise<Reply> {
   const login = sanitizeUserName(username as string);
   const address = (email as string).trim();
   if (!login) return refuse('empty_fields', 'NOEMPTY');
+  const account = accountKey(undefined, login);
+  const wait = site.limits.signup.wait(account, request.client);
+  if (wait > 0) return tooManyAttempts('too_many_signups', 'registrations', wait);
+  site.limits.signup.count(account, request.client);
   if (!isValidEmail(address))
     return refuse('invalid_email', '<strong>Error</strong>: The email address is not correct.');
   if (password !== confirmation) return refuse('password_mismatch', 'PASS_NO_MATCH');
@@ -186,7 +217,7 @@ async function signup(request: ApiRequest, site: Site): Promise<Reply> {
   };
   const takenBefore = taken();
   if (takenBefore) return takenBefore;
-  const passwordHash = await hashPassword(password as string);
+  const passwordHash = await site.hashPassword(password as string);
   // Another sign-up may have taken the name while the password was being hashed.
   const takenAfter = taken();
   if (takenAfter) return takenAfter;
@@ -202,7 +233,7 @@ async function signup(request: ApiRequest, site: Site): Promise<Reply> {
     registered: new Date().toISOString().slice(0, 19).replace('T', ' '),
   };
   state.users.push(user);
-  const token = issueToken(site, user);
+  const token = site.issueToken(user);
   await site.save();
   return json(200, signedIn(user, token));
 }
@@ -263,6 +294,7 @@ function recipeDetail(request: ApiRequest, site: Site): Reply {
 }
 
 async function deleteAccount(request: ApiRequest, site: Site): Promise<Reply> {
+  // Its tokens go with it (Site.deleteUser), so a copy of one is refused from now on.
   site.deleteUser(request.user!);
   await site.save();
   return json(200, { message: 'ACCOUNT_DELETED' });
@@ -272,12 +304,25 @@ async function forgotPassword(request: ApiRequest, site: Site): Promise<Reply> {
   const name = text(request.params.user)?.trim();
   if (!name) return json(400, { message: 'INVINPUT' });
   const user = site.userByLoginOrEmail(name);
+  const account = accountKey(user, name);
+  const limit = site.limits.forgotPassword;
+  const wait = limit.wait(account, request.client);
+  if (wait > 0) return tooManyAttempts('too_many_requests', 'requests for a reset code', wait);
+  limit.count(account, request.client);
   if (!user) return json(404, { message: 'USNA' });
   const { code, salt, hash } = newResetCode();
   const state = site.state;
   state.resetCodes = state.resetCodes.filter((entry) => entry.userId !== user.id);
-  state.resetCodes.push({ userId: user.id, salt, hash, created: new Date().toISOString() });
+  state.resetCodes.push({
+    userId: user.id,
+    salt,
+    hash,
+    created: new Date(site.now()).toISOString(),
+    failures: 0,
+  });
   site.issuedResetCodes.set(user.id, code);
+  // A fresh code gets fresh tries; asking for codes is throttled on its own.
+  site.limits.resetPassword.byAccount.forget(account);
   await site.save();
   // This line is the demo's mailbox: the code goes nowhere else.
   site.log.mail(`[demo-backend] password reset code for ${user.login}: ${code}`);
@@ -289,20 +334,47 @@ async function resetPassword(request: ApiRequest, site: Site): Promise<Reply> {
   const fields = [code, password, confirmation, name];
   if (fields.some((value) => typeof value !== 'string' || value === ''))
     return json(400, { message: 'INVINPUT' });
-  const user = site.userByLoginOrEmail((name as string).trim());
-  if (!user) return json(404, { message: 'USNA' });
-  const pending = site.state.resetCodes.find((entry) => entry.userId === user.id);
-  if (!pending) return json(400, { message: 'NORESETCODE' });
+  const wanted = (name as string).trim();
+  const user = site.userByLoginOrEmail(wanted);
+  const account = accountKey(user, wanted);
+  const limit = site.limits.resetPassword;
+  const wait = limit.wait(account, request.client);
+  if (wait > 0) return tooManyAttempts('too_many_requests', 'attempts with a reset code', wait);
+  const fail = (status: number, message: string) => {
+    limit.count(account, request.client);
+    return json(status, { message });
+  };
+  if (!user) return fail(404, 'USNA');
+  const state = site.state;
+  const pending = state.resetCodes.find((entry) => entry.userId === user.id);
+  if (!pending) return fail(400, 'NORESETCODE');
+  const forget = () => {
+    state.resetCodes = state.resetCodes.filter((entry) => entry !== pending);
+    site.issuedResetCodes.delete(user.id);
+  };
+  if (site.now() - Date.parse(pending.created) >= site.settings.resetCodeLifetimeMs) {
+    forget();
+    await site.save();
+    return fail(403, 'INVALIDRESETCODE');
+  }
   if (!sameHash(hashResetCode((code as string).trim(), pending.salt), pending.hash)) {
-    return json(403, { message: 'INVALIDRESETCODE' });
+    pending.failures = (pending.failures ?? 0) + 1;
+    // Burnt after its last try: guessing needs a new code, and asking for one is throttled.
+    if (pending.failures >= site.settings.resetCodeTries) forget();
+    await site.save();
+    return fail(403, 'INVALIDRESETCODE');
   }
   if (password !== confirmation) return json(400, { message: 'PASS_NO_MATCH' });
-  const passwordHash = await hashPassword(password as string);
+  const passwordHash = await site.hashPassword(password as string);
   const current = site.userById(user.id);
   if (!current) return json(404, { message: 'USNA' });
+  // The code may have been used, burnt or replaced while the password was being hashed.
+  if (!state.resetCodes.includes(pending)) return fail(403, 'INVALIDRESETCODE');
   current.passwordHash = passwordHash;
-  site.state.resetCodes = site.state.resetCodes.filter((entry) => entry !== pending);
-  site.issuedResetCodes.delete(user.id);
+  forget();
+  // Whoever held a token from before the reset is signed out.
+  site.revokeTokens(user.id);
+  limit.byAccount.forget(account);
   await site.save();
   return json(200, { message: 'RESETPASSSUCCESS' });
 }
@@ -334,14 +406,25 @@ async function submitRecipe(request: ApiRequest, site: Site): Promise<Reply> {
   if (image !== undefined && (typeof image !== 'string' || !isBase64(image))) {
     return json(400, { message: 'The image is not valid Base64 data.' });
   }
+  const bytes =
+    typeof image === 'string' && image !== '' ? Buffer.from(image, 'base64') : undefined;
+  if (bytes && !pictureTypeOf(bytes)) {
+    // WordPress's answer to an upload of a type it does not take.
+    return json(400, { message: 'Sorry, this file type is not permitted for security reasons.' });
+  }
   const user = request.user!;
   const id = site.state.nextPostId++;
+  const picture = bytes ? await site.pictures.save(id, bytes) : undefined;
+  // The picture lives in its file; its field keeps its place in the order of the fields.
+  const fields = { ...request.params };
+  if (picture) fields.image = null;
   site.state.submissions.push({
     id,
     userId: user.id,
     userLogin: user.login,
-    rawBody: request.rawBody,
-    created: new Date().toISOString(),
+    fields,
+    picture,
+    created: new Date(site.now()).toISOString(),
   });
   await site.save();
   return json(200, { message: 'PENDING_REVIEW', id });
@@ -411,8 +494,8 @@ function menu(site: Site): Reply {
 function validateToken(site: Site, authorization: string | undefined): Reply {
   if (authorization === undefined)
     return wpError(403, 'jwt_auth_no_auth_header', 'Authorization header not found.');
-  const token = bearerToken(authorization);
-  if (!token || !site.userForToken(token)) return tokenRefusal(authorization);
+  const checked = checkAuthorization(site, authorization);
+  if ('refusal' in checked) return checked.refusal;
   return json(200, { code: 'jwt_auth_valid_token', data: { status: 200 } });
 }
 
@@ -456,7 +539,13 @@ export const ROUTES: Route[] = [
     handle: (_, site, authorization) => validateToken(site, authorization),
   },
   { method: 'POST', path: '/norvane/v1/signup', auth: 'none', handle: signup },
-  { method: 'GET', path: '/norvane/v1/delete_account', auth: 'required', handle: deleteAccount },
+  {
+    method: 'GET',
+    path: '/norvane/v1/delete_account',
+    auth: 'required',
+    changesState: true,
+    handle: deleteAccount,
+  },
   { method: 'GET', path: '/norvane/v1/cats_data', auth: 'optional', handle: categoryRecipes },
   { method: 'GET', path: '/norvane/v1/search', auth: 'none', handle: search },
   { method: 'GET', path: '/norvane/v1/favourites', auth: 'required', handle: listFavourites },
@@ -468,7 +557,7 @@ export const ROUTES: Route[] = [
     method: 'POST',
     path: '/norvane/v1/post_recipe',
     auth: 'required',
-    bodyLimit: SUBMISSION_BODY_LIMIT,
+    largeBody: true,
     handle: submitRecipe,
   },
   { method: 'GET', path: '', auth: 'own', handle: (_, site) => index(site) },
@@ -477,15 +566,13 @@ export const ROUTES: Route[] = [
 /** WordPress matches routes without regard to case or a trailing slash. */
 export const normaliseRoutePath = (path: string) => path.toLowerCase().replace(/\/+$/, '');
 
+/** The route for a request; a HEAD request finds only GET routes that change nothing. */
 export function findRoute(path: string, method: string): Route | undefined {
-  const wanted = method === 'HEAD' ? 'GET' : method;
-  return ROUTES.find((route) => route.path === path && route.method === wanted);
-}
-
-export function bodyLimitFor(path: string): number {
-  return (
-    ROUTES.find((route) => route.path === path && route.bodyLimit)?.bodyLimit ?? JSON_BODY_LIMIT
-  );
+  if (method === 'HEAD')
+    return ROUTES.find(
+      (route) => route.path === path && route.method === 'GET' && !route.changesState,
+    );
+  return ROUTES.find((route) => route.path === path && route.method === method);
 }
 
 export { notAllowed };

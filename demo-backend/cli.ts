@@ -4,17 +4,33 @@ import { DEFAULT_DEMO_PASSWORD, DEMO_USER } from './site';
 import { startDemoBackend, type DemoBackendOptions } from './server';
 import { stopOnSignals } from './stopOnSignals';
 
-const USAGE = `Usage: npm run demo:backend -- [--port N] [--host H] [--data DIR] [--web DIR] [--test-hooks] [--quiet]
+const USAGE = `Usage: npm run demo:backend -- [--port N] [--host H] [--data DIR] [--web DIR] [options]
 
-  --port N       port to listen on (default 8787; 0 picks a free one)
-  --host H       address to listen on (default 127.0.0.1)
-  --data DIR     folder of the data file (default demo-data/ at the repository root)
-  --web DIR      also serve this web export for every path outside the API
-  --test-hooks   enable the /__test__/ routes
-  --quiet        print only the address and password reset codes
+  --port N             port to listen on (default 8787; 0 picks a free one)
+  --host H             address to listen on (default 127.0.0.1)
+  --data DIR           folder of the data file (default demo-data/ at the repository root)
+  --web DIR            also serve this web export for every path outside the API
+  --app-origin ORIGIN  a page origin that may call the API from a browser (repeatable)
+  --connect-src ORIGIN an origin the served web app calls besides this one (repeatable)
+  --token-days N       lifetime of login tokens in days (default 30)
+  --test-hooks         enable the /__test__/ routes
+  --quiet              print only the address, warnings and password reset codes
 
 The demo account is "${DEMO_USER.username}" (${DEMO_USER.email}); its password comes from
 KELVORA_DEMO_PASSWORD when the data file is first created.`;
+
+/** An origin as browsers send it ("https://app.example"), from a URL given on the command line. */
+function originOf(flag: string, value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${flag} needs an origin such as https://app.example`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    throw new Error(`${flag} needs an http or https origin`);
+  return url.origin;
+}
 
 function parseArguments(args: string[]): DemoBackendOptions {
   const options: DemoBackendOptions = {
@@ -45,6 +61,21 @@ function parseArguments(args: string[]): DemoBackendOptions {
       case '--web':
         options.webRoot = resolve(valueOf(flag, i++));
         break;
+      case '--app-origin':
+        options.appOrigins = [...(options.appOrigins ?? []), originOf(flag, valueOf(flag, i++))];
+        break;
+      case '--connect-src':
+        options.connectSources = [
+          ...(options.connectSources ?? []),
+          originOf(flag, valueOf(flag, i++)),
+        ];
+        break;
+      case '--token-days': {
+        const days = Number(valueOf(flag, i++));
+        if (!(days > 0 && days <= 3650)) throw new Error('--token-days needs a number of days');
+        options.settings = { ...options.settings, tokenLifetimeMs: days * 24 * 60 * 60 * 1000 };
+        break;
+      }
       case '--test-hooks':
         options.testHooks = true;
         break;
@@ -91,8 +122,10 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   const code = (error as NodeJS.ErrnoException).code;
-  console.error(
-    code === 'EADDRINUSE' ? `the port is already in use: ${(error as Error).message}` : error,
-  );
+  if (code === 'EADDRINUSE')
+    console.error(`the port is already in use: ${(error as Error).message}`);
+  else if (code === 'EDATAINUSE')
+    console.error(`kelvora demo backend: ${(error as Error).message}`);
+  else console.error(error);
   process.exit(1);
 });

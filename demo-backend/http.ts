@@ -1,5 +1,13 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import {
+  COMPRESS_FROM_BYTES,
+  addVary,
+  chooseEncoding,
+  compress,
+  isCompressible,
+} from './compression';
+
 /** What a handler answers: a JSON value, or raw content with its type. */
 export interface Reply {
   status: number;
@@ -29,39 +37,58 @@ export const html = (status: number, page: string): Reply => ({
   contentType: 'text/html; charset=UTF-8',
 });
 
-export const CORS_HEADERS: Record<string, string> = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Headers': 'Content-Type, Authorization',
-  'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
-  'Access-Control-Expose-Headers': 'X-WP-Total, X-WP-TotalPages, Link',
-};
+/** What a reply's headers depend on besides the reply: the request's and the server's. */
+export interface ReplyContext {
+  acceptEncoding?: string;
+  /** CORS and security headers for this request; the reply's own headers win. */
+  headers: Record<string, string>;
+}
 
-export function send(res: ServerResponse, reply: Reply): void {
+export async function send(
+  res: ServerResponse,
+  reply: Reply,
+  context: ReplyContext,
+): Promise<void> {
   if (res.headersSent || res.destroyed) return;
-  const headers: Record<string, string> = { ...CORS_HEADERS, ...reply.headers };
+  const headers: Record<string, string> = { ...context.headers, ...reply.headers };
   let content: string | Buffer | undefined = reply.raw;
   if (reply.body !== undefined) {
     content = JSON.stringify(reply.body);
     headers['Content-Type'] = 'application/json; charset=UTF-8';
-    headers['X-Content-Type-Options'] = 'nosniff';
   } else if (reply.contentType) {
     headers['Content-Type'] = reply.contentType;
   }
-  if (content !== undefined && reply.status !== 204 && reply.status !== 304) {
-    headers['Content-Length'] = String(Buffer.byteLength(content));
-    res.writeHead(reply.status, headers);
-    res.end(content);
-  } else {
+  if (content === undefined || reply.status === 204 || reply.status === 304) {
+    if (res.headersSent || res.destroyed) return;
     res.writeHead(reply.status, headers);
     res.end();
+    return;
   }
+  let bytes = typeof content === 'string' ? Buffer.from(content) : content;
+  if (
+    !headers['Content-Encoding'] &&
+    bytes.length >= COMPRESS_FROM_BYTES &&
+    isCompressible(headers['Content-Type'])
+  ) {
+    headers.Vary = addVary(headers.Vary, 'Accept-Encoding');
+    const encoding = chooseEncoding(context.acceptEncoding);
+    if (encoding) {
+      bytes = await compress(bytes, encoding);
+      headers['Content-Encoding'] = encoding;
+    }
+  }
+  // The client may have gone while the reply was being compressed.
+  if (res.headersSent || res.destroyed) return;
+  headers['Content-Length'] = String(bytes.length);
+  res.writeHead(reply.status, headers);
+  res.end(bytes);
 }
 
 export type BodyResult =
   { kind: 'ok'; bytes: Buffer } | { kind: 'too-large' } | { kind: 'aborted' };
 
 /** Beyond this much a refused body is no longer drained; the connection is cut instead. */
-const DRAIN_LIMIT = 64 * 1024 * 1024;
+const DRAIN_LIMIT = 16 * 1024 * 1024;
 
 /**
  * Reads the request body up to `limit` bytes. A longer body is read to its end and dropped, so

@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -6,19 +6,19 @@ import { join, resolve } from 'node:path';
 
 import {
   JSON_BODY_LIMIT,
-  bearerToken,
-  bodyLimitFor,
+  checkAuthorization,
   findRoute,
   normaliseRoutePath,
   notAllowed,
-  tokenRefusal,
   type ApiRequest,
 } from './api';
 import { pictureNameFromPath } from './catalogue';
 import { FaultSwitch, fixedFaultReply, truncate, wrongTypes } from './faults';
-import { CORS_HEADERS, json, readBody, send, wpError, type Reply } from './http';
+import { ALLOWED_METHODS, COMMON_HEADERS, corsHeaders, documentHeaders } from './headers';
+import { json, readBody, send, wpError, type Reply } from './http';
 import { newsletterRelay } from './newsletter';
 import { homePage, notFoundPage, sitePage } from './pages';
+import { siteSettings, type SiteSettings } from './settings';
 import { Site } from './site';
 import { WebRoot } from './staticFiles';
 import { RequestLog, testHook } from './testHooks';
@@ -29,8 +29,16 @@ export interface DemoBackendOptions {
   dataDir?: string; // folder for the persisted data file; default: a fresh temp dir for in-process use
   webRoot?: string; // when set, serve this folder (the web export) for every non-API path, SPA fallback to index.html
   testHooks?: boolean; // enable the /__test__/ routes below (default false; CLI flag --test-hooks)
-  quiet?: boolean; // no console output except reset codes
+  quiet?: boolean; // no console output except reset codes and warnings
   log?: (line: string) => void; // where console lines go (default console.log); reset codes are printed through it
+  /** Origins of pages that may call the API from a browser; the site's own always may. */
+  appOrigins?: string[];
+  /** Further origins the served web app calls (its API elsewhere), for its Content-Security-Policy. */
+  connectSources?: string[];
+  /** Costs, lifetimes and limits; the defaults suit a public site (see settings.ts). */
+  settings?: Partial<SiteSettings>;
+  /** The clock, for tests of lifetimes and delays. */
+  now?: () => number;
 }
 export interface DemoBackend {
   url: string /* origin, e.g. http://127.0.0.1:43123 */;
@@ -39,6 +47,7 @@ export interface DemoBackend {
 }
 
 const API_PREFIX = '/wp-json';
+const LOGIN_ROUTE = '/jwt-auth/v1/token';
 
 function isJsonType(contentType: string | undefined): boolean {
   const type = (contentType ?? '').split(';')[0]!.trim().toLowerCase();
@@ -112,17 +121,31 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
   const info = (line: string) => {
     if (!options.quiet) log(line);
   };
+  const settings = siteSettings(options.settings);
+  const now = options.now ?? Date.now;
   const ownedDir = options.dataDir ? undefined : await mkdtemp(join(tmpdir(), 'kelvora-demo-'));
   const dataDir = resolve(options.dataDir ?? ownedDir!);
-  await mkdir(dataDir, { recursive: true });
 
   const faults = new FaultSwitch();
   const requests = new RequestLog();
   const webRoot = options.webRoot ? new WebRoot(options.webRoot) : undefined;
+  const pageHeaders = documentHeaders(options.connectSources);
   const stalled = new Set<Socket>();
   const inFlight = new Set<Promise<void>>();
   // Created once the port is known, before the first request is let through (see `ready`).
   let site!: Site;
+  let appOrigins = new Set<string>();
+
+  /**
+   * A refusal sent before the body is read: Node drops the unread body as it arrives, and a body
+   * declared larger than the route takes is not waited for at all.
+   */
+  function refuseUnread(req: IncomingMessage, reply: Reply, limit: number): Reply {
+    const declared = Number(req.headers['content-length'] ?? 0);
+    return declared > limit
+      ? { ...reply, headers: { ...reply.headers, Connection: 'close' } }
+      : reply;
+  }
 
   /** The reply to an API request; none when the client went away. */
   async function serveApi(
@@ -130,41 +153,42 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
     apiPath: string,
     query: URLSearchParams,
   ): Promise<Reply | undefined> {
+    const method = req.method ?? 'GET';
     const routePath = normaliseRoutePath(apiPath);
-    const limit = bodyLimitFor(routePath);
+    const route = findRoute(routePath, method);
+    const limit = route?.largeBody ? settings.submissionBodyLimit : JSON_BODY_LIMIT;
+    // Who asks is settled from the headers alone, before a byte of the body is read.
+    const authorization = req.headers.authorization;
+    let user: ApiRequest['user'];
+    // The JWT plugin refuses a bad token on every route but its own, before any route is matched.
+    if (authorization !== undefined && !routePath.startsWith(LOGIN_ROUTE)) {
+      const checked = checkAuthorization(site, authorization);
+      if ('refusal' in checked) return refuseUnread(req, checked.refusal, limit);
+      user = checked.user;
+    }
+    if (!route)
+      return refuseUnread(
+        req,
+        wpError(404, 'rest_no_route', 'No route was found matching the URL and request method.'),
+        limit,
+      );
+    if (route.auth === 'required' && !user) return refuseUnread(req, notAllowed(), limit);
+
     const body = await readBody(req, limit);
     if (body.kind === 'aborted') return undefined;
     if (body.kind === 'too-large')
       return { ...tooLarge(limit), headers: req.complete ? {} : { Connection: 'close' } };
-    return answerApi(req, routePath, query, body.bytes.toString('utf8'));
-  }
-
-  async function answerApi(
-    req: IncomingMessage,
-    routePath: string,
-    query: URLSearchParams,
-    rawBody: string,
-  ): Promise<Reply> {
-    const authorization = req.headers.authorization;
-    const route = findRoute(routePath, req.method ?? 'GET');
-    // The JWT plugin refuses a bad token on every route but its own, before any route is matched.
-    let user: ApiRequest['user'];
-    if (authorization !== undefined && !routePath.startsWith('/jwt-auth/v1/token')) {
-      const token = bearerToken(authorization);
-      user = token ? site.userForToken(token) : undefined;
-      if (!user) return tokenRefusal(authorization);
-    }
-    if (!route)
-      return wpError(
-        404,
-        'rest_no_route',
-        'No route was found matching the URL and request method.',
-      );
-    const parsed = bodyParams(req.headers['content-type'], rawBody);
+    const parsed = bodyParams(req.headers['content-type'], body.bytes.toString('utf8'));
     if ('refusal' in parsed) return parsed.refusal;
-    if (route.auth === 'required' && !user) return notAllowed();
     return route.handle(
-      { method: req.method ?? 'GET', path: routePath, query, rawBody, params: parsed.params, user },
+      {
+        method,
+        path: routePath,
+        query,
+        params: parsed.params,
+        user,
+        client: req.socket.remoteAddress ?? '',
+      },
       site,
       authorization,
     );
@@ -221,14 +245,28 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
     const restRoute = path === '/' ? url.searchParams.get('rest_route') : null;
     if (restRoute !== null) path = `${API_PREFIX}${restRoute}`;
     const isApi = path === API_PREFIX || path.startsWith(`${API_PREFIX}/`);
+    const isTestHook = path.startsWith('/__test__/');
+    // The test hooks answer no page of another origin, whatever the list of app origins says.
+    const context = {
+      acceptEncoding: req.headers['accept-encoding'],
+      headers: {
+        ...COMMON_HEADERS,
+        ...(isTestHook ? {} : corsHeaders(req.headers.origin, appOrigins)),
+      },
+    };
+    const reply = (answer: Reply) => {
+      const isPage = (answer.contentType ?? '').startsWith('text/html');
+      return send(
+        res,
+        isPage ? { ...answer, headers: { ...pageHeaders, ...answer.headers } } : answer,
+        context,
+      );
+    };
 
     if (method === 'OPTIONS') {
-      return send(res, {
+      return reply({
         status: 204,
-        headers: {
-          'Access-Control-Max-Age': '600',
-          Allow: CORS_HEADERS['Access-Control-Allow-Methods']!,
-        },
+        headers: { 'Access-Control-Max-Age': '600', Allow: ALLOWED_METHODS },
       });
     }
     const faultPath = isApi ? path.slice(API_PREFIX.length) : path;
@@ -242,7 +280,7 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
         authorization: req.headers.authorization !== undefined,
       });
     }
-    const fault = path.startsWith('/__test__/') ? undefined : faults.take(faultPath, method);
+    const fault = isTestHook ? undefined : faults.take(faultPath, method);
     if (fault === 'unreachable') {
       req.socket.destroy();
       return;
@@ -253,14 +291,14 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
       return;
     }
     const fixed = fault ? fixedFaultReply(fault) : undefined;
-    if (fixed) return send(res, fixed);
-    const reply = isApi
+    if (fixed) return reply(fixed);
+    const answer = isApi
       ? await serveApi(req, path.slice(API_PREFIX.length), url.searchParams)
       : await serveOther(req, path, url.searchParams);
-    if (!reply) return;
-    if (fault === 'wrong-types') send(res, wrongTypes(faultPath, reply));
-    else if (fault === 'truncated-json') send(res, truncate(reply));
-    else send(res, reply);
+    if (!answer) return;
+    if (fault === 'wrong-types') await reply(wrongTypes(faultPath, answer));
+    else if (fault === 'truncated-json') await reply(truncate(answer));
+    else await reply(answer);
   }
 
   const server = createServer((req, res) => {
@@ -278,10 +316,11 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
         info(
           `[demo-backend] error while answering ${req.method} ${(req.url ?? '/').split('?')[0]}: ${error instanceof Error ? error.stack : String(error)}`,
         );
-        send(
+        await send(
           res,
           wpError(500, 'internal_server_error', 'There has been a critical error on this website.'),
-        );
+          { headers: { ...COMMON_HEADERS } },
+        ).catch(() => res.destroy());
       }
     })();
     inFlight.add(work);
@@ -303,7 +342,8 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
   }
   const port = (server.address() as AddressInfo).port;
   const url = originFor(host, port);
-  site = new Site(url, dataDir, { info, mail: log });
+  appOrigins = new Set([url, ...(options.appOrigins ?? [])]);
+  site = new Site(url, dataDir, { info, mail: log, warn: log }, settings, now);
   try {
     await site.open();
   } catch (error) {
@@ -323,7 +363,7 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
       server.closeAllConnections();
       await stopped;
       await Promise.allSettled([...inFlight]);
-      await site.dataFile.flush();
+      await site.close();
       if (ownedDir) await rm(ownedDir, { recursive: true, force: true });
     })();
     return closing;

@@ -1,6 +1,19 @@
-import { hashPassword, hashToken } from './accounts';
+import { chmod, mkdir, readdir } from 'node:fs/promises';
+
+import {
+  HashQueue,
+  hashPassword,
+  hashToken,
+  needsRehash,
+  newToken,
+  verifyPassword,
+} from './accounts';
 import { Catalogue, type Recipe } from './catalogue';
-import { DataFile, type SiteState, type StoredUser } from './store';
+import { lockDataFolder, LOCK_FILE_NAME, type DataLock } from './dataLock';
+import type { ScryptCost, SiteSettings } from './settings';
+import { DATA_FILE_NAME, DataFile, PRIVATE_FOLDER, type SiteState, type StoredUser } from './store';
+import { PICTURES_FOLDER_NAME, SubmittedPictures } from './submittedPictures';
+import { AttemptLimit } from './throttle';
 
 /**
  * The demo account's password when KELVORA_DEMO_PASSWORD is not set. Acceptable only because this
@@ -11,18 +24,20 @@ export const DEMO_USER = { username: 'demo', email: 'demo@kelvora.test' } as con
 
 export const demoPassword = () => process.env.KELVORA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 
-/** Hashing with scrypt takes tens of milliseconds; every reset of one process reuses the seed hash. */
+/** A hash costs up to a few hundred milliseconds; every reset of one process reuses the seed's. */
 const seedHashes = new Map<string, Promise<string>>();
-function seedPasswordHash(password: string): Promise<string> {
-  let hash = seedHashes.get(password);
+function seedPasswordHash(password: string, cost: ScryptCost): Promise<string> {
+  const key = JSON.stringify([password, cost]);
+  let hash = seedHashes.get(key);
   if (!hash) {
-    hash = hashPassword(password);
-    seedHashes.set(password, hash);
+    hash = hashPassword(password, cost);
+    seedHashes.set(key, hash);
+    hash.catch(() => seedHashes.delete(key));
   }
   return hash;
 }
 
-async function seedState(): Promise<SiteState> {
+async function seedState(cost: ScryptCost): Promise<SiteState> {
   return {
     version: 1,
     nextUserId: 2,
@@ -34,7 +49,7 @@ async function seedState(): Promise<SiteState> {
         nicename: DEMO_USER.username,
         email: DEMO_USER.email,
         displayName: 'Demo',
-        passwordHash: await seedPasswordHash(demoPassword()),
+        passwordHash: await seedPasswordHash(demoPassword(), cost),
         registered: '2024-05-02 10:00:00',
       },
     ],
@@ -53,6 +68,27 @@ export interface SiteLog {
   info(line: string): void;
   /** Lines that stand in for mail (reset codes); printed even when quiet. */
   mail(line: string): void;
+  /** Problems worth saying even when quiet. */
+  warn(line: string): void;
+}
+
+export type TokenCheck = { user: StoredUser } | { refused: 'unknown' | 'expired' };
+
+/**
+ * The data folder holds only the site's files: it is made private to the owner. A folder that
+ * holds anything else was not made for the site and keeps its mode, with a warning.
+ */
+async function prepareDataFolder(dir: string, warn: (line: string) => void): Promise<void> {
+  await mkdir(dir, { recursive: true, mode: PRIVATE_FOLDER });
+  const ours = new Set([DATA_FILE_NAME, LOCK_FILE_NAME, PICTURES_FOLDER_NAME]);
+  const foreign = (await readdir(dir)).filter(
+    (name) => !ours.has(name) && !name.startsWith(`${DATA_FILE_NAME}.`),
+  );
+  if (foreign.length === 0) await chmod(dir, PRIVATE_FOLDER);
+  else
+    warn(
+      `[demo-backend] ${dir} holds other files (${foreign.slice(0, 3).join(', ')}); its permissions are left as they are`,
+    );
 }
 
 /** The site's state, its catalogue and its data file, shared by every route. */
@@ -60,35 +96,145 @@ export class Site {
   state!: SiteState;
   readonly catalogue: Catalogue;
   readonly dataFile: DataFile;
+  readonly pictures: SubmittedPictures;
   /** Reset codes in the clear, kept in memory only, for the test hooks of browser journeys. */
   readonly issuedResetCodes = new Map<number, string>();
+  readonly limits: Record<keyof SiteSettings['limits'], AttemptLimit>;
+  private readonly hashes: HashQueue;
+  private lock?: DataLock;
 
   constructor(
     readonly origin: string,
-    dataDir: string,
+    private readonly dataDir: string,
     readonly log: SiteLog,
+    readonly settings: SiteSettings,
+    readonly now: () => number,
   ) {
     this.catalogue = new Catalogue(origin);
     this.dataFile = new DataFile(dataDir, () => this.state);
+    this.pictures = new SubmittedPictures(dataDir);
+    this.hashes = new HashQueue(settings.hashConcurrency);
+    const { login, signup, forgotPassword, resetPassword } = settings.limits;
+    this.limits = {
+      login: new AttemptLimit(login, now),
+      signup: new AttemptLimit(signup, now),
+      forgotPassword: new AttemptLimit(forgotPassword, now),
+      resetPassword: new AttemptLimit(resetPassword, now),
+    };
   }
 
+  /** Takes the data folder (refusing one that another process holds) and reads the saved state. */
   async open(): Promise<void> {
-    const saved = await this.dataFile.load((movedTo) =>
-      this.log.info(`[demo-backend] unreadable data file moved to ${movedTo}`),
+    await prepareDataFolder(this.dataDir, this.log.warn);
+    this.lock = await lockDataFolder(this.dataDir, (pid) =>
+      this.log.info(
+        `[demo-backend] took over the lock of a process that has ended (PID ${pid ?? 'unknown'})`,
+      ),
     );
-    if (saved) {
-      this.state = saved;
-    } else {
-      this.state = await seedState();
-      await this.save();
+    try {
+      const saved = await this.dataFile.load((movedTo) =>
+        this.log.warn(`[demo-backend] unreadable data file moved to ${movedTo}`),
+      );
+      if (saved) {
+        this.state = saved;
+        await this.moveLegacyPicturesOut();
+      } else {
+        this.state = await seedState(this.settings.passwordHash);
+        await this.save();
+      }
+    } catch (error) {
+      await this.close();
+      throw error;
     }
   }
 
+  /** Submissions saved with their picture inside the data file get it as a file instead. */
+  private async moveLegacyPicturesOut(): Promise<void> {
+    let moved = 0;
+    for (const submission of this.state.submissions) {
+      if (submission.rawBody === undefined) continue;
+      let body: unknown;
+      try {
+        body = JSON.parse(submission.rawBody);
+      } catch {
+        body = Object.fromEntries(new URLSearchParams(submission.rawBody));
+      }
+      const fields = { ...(body as Record<string, unknown>) };
+      if (typeof fields.image === 'string' && fields.image !== '') {
+        const picture = await this.pictures.save(
+          submission.id,
+          Buffer.from(fields.image, 'base64'),
+        );
+        if (picture) {
+          submission.picture = picture;
+          fields.image = null;
+        }
+      }
+      submission.fields = fields;
+      delete submission.rawBody;
+      moved++;
+    }
+    if (moved > 0) await this.save();
+  }
+
+  /** Waits for the last write, then gives the data folder free. */
+  async close(): Promise<void> {
+    await this.dataFile.flush();
+    await this.lock?.release();
+    this.lock = undefined;
+  }
+
   async resetToSeed(): Promise<void> {
-    this.state = await seedState();
+    this.state = await seedState(this.settings.passwordHash);
     this.issuedResetCodes.clear();
     this.catalogue.reset();
+    for (const limit of Object.values(this.limits)) limit.clear();
+    await this.pictures.removeAll();
     await this.save();
+  }
+
+  hashPassword(password: string): Promise<string> {
+    return this.hashes.run(() => hashPassword(password, this.settings.passwordHash));
+  }
+
+  verifyPassword(password: string, stored: string): Promise<boolean> {
+    return this.hashes.run(() => verifyPassword(password, stored));
+  }
+
+  needsRehash(stored: string): boolean {
+    return needsRehash(stored, this.settings.passwordHash);
+  }
+
+  /** A new login token for the user; only its hash is kept. Expired tokens are dropped here. */
+  issueToken(user: StoredUser): string {
+    const token = newToken();
+    const now = this.now();
+    this.state.tokens = this.state.tokens.filter((entry) => !this.hasExpired(entry.created, now));
+    this.state.tokens.push({
+      hash: hashToken(token),
+      userId: user.id,
+      created: new Date(now).toISOString(),
+    });
+    return token;
+  }
+
+  /** Every token of the account stops working: after a password reset or a deletion. */
+  revokeTokens(userId: number): void {
+    this.state.tokens = this.state.tokens.filter((entry) => entry.userId !== userId);
+  }
+
+  checkToken(token: string): TokenCheck {
+    const hash = hashToken(token);
+    const stored = this.state.tokens.find((entry) => entry.hash === hash);
+    const user = stored ? this.userById(stored.userId) : undefined;
+    if (!stored || !user) return { refused: 'unknown' };
+    if (this.hasExpired(stored.created, this.now())) return { refused: 'expired' };
+    return { user };
+  }
+
+  private hasExpired(created: string, now: number): boolean {
+    const issued = Date.parse(created);
+    return !Number.isFinite(issued) || now - issued >= this.settings.tokenLifetimeMs;
   }
 
   save(): Promise<void> {
@@ -113,12 +259,6 @@ export class Site {
     return this.userByLogin(name) ?? (name.includes('@') ? this.userByEmail(name) : undefined);
   }
 
-  userForToken(token: string): StoredUser | undefined {
-    const hash = hashToken(token);
-    const stored = this.state.tokens.find((entry) => entry.hash === hash);
-    return stored ? this.userById(stored.userId) : undefined;
-  }
-
   favouritesOf(userId: number): number[] {
     return this.state.favourites[String(userId)] ?? [];
   }
@@ -139,7 +279,7 @@ export class Site {
     }
     const state = this.state;
     state.users = state.users.filter((u) => u.id !== user.id);
-    state.tokens = state.tokens.filter((t) => t.userId !== user.id);
+    this.revokeTokens(user.id);
     state.resetCodes = state.resetCodes.filter((c) => c.userId !== user.id);
     delete state.favourites[String(user.id)];
     this.issuedResetCodes.delete(user.id);

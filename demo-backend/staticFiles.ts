@@ -1,8 +1,8 @@
 import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
-import { gzipSync } from 'node:zlib';
 
+import { chooseEncoding, compress, COMPRESS_FROM_BYTES, type Encoding } from './compression';
 import type { Reply } from './http';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -50,17 +50,19 @@ interface CachedFile {
   mtimeMs: number;
   size: number;
   content: Buffer;
-  gzipped?: Buffer;
+  encoded: Partial<Record<Encoding, Promise<Buffer>>>;
   etag: string;
 }
 
+/** Files read and compressed so far, by path; shared by every server of the process. */
+const cache = new Map<string, CachedFile>();
+
 /**
- * Serves the exported web app: files with their types, gzip when the client takes it (compressed
- * once and kept), long caching for hashed assets, and index.html for every other path.
+ * Serves the exported web app: files with their types, brotli or gzip when the client takes it
+ * (compressed once and kept), long caching for hashed assets, and index.html for every other path.
  */
 export class WebRoot {
   private readonly root: string;
-  private readonly cache = new Map<string, CachedFile>();
 
   constructor(root: string) {
     this.root = resolve(root);
@@ -90,14 +92,14 @@ export class WebRoot {
     if (req.headers['if-none-match'] === cached.etag) return { status: 304, headers };
 
     const contentType = CONTENT_TYPES[extension] ?? 'application/octet-stream';
-    const acceptsGzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
-    if (acceptsGzip && COMPRESSIBLE.has(extension) && cached.content.length > 512) {
-      cached.gzipped ??= gzipSync(cached.content);
+    const encoding = chooseEncoding(req.headers['accept-encoding']);
+    if (encoding && COMPRESSIBLE.has(extension) && cached.content.length >= COMPRESS_FROM_BYTES) {
+      const encoded = (cached.encoded[encoding] ??= compress(cached.content, encoding, true));
       return {
         status: 200,
-        raw: cached.gzipped,
+        raw: await encoded,
         contentType,
-        headers: { ...headers, 'Content-Encoding': 'gzip' },
+        headers: { ...headers, 'Content-Encoding': encoding },
       };
     }
     return { status: 200, raw: cached.content, contentType, headers };
@@ -126,15 +128,16 @@ export class WebRoot {
 
   private async load(file: string): Promise<CachedFile> {
     const info = await stat(file);
-    const cached = this.cache.get(file);
+    const cached = cache.get(file);
     if (cached && cached.mtimeMs === info.mtimeMs && cached.size === info.size) return cached;
     const fresh: CachedFile = {
       mtimeMs: info.mtimeMs,
       size: info.size,
       content: await readFile(file),
+      encoded: {},
       etag: `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`,
     };
-    this.cache.set(file, fresh);
+    cache.set(file, fresh);
     return fresh;
   }
 }

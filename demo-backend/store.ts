@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, rename, unlink, writeFile } from 'node:fs/promises';
+import { mkdir, open, readFile, rename, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 
 /** Everything the site changes at run time, saved as one JSON file. */
@@ -25,9 +25,20 @@ export interface StoredSubmission {
   id: number;
   userId: number;
   userLogin: string;
-  /** The request body exactly as it arrived, so its field order can be checked. */
-  rawBody: string;
+  /** The fields as they arrived, in their order, without the picture's content. */
+  fields: Record<string, unknown>;
+  /** The picture, kept as a file in the pictures folder beside the data file. */
+  picture?: StoredPicture;
+  /** Submissions saved before pictures became files: the request body as it arrived. */
+  rawBody?: string;
   created: string;
+}
+
+export interface StoredPicture {
+  /** File name inside the pictures folder; made by the site, never taken from the request. */
+  file: string;
+  type: string;
+  bytes: number;
 }
 
 export interface StoredSubscriber {
@@ -42,6 +53,8 @@ export interface StoredResetCode {
   /** SHA-256 of salt and code, hex. */
   hash: string;
   created: string;
+  /** Wrong codes tried against it so far. */
+  failures?: number;
 }
 
 export interface SiteState {
@@ -137,14 +150,43 @@ export class DataFile {
   }
 
   private async writeNow(): Promise<void> {
-    await mkdir(this.dir, { recursive: true });
+    await mkdir(this.dir, { recursive: true, mode: PRIVATE_FOLDER });
     const temporary = `${this.path}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`;
     try {
-      await writeFile(temporary, JSON.stringify(this.snapshot()), 'utf8');
+      await writeDurably(temporary, JSON.stringify(this.snapshot()));
       await rename(temporary, this.path);
     } catch (error) {
       await unlink(temporary).catch(() => undefined);
       throw error;
     }
+    await syncFolder(this.dir);
+  }
+}
+
+/** Folders and files of the site's data: readable by the owner only. */
+export const PRIVATE_FOLDER = 0o700;
+export const PRIVATE_FILE = 0o600;
+
+/** Writes a new file and waits until its content is on the disk, not only in the page cache. */
+export async function writeDurably(file: string, content: string | Buffer): Promise<void> {
+  const handle = await open(file, 'wx', PRIVATE_FILE);
+  try {
+    await handle.writeFile(content);
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
+/** Makes a rename in the folder durable: the folder's entry list is synced too. */
+export async function syncFolder(dir: string): Promise<void> {
+  let handle;
+  try {
+    handle = await open(dir, 'r');
+    await handle.sync();
+  } catch {
+    // Some systems cannot open or sync a folder; the file itself was synced.
+  } finally {
+    await handle?.close();
   }
 }

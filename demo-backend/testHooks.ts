@@ -1,6 +1,7 @@
 import { json, type Reply } from './http';
 import { FAULT_KINDS, type FaultKind, type FaultSwitch } from './faults';
 import type { Site } from './site';
+import type { StoredSubmission } from './store';
 
 /** One API request as the log of the test hooks keeps it; never the token itself. */
 export interface LoggedRequest {
@@ -30,6 +31,25 @@ export class RequestLog {
 }
 
 const refuse = (message: string) => json(400, { message });
+
+/**
+ * A submission as it came: `body` with its fields in their order and the picture read back from
+ * its file, `rawBody` the same as JSON text, `picture` the file kept for it.
+ */
+async function submissionView(site: Site, submission: StoredSubmission) {
+  const body = { ...submission.fields };
+  if (submission.picture) {
+    const bytes = await site.pictures.read(submission.picture);
+    body.image = bytes ? bytes.toString('base64') : null;
+  }
+  return {
+    id: submission.id,
+    rawBody: JSON.stringify(body),
+    body,
+    user: submission.userLogin,
+    picture: submission.picture ?? null,
+  };
+}
 
 function parseObject(body: string): Record<string, unknown> | undefined {
   if (body.trim() === '') return {};
@@ -77,20 +97,7 @@ export async function testHook(
     case 'GET /__test__/submissions':
       return json(
         200,
-        site.state.submissions.map((submission) => {
-          let parsed: unknown = null;
-          try {
-            parsed = JSON.parse(submission.rawBody);
-          } catch {
-            // A form body: only the raw text is useful.
-          }
-          return {
-            id: submission.id,
-            rawBody: submission.rawBody,
-            body: parsed,
-            user: submission.userLogin,
-          };
-        }),
+        await Promise.all(site.state.submissions.map((s) => submissionView(site, s))),
       );
 
     case 'GET /__test__/subscribers':

@@ -11,6 +11,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startDemoBackend, type DemoBackend } from '../demo-backend/server';
+import { TEST_RUN_SETTINGS } from '../demo-backend/settings';
 import { demoPassword } from '../demo-backend/site';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -57,6 +58,8 @@ export async function startStack(options: { webRoot?: string } = {}): Promise<St
     testHooks: true,
     quiet: true,
     log: (line) => backendLog.push(line),
+    // Journeys sign in and up many times from 127.0.0.1: cheap hashes, limits out of reach.
+    settings: TEST_RUN_SETTINGS,
   });
   return {
     baseUrl: backend.url,

@@ -81,10 +81,9 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   const code = (error as NodeJS.ErrnoException).code;
-  console.error(
-    code === 'EADDRINUSE'
-      ? `kelvora demo: the port is already in use (--port N picks another)`
-      : error,
-  );
+  if (code === 'EADDRINUSE')
+    console.error(`kelvora demo: the port is already in use (--port N picks another)`);
+  else if (code === 'EDATAINUSE') console.error(`kelvora demo: ${(error as Error).message}`);
+  else console.error(error);
   process.exit(1);
 });

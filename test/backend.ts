@@ -1,5 +1,6 @@
 /** The demo backend for tests that talk to it without rendering anything. */
 import { startDemoBackend, type DemoBackend } from '../demo-backend/server';
+import { TEST_RUN_SETTINGS } from '../demo-backend/settings';
 import { api } from '../src/services';
 
 /**
@@ -14,6 +15,8 @@ export async function startTestBackend(): Promise<DemoBackend> {
     testHooks: true,
     quiet: true,
     log: () => undefined,
+    // Screen tests sign in and up many times: cheap hashes, limits out of reach.
+    settings: TEST_RUN_SETTINGS,
   });
   api.url = `${backend.url}/wp-json`;
   return {

@@ -133,7 +133,7 @@ describe('signing in', () => {
     expect(file).not.toContain(token);
     const state = JSON.parse(file);
     const [demo, nea] = state.users;
-    expect(demo.passwordHash).toMatch(/^scrypt\$16384\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]{88}$/);
+    expect(demo.passwordHash).toMatch(/^scrypt\$1024\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]{88}$/);
     expect(nea.passwordHash.split('$')[4]).not.toBe(demo.passwordHash.split('$')[4]);
     expect(state.tokens.map((t: { hash: string }) => t.hash)).toContainEqual(
       expect.stringMatching(/^[0-9a-f]{64}$/),

@@ -1,11 +1,14 @@
 /** @jest-environment node */
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { request } from 'node:http';
+import { randomBytes } from 'node:crypto';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { Agent, request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { startDemoBackend } from '../../demo-backend/server';
+import { DATA_FILE_NAME } from '../../demo-backend/store';
+import { DEFAULT_SETTINGS, TEST_RUN_SETTINGS } from '../../demo-backend/settings';
 import { startTestSite, type TestSite } from './testSupport';
 
 let site: TestSite;
@@ -46,7 +49,7 @@ describe('bad requests', () => {
 
   it.each([
     ['/norvane/v1/forgot_password', 64 * 1024 + 1],
-    ['/norvane/v1/post_recipe', 10 * 1024 * 1024 + 1],
+    ['/norvane/v1/post_recipe', DEFAULT_SETTINGS.submissionBodyLimit + 1],
   ])('refuses a body over the limit of %s with 413 and keeps serving', async (path, size) => {
     const token = await site.login();
     const padding = 'x'.repeat(size);
@@ -56,14 +59,72 @@ describe('bad requests', () => {
     await stillServing();
   });
 
-  it('takes a submission just under its 10 MB limit', async () => {
-    const token = await site.login();
-    const image = Buffer.alloc(7 * 1024 * 1024, 7).toString('base64');
+  it('takes a submission of a large 1600 px photo, well under its limit', async () => {
+    // A 1600 × 1200 photo as a JPEG of high quality is about 1 to 2 MB; this is 2.5 MB.
+    const photo = Buffer.alloc(2.5 * 1024 * 1024, 7);
+    photo.set([0xff, 0xd8, 0xff, 0xe0]);
     const reply = await site.api('/norvane/v1/post_recipe', {
-      token,
-      json: { filename: 'big.png', image, title: 'Big' },
+      token: await site.login(),
+      json: { filename: 'big.jpg', image: photo.toString('base64'), title: 'Big' },
     });
     expect(reply.status).toBe(200);
+  });
+
+  it.each([
+    ['without a token', undefined, 401, 'rest_forbidden'],
+    ['with a wrong token', 'Bearer not-a-token-of-this-site', 403, 'jwt_auth_invalid_token'],
+  ])(
+    'refuses a submission %s before its body has arrived',
+    async (_, authorization, status, code) => {
+      // Headers announce 9.9 MB, 1 KB is sent and the rest never comes: the answer must not wait.
+      const reply = await new Promise<{ status?: number; body: string }>((resolve, reject) => {
+        const req = request(`${site.backend.url}/wp-json/norvane/v1/post_recipe`, {
+          method: 'POST',
+          headers: {
+            'Content-Type': 'application/json',
+            'Content-Length': String(Math.round(9.9 * 1024 * 1024)),
+            ...(authorization ? { Authorization: authorization } : {}),
+          },
+        });
+        req.on('response', (res) => {
+          let body = '';
+          res.on('data', (chunk: Buffer) => (body += chunk));
+          res.on('end', () => {
+            resolve({ status: res.statusCode, body });
+            req.destroy();
+          });
+        });
+        req.on('error', reject);
+        req.write(`{"title":"t","image":"${'A'.repeat(1024)}`);
+      });
+      expect(reply.status).toBe(status);
+      expect(JSON.parse(reply.body).code).toBe(code);
+      await stillServing();
+    },
+  );
+
+  it('reads a refused small body to its end, so the connection serves the next request', async () => {
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const post = (path: string) =>
+      new Promise<number | undefined>((resolve, reject) => {
+        const body = JSON.stringify({ title: 't', image: 'A'.repeat(200_000) });
+        request(
+          `${site.backend.url}/wp-json${path}`,
+          { method: 'POST', agent, headers: { 'Content-Type': 'application/json' } },
+          (res) => {
+            res.resume();
+            res.on('end', () => resolve(res.statusCode));
+          },
+        )
+          .on('error', reject)
+          .end(body);
+      });
+    try {
+      expect(await post('/norvane/v1/post_recipe')).toBe(401);
+      expect(await post('/norvane/v1/forgot_password')).toBe(413);
+    } finally {
+      agent.destroy();
+    }
   });
 
   it.each([
@@ -105,37 +166,131 @@ describe('bad requests', () => {
 });
 
 describe('CORS', () => {
-  it('answers a preflight with 204 and the allowed methods and headers', async () => {
-    const response = await fetch(`${site.backend.url}/wp-json/norvane/v1/favourites`, {
+  const preflight = (origin: string, path = '/wp-json/norvane/v1/favourites') =>
+    fetch(`${site.backend.url}${path}`, {
       method: 'OPTIONS',
       headers: {
-        Origin: 'http://localhost:8081',
+        Origin: origin,
         'Access-Control-Request-Method': 'POST',
         'Access-Control-Request-Headers': 'authorization,content-type',
       },
     });
+  const withOrigin = (origin: string, path: string) =>
+    fetch(`${site.backend.url}${path}`, { headers: { Origin: origin } });
+
+  it('lets the site’s own origin call the API, with the methods and headers the app sends', async () => {
+    const response = await preflight(site.backend.url);
     expect(response.status).toBe(204);
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-origin')).toBe(site.backend.url);
     expect(response.headers.get('access-control-allow-headers')).toBe(
       'Content-Type, Authorization',
     );
-    expect(response.headers.get('access-control-allow-methods')).toBe(
-      'GET, POST, PUT, PATCH, DELETE, OPTIONS',
-    );
+    expect(response.headers.get('access-control-allow-methods')).toContain('POST');
+    expect(response.headers.get('vary')).toContain('Origin');
   });
 
-  it('allows every origin on replies and refusals alike', async () => {
-    for (const path of ['/norvane/v1/get_cats', '/norvane/v1/nothing', '/norvane/v1/favourites']) {
-      expect((await site.api(path)).headers.get('access-control-allow-origin')).toBe('*');
+  it.each([
+    ['a preflight', (origin: string) => preflight(origin)],
+    ['a reply', (origin: string) => withOrigin(origin, '/wp-json/norvane/v1/get_cats')],
+    ['a refusal', (origin: string) => withOrigin(origin, '/wp-json/norvane/v1/favourites')],
+  ])('gives another origin nothing on %s', async (_, ask) => {
+    const response = await ask('https://elsewhere.example');
+    expect(response.headers.get('access-control-allow-origin')).toBeNull();
+    expect(response.headers.get('access-control-allow-headers')).toBeNull();
+  });
+
+  it('lets the app origins it is given call the API, and no origin call the test hooks', async () => {
+    const appOrigin = 'http://localhost:8081';
+    const backend = await startDemoBackend({
+      quiet: true,
+      appOrigins: [appOrigin],
+      testHooks: true,
+      settings: TEST_RUN_SETTINGS,
+    });
+    try {
+      const ask = (path: string, origin = appOrigin) =>
+        fetch(`${backend.url}${path}`, { headers: { Origin: origin } }).then((r) =>
+          r.headers.get('access-control-allow-origin'),
+        );
+      expect(await ask('/wp-json/norvane/v1/get_cats')).toBe(appOrigin);
+      expect(await ask('/3.0/lists/kelvora/members')).toBe(appOrigin);
+      expect(await ask('/__test__/subscribers')).toBeNull();
+      expect(await ask('/__test__/subscribers', backend.url)).toBeNull();
+      const hookPreflight = await fetch(`${backend.url}/__test__/reset`, {
+        method: 'OPTIONS',
+        headers: { Origin: appOrigin, 'Access-Control-Request-Method': 'POST' },
+      });
+      expect(hookPreflight.headers.get('access-control-allow-origin')).toBeNull();
+    } finally {
+      await backend.close();
     }
   });
 });
 
+describe('compression', () => {
+  const raw = (path: string, acceptEncoding?: string, method = 'GET') =>
+    new Promise<{ headers: IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      request(
+        `${site.backend.url}${path}`,
+        { method, headers: acceptEncoding ? { 'Accept-Encoding': acceptEncoding } : {} },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+        },
+      )
+        .on('error', reject)
+        .end();
+    });
+  const decode: Record<string, (body: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    none: (body) => body,
+  };
+  const list = '/wp-json/norvane/v1/get_cats';
+
+  it.each([
+    ['gzip, deflate', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['gzip;q=0, br;q=0', 'none'],
+    ['*', 'br'],
+    ['identity', 'none'],
+    [undefined, 'none'],
+  ])('answers Accept-Encoding %p with %s, the same JSON and Vary', async (accept, expected) => {
+    const plain = (await site.api('/norvane/v1/get_cats')).body;
+    const reply = await raw(list, accept);
+    expect(reply.headers['content-encoding'] ?? 'none').toBe(expected);
+    expect(reply.headers.vary).toMatch(/Accept-Encoding/);
+    expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
+    expect(JSON.parse(decode[expected]!(reply.body).toString())).toEqual(plain);
+  });
+
+  it('leaves small replies and pictures as they are', async () => {
+    const small = await raw('/wp-json/norvane/v1/nothing', 'gzip, br');
+    expect(small.headers['content-encoding']).toBeUndefined();
+    const categories = (await site.api('/norvane/v1/get_cats')).body;
+    const picture = new URL(categories.find((c: { image?: string }) => c.image).image).pathname;
+    const png = await raw(picture, 'gzip, br');
+    expect(png.headers['content-type']).toBe('image/png');
+    expect(png.headers['content-encoding']).toBeUndefined();
+  });
+
+  it('answers HEAD with the headers of GET and no body', async () => {
+    const get = await raw(list, 'gzip');
+    const head = await raw(list, 'gzip', 'HEAD');
+    expect(head.body.length).toBe(0);
+    expect(head.headers['content-length']).toBe(get.headers['content-length']);
+    expect(head.headers['content-encoding']).toBe('gzip');
+  });
+});
+
 describe('recipe submissions', () => {
-  it('keeps the raw body, field order included, and lists the submission nowhere', async () => {
+  it('keeps the fields in their order, the picture as a file beside the data file, and lists the submission nowhere', async () => {
     const token = await site.login();
-    const raw =
-      '{"filename":"a.png","image":"iVBORw0KGgo=","title":"Σπιτικό","description":"d","ingredients":["gin"],"steps":["stir"],"tips":[]}';
+    const picture = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xdb]), randomBytes(30_000)]);
+    const image = picture.toString('base64');
+    const raw = `{"filename":"../../a.png","image":"${image}","title":"Σπιτικό","description":"d","ingredients":["gin"],"steps":["stir"],"tips":[]}`;
     const reply = await site.api('/norvane/v1/post_recipe', {
       method: 'POST',
       token,
@@ -144,7 +299,18 @@ describe('recipe submissions', () => {
     });
     expect(reply.body).toEqual({ message: 'PENDING_REVIEW', id: expect.any(Number) });
     const [submission] = (await site.hook('GET submissions')).body;
-    expect(submission).toMatchObject({ rawBody: raw, user: 'demo', body: { title: 'Σπιτικό' } });
+    expect(submission).toMatchObject({
+      rawBody: raw,
+      user: 'demo',
+      body: { title: 'Σπιτικό', image },
+      picture: { file: `${reply.body.id}.jpg`, type: 'image/jpeg', bytes: picture.length },
+    });
+    // The file is named by the site, never by the client's file name.
+    const stored = await readFile(join(site.dataDir, 'submitted-pictures', `${reply.body.id}.jpg`));
+    expect(stored.equals(picture)).toBe(true);
+    const dataFile = await readFile(join(site.dataDir, DATA_FILE_NAME), 'utf8');
+    expect(dataFile).not.toContain(image.slice(0, 200));
+    expect(dataFile.length).toBeLessThan(10_000);
     expect((await site.api(`/norvane/v1/post_data?id=${reply.body.id}`)).status).toBe(404);
     expect((await site.api('/norvane/v1/search?param=σπιτικο')).body).toEqual([]);
   });
@@ -160,6 +326,11 @@ describe('recipe submissions', () => {
     ],
     ['an image that is not Base64', { title: 't', image: 'not base64!' }, expect.any(String)],
     ['an image that is not text', { title: 't', image: 12 }, expect.any(String)],
+    [
+      'a file that is no picture',
+      { title: 't', image: Buffer.from('<svg onload="x()"/>').toString('base64') },
+      'Sorry, this file type is not permitted for security reasons.',
+    ],
     ['a list of records', { title: 't', steps: [{ step: 'x' }] }, expect.any(String)],
   ])('refuses %s with 400', async (_, body, message) => {
     const reply = await site.api('/norvane/v1/post_recipe', {
@@ -327,7 +498,7 @@ describe('the request log', () => {
 
 describe('without test hooks', () => {
   it('answers /__test__/ with 404', async () => {
-    const backend = await startDemoBackend({ quiet: true });
+    const backend = await startDemoBackend({ quiet: true, settings: TEST_RUN_SETTINGS });
     try {
       expect((await fetch(`${backend.url}/__test__/reset`, { method: 'POST' })).status).toBe(404);
       expect((await fetch(`${backend.url}/__test__/requests`)).status).toBe(404);
@@ -353,13 +524,34 @@ describe('the web export', () => {
       'console.log("app");'.repeat(100),
     );
     await writeFile(join(webRoot, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
-    const backend = await startDemoBackend({ quiet: true, webRoot });
+    const backend = await startDemoBackend({ quiet: true, webRoot, settings: TEST_RUN_SETTINGS });
     url = backend.url;
     close = backend.close;
   });
   afterAll(async () => {
     await close();
     await rm(webRoot, { recursive: true, force: true });
+  });
+
+  it('sends the app and the site pages with the security headers', async () => {
+    for (const path of ['/', '/Category/7', '/gdpr/']) {
+      const headers = (await fetch(`${url}${path}`)).headers;
+      const policy = headers.get('content-security-policy') ?? '';
+      const directive = (name: string) =>
+        policy
+          .split(';')
+          .map((d) => d.trim())
+          .find((d) => d.startsWith(`${name} `));
+      expect(directive('script-src')).toBe("script-src 'self'");
+      expect(directive('style-src')).toBe("style-src 'self' 'unsafe-inline'");
+      expect(directive('frame-ancestors')).toBe("frame-ancestors 'none'");
+      expect(directive('object-src')).toBe("object-src 'none'");
+      expect(policy).not.toMatch(/unsafe-eval|\*/);
+      expect(headers.get('x-content-type-options')).toBe('nosniff');
+      expect(headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+      expect(headers.get('permissions-policy')).toContain('camera=()');
+      expect(headers.get('access-control-allow-origin')).toBeNull();
+    }
   });
 
   it('serves hashed assets gzipped with long caching, and pages with revalidation', async () => {
@@ -381,8 +573,8 @@ describe('the web export', () => {
         .on('error', reject)
         .end();
     });
-    expect(raw.encoding).toBe('gzip');
-    expect(gunzipSync(raw.body).toString()).toBe(page);
+    expect(raw.encoding).toBe('br');
+    expect(brotliDecompressSync(raw.body).toString()).toBe(page);
   });
 
   it('answers unknown app paths with index.html, but a missing hashed asset with 404', async () => {

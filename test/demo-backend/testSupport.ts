@@ -2,6 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { TEST_RUN_SETTINGS } from '../../demo-backend/settings';
 import { DEMO_USER, demoPassword } from '../../demo-backend/site';
 import {
   startDemoBackend,
@@ -51,6 +52,7 @@ export async function startTestSite(options: DemoBackendOptions = {}): Promise<T
       dataDir,
       log: (line) => logs.push(line),
       ...options,
+      settings: { ...TEST_RUN_SETTINGS, ...options.settings },
     });
   let backend = await start();
 
