@@ -1,6 +1,6 @@
 /**
- * Growing delays for attempts by one key (an account or a client address): the first `free`
- * attempts pass; each one after them makes the key wait, twice as long as the time before, up to
+ * Growing delays for attempts by one key (an account or a client address): `free` attempts pass
+ * without delay; then each makes the key wait, twice as long as the one before, up to
  * `maxDelayMs`. A key that stays quiet for `forgetAfterMs` starts again from zero. Kept in memory
  * only, as a login-limiting plugin's transients would be.
  */
@@ -40,9 +40,10 @@ export class Throttle {
     const entry = this.current(key) ?? { count: 0, last: now, blockedUntil: 0 };
     entry.count += 1;
     entry.last = now;
+    // The attempt that uses up the free ones already makes the key wait.
     const over = entry.count - this.rule.free;
-    if (over > 0) {
-      const delay = Math.min(this.rule.maxDelayMs, this.rule.firstDelayMs * 2 ** (over - 1));
+    if (over >= 0) {
+      const delay = Math.min(this.rule.maxDelayMs, this.rule.firstDelayMs * 2 ** over);
       entry.blockedUntil = now + delay;
     }
     // Re-inserting keeps the map in order of the last attempt, oldest first.

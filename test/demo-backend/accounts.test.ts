@@ -1,7 +1,10 @@
 /** @jest-environment node */
-import { readFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { startDemoBackend } from '../../demo-backend/server';
+import { DEFAULT_SETTINGS, TEST_RUN_SETTINGS } from '../../demo-backend/settings';
 import { DATA_FILE_NAME } from '../../demo-backend/store';
 import { DEMO_USER, demoPassword } from '../../demo-backend/site';
 import { startTestSite, type TestSite } from './testSupport';
@@ -394,5 +397,79 @@ describe('persistence', () => {
       json: { code, password: 'again', password_confirmation: 'again', user: 'nea' },
     });
     expect(resetReply.body.message).toBe('RESETPASSSUCCESS');
+  });
+});
+
+describe('password hashes', () => {
+  const hashOf = async (dataDir: string, login: string) => {
+    const state = JSON.parse(await readFile(join(dataDir, DATA_FILE_NAME), 'utf8'));
+    return state.users.find((user: { login: string }) => user.login === login)
+      .passwordHash as string;
+  };
+
+  it('are made at OWASP’s minimum scrypt cost unless a test run asks for less', async () => {
+    expect(DEFAULT_SETTINGS.passwordHash).toEqual({ N: 2 ** 17, r: 8, p: 1 });
+    const dataDir = await mkdtemp(join(tmpdir(), 'kelvora-owasp-'));
+    const backend = await startDemoBackend({ quiet: true, dataDir });
+    try {
+      expect(await hashOf(dataDir, 'demo')).toMatch(/^scrypt\$131072\$8\$1\$/);
+      // 128 MiB per hash is over Node's default memory limit for scrypt: sign-in must still work.
+      const reply = await fetch(`${backend.url}/wp-json/jwt-auth/v1/token`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ username: 'demo', password: demoPassword() }),
+      });
+      expect(reply.status).toBe(200);
+    } finally {
+      await backend.close();
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('made at another cost are remade at the site’s cost at the next sign-in', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'kelvora-rehash-'));
+    const start = (N: number) =>
+      startDemoBackend({
+        quiet: true,
+        dataDir,
+        settings: { ...TEST_RUN_SETTINGS, passwordHash: { N, r: 8, p: 1 } },
+      });
+    try {
+      await (await start(2 ** 10)).close();
+      expect(await hashOf(dataDir, 'demo')).toMatch(/^scrypt\$1024\$/);
+      const backend = await start(2 ** 11);
+      const login = (password: string) =>
+        fetch(`${backend.url}/wp-json/jwt-auth/v1/token`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ username: 'demo', password }),
+        });
+      expect((await login('wrong')).status).toBe(403);
+      expect(await hashOf(dataDir, 'demo')).toMatch(/^scrypt\$1024\$/);
+      expect((await login(demoPassword())).status).toBe(200);
+      await backend.close();
+      expect(await hashOf(dataDir, 'demo')).toMatch(/^scrypt\$2048\$/);
+    } finally {
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ['a cost that would take all memory', 'scrypt$1073741824$8$1$c2FsdA==$aGFzaA=='],
+    ['another scheme', '$P$Babcdefghijklmnopqrstuvwxyz012'],
+    ['no hash at all', ''],
+  ])('refuse a sign-in against a stored hash with %s', async (_, stored) => {
+    await signup({});
+    await site.restart();
+    const file = join(site.dataDir, DATA_FILE_NAME);
+    const state = JSON.parse(await readFile(file, 'utf8'));
+    state.users.find((user: { login: string }) => user.login === 'nea').passwordHash = stored;
+    await site.backend.close();
+    await writeFile(file, JSON.stringify(state));
+    await site.restart();
+    const reply = await site.api('/jwt-auth/v1/token', {
+      json: { username: 'nea', password: 'pa55word' },
+    });
+    expect(reply.body.code).toBe('[jwt_auth] incorrect_password');
   });
 });
