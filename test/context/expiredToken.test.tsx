@@ -1,0 +1,84 @@
+/**
+ * A stored token that the site has let expire (or revoked) is a refused token to the app: the
+ * start-up sign-in ends signed out with the token kept, and a recipe leads to the login screen.
+ * Against the demo backend on 127.0.0.1, on a clock the test moves.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+
+import type { DemoBackend } from '../../demo-backend/server';
+import { startDemoBackend } from '../../demo-backend/server';
+import { DEFAULT_SETTINGS, TEST_RUN_SETTINGS } from '../../demo-backend/settings';
+import { DEMO_USER, demoPassword } from '../../demo-backend/site';
+import { setLanguage } from '../../src/i18n';
+import { api, func } from '../../src/services';
+import { appContext, renderApp, renderRoute, settle, stackNames } from '../render';
+
+let backend: DemoBackend;
+let clock = Date.UTC(2026, 0, 1);
+let previousUrl: string;
+
+beforeAll(async () => {
+  backend = await startDemoBackend({
+    quiet: true,
+    settings: TEST_RUN_SETTINGS,
+    now: () => clock,
+  });
+  previousUrl = api.url;
+  api.url = `${backend.url}/wp-json`;
+});
+afterAll(async () => {
+  api.url = previousUrl;
+  await backend.close();
+});
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  (SecureStore as unknown as { __values: Map<string, string> }).__values.clear();
+  setLanguage('en');
+  const reply = await fetch(`${backend.url}/wp-json/jwt-auth/v1/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: DEMO_USER.username, password: demoPassword() }),
+  });
+  await func.storeData('token', (await reply.json()).token);
+});
+
+const storedToken = () => func.retrieveData('token');
+
+describe.each([
+  ['a fresh token', 0, true, 'signs in at start-up', 'opens a recipe'],
+  [
+    'a token past its lifetime',
+    DEFAULT_SETTINGS.tokenLifetimeMs,
+    false,
+    'stays signed out at start-up, keeping the token',
+    'leads from a recipe to the login screen',
+  ],
+])('with %s stored', (_, age, accepted, startUp, recipe) => {
+  beforeEach(() => {
+    clock += age;
+  });
+
+  it(startUp, async () => {
+    const token = await storedToken();
+    await renderApp();
+    await waitFor(() => expect(appContext().refreshing).toBe(false));
+    await waitFor(() => expect(appContext().loggedIn).toBe(accepted));
+    await settle();
+    expect(appContext().loggedIn).toBe(accepted);
+    expect(await storedToken()).toBe(token);
+  });
+
+  it(recipe, async () => {
+    await renderRoute('Post', { id: 205, title: 'Daiquiri' });
+    if (accepted) {
+      await waitFor(() => expect(screen.getByRole('header', { name: 'Daiquiri' })).toBeTruthy());
+      expect(stackNames().at(-1)).toBe('Post');
+    } else {
+      await waitFor(() => expect(stackNames().at(-1)).toBe('Login'));
+    }
+    await settle();
+  });
+});
