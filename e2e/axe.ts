@@ -2,6 +2,8 @@
  * axe-core in the page: runs the accessibility rules on what the screen shows and sorts what they
  * find into failures and the colour pairs of the fixed palette, which the app's look requires.
  */
+import { readFileSync } from 'node:fs';
+
 import type { Page } from 'playwright-core';
 
 import { colors } from '../src/theme/colors';
@@ -109,7 +111,10 @@ export async function checkAccessibility(
   page: Page,
   screenName: string,
 ): Promise<AccessibilityReport> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
+  // The page allows only its own script files, so axe comes in as an evaluation, which its
+  // Content-Security-Policy does not govern (a script tag would be refused).
+  if (!(await page.evaluate(() => 'axe' in window)))
+    await page.evaluate(readFileSync(AXE_SCRIPT, 'utf8'));
   // One pipeline in the page: functions named inside it would need the test runner's helpers.
   const found = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;

@@ -11,6 +11,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startDemoBackend, type DemoBackend } from '../demo-backend/server';
+import { watchContentSecurityPolicy } from './csp';
 import { TEST_RUN_SETTINGS } from '../demo-backend/settings';
 import { demoPassword } from '../demo-backend/site';
 
@@ -101,6 +102,8 @@ export interface AppPage {
   screenViews(): Promise<string[]>;
   debugLog(): Promise<string[]>;
   screenshot(name: string): Promise<string>;
+  /** What the page's Content-Security-Policy refused so far; `close` fails when there is any. */
+  cspViolations(): Promise<string[]>;
   close(): Promise<void>;
 }
 
@@ -150,6 +153,7 @@ export async function openApp(
   page.on('pageerror', (error) => pageErrors.push(String(error)));
   page.on('console', (message) => consoleLines.push(message.text()));
   const secrets = watchSecrets(page, storage);
+  const policy = await watchContentSecurityPolicy(context, page);
   let closed = false;
   if (options.clockStart !== undefined) await page.clock.install({ time: options.clockStart });
   if (!options.keepNewsletterPrompt) {
@@ -170,12 +174,14 @@ export async function openApp(
       page.evaluate(() => ((window as any).__kelvora?.screenViews ?? []) as string[]),
     debugLog: () => page.evaluate(() => ((window as any).__kelvora?.debugLog ?? []) as string[]),
     screenshot: (name) => saveScreenshot(page, name),
+    cspViolations: () => policy.violations(),
     async close() {
       if (closed) return;
       closed = true;
       // The check runs on the open page (it reads the debug log there); the context closes anyway.
       try {
         await secrets.assertNone(consoleLines);
+        await policy.assertNone();
       } finally {
         await context.close();
       }
