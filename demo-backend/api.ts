@@ -145,8 +145,10 @@ async function login(request: ApiRequest, site: Site): Promise<Reply> {
   const wait = limit.wait(account, request.client);
   if (wait > 0)
     return tooManyAttempts('[jwt_auth] too_many_retries', 'failed login attempts', wait);
+  // Counted before the password is checked, so that parallel guesses cannot all slip through
+  // while the first ones are still being hashed; a right password takes the count back.
+  limit.count(account, request.client);
   if (!user) {
-    limit.count(account, request.client);
     return byEmail
       ? loginError('invalid_email', 'Unknown email address. Check again or try your username.')
       : loginError(
@@ -155,7 +157,6 @@ async function login(request: ApiRequest, site: Site): Promise<Reply> {
         );
   }
   if (!(await site.verifyPassword(password, user.passwordHash))) {
-    limit.count(account, request.client);
     const whom = byEmail
       ? `the email address <strong>${username}</strong>`
       : `the username <strong>${username}</strong>`;
@@ -165,6 +166,7 @@ async function login(request: ApiRequest, site: Site): Promise<Reply> {
     );
   }
   limit.byAccount.forget(account);
+  limit.byAddress.refund(request.client);
   // The account may have gone while the password was being checked.
   if (!site.userById(user.id))
     return loginError('invalid_username', '<strong>Error:</strong> Unknown username.');
@@ -354,15 +356,18 @@ async function resetPassword(request: ApiRequest, site: Site): Promise<Reply> {
   };
   if (site.now() - Date.parse(pending.created) >= site.settings.resetCodeLifetimeMs) {
     forget();
+    const refused = fail(403, 'INVALIDRESETCODE');
     await site.save();
-    return fail(403, 'INVALIDRESETCODE');
+    return refused;
   }
   if (!sameHash(hashResetCode((code as string).trim(), pending.salt), pending.hash)) {
     pending.failures = (pending.failures ?? 0) + 1;
     // Burnt after its last try: guessing needs a new code, and asking for one is throttled.
     if (pending.failures >= site.settings.resetCodeTries) forget();
+    // Counted before the write, so that no parallel guess passes the check meanwhile.
+    const refused = fail(403, 'INVALIDRESETCODE');
     await site.save();
-    return fail(403, 'INVALIDRESETCODE');
+    return refused;
   }
   if (password !== confirmation) return json(400, { message: 'PASS_NO_MATCH' });
   const passwordHash = await site.hashPassword(password as string);

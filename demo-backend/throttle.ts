@@ -55,6 +55,14 @@ export class Throttle {
     }
   }
 
+  /** Takes back one counted attempt that turned out to be no failure. */
+  refund(key: string): void {
+    const entry = this.current(key);
+    if (!entry) return;
+    entry.count = Math.max(0, entry.count - 1);
+    if (entry.count < this.rule.free) entry.blockedUntil = 0;
+  }
+
   forget(key: string): void {
     this.entries.delete(key);
   }

@@ -123,6 +123,19 @@ describe('guessing a password', () => {
     expectThrottled(await login('demo', demoPassword()), 120);
   });
 
+  it('counts guesses sent all at once before checking them: of 20, five are checked', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, (_, n) => login('demo', `guess-${n}`)),
+    );
+    const codes = replies.map((reply) => reply.body.code);
+    expect(codes.filter((code) => code === '[jwt_auth] incorrect_password')).toHaveLength(5);
+    expect(codes.filter((code) => code === '[jwt_auth] too_many_retries')).toHaveLength(15);
+  });
+
+  it('lets one address sign in many times (people behind one router)', async () => {
+    for (let n = 0; n < 30; n++) expect((await login('demo', demoPassword())).status).toBe(200);
+  });
+
   it('counts the account’s login name and its e-mail address as one', async () => {
     for (let n = 0; n < 5; n++) await login(n % 2 ? 'demo' : 'Demo@Kelvora.test', `guess-${n}`);
     expectThrottled(await login('demo@kelvora.test', demoPassword()));
