@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
@@ -8,6 +9,11 @@ module.exports = defineConfig([
   {
     // A module that reaches itself again through its imports loads half-initialised.
     rules: { 'import/no-cycle': 'error' },
+  },
+  {
+    // Build-time code that Node runs as it is (the kits' config files, config plugins).
+    files: ['react-native.config.js', 'plugins/**/*.js', 'scripts/**/*.js'],
+    languageOptions: { globals: globals.node },
   },
   {
     ignores: ['dist/*', 'node_modules/*', 'bench/blank-app/dist/*', 'e2e/artifacts/*', '.expo/*'],

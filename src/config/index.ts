@@ -44,3 +44,24 @@ export const settings = {
 } as const;
 
 export const { newsletterListUrl, newsletterApiKey, termsUrl, privacyUrl, makerSiteUrl } = settings;
+
+export interface BuildKind {
+  platform: typeof Platform.OS;
+  /** A development build (Metro's dev mode). */
+  dev: boolean;
+}
+
+/**
+ * Whether a build of `kind` may send requests to `address`. A phone build for the stores sends
+ * to https addresses only: its build refuses other settings, and this keeps a stray one (or the
+ * development default) from ever carrying a token or a password in the clear.
+ */
+export function isAllowedAddress(address: string, kind: BuildKind): boolean {
+  if (kind.dev || kind.platform === 'web') return true;
+  return /^https:\/\//i.test(address);
+}
+
+const thisBuild: BuildKind = { platform: Platform.OS, dev: __DEV__ };
+
+/** `isAllowedAddress` for the running build. */
+export const mayContact = (address: string): boolean => isAllowedAddress(address, thisBuild);

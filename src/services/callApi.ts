@@ -1,3 +1,4 @@
+import { mayContact } from '../config';
 import { api } from './api';
 import { debugLog } from './debugLog';
 
@@ -65,16 +66,26 @@ class RequestTimeout extends Error {
   }
 }
 
+/** Why an exchange was not even started: a release phone build sends to https addresses only. */
+class InsecureAddress extends Error {
+  constructor() {
+    super('this build sends to https addresses only');
+    this.name = 'InsecureAddress';
+  }
+}
+
 /**
  * One exchange over HTTP, the request and the reading of its reply, given up once
  * `requestSettings.timeoutMs` has passed. Rejects as fetch does, with a `Timeout` error when the
- * time ran out. The request helper and the newsletter request both go through it.
+ * time ran out, and without sending anything to an address this build may not reach. The request
+ * helper and the newsletter request both go through it.
  */
 export async function timedExchange<T>(
   url: string,
   init: RequestInit,
   read: (reply: Response) => Promise<T>,
 ): Promise<T> {
+  if (!mayContact(url)) throw new InsecureAddress();
   const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
   const timeoutMs = requestSettings.timeoutMs;
   const timer = setTimeout(() => controller?.abort(), timeoutMs);
