@@ -11,7 +11,8 @@
  *   SVG text in font-family "Comfortaa", so the drawings are rendered inline in a page that loads them.
  * - pngquant and optipng on PATH (Debian: apt-get install -y pngquant optipng).
  *
- * Sizes: each picture is rendered at three times the largest size at which the app draws it.
+ * Sizes: each picture is rendered at three times the largest size at which the app draws it (the
+ * launch screen at four: Android's densest screens).
  */
 import { execFileSync } from 'node:child_process';
 import { readFileSync, renameSync, statSync, writeFileSync, rmSync } from 'node:fs';
@@ -51,9 +52,12 @@ const drawings: Drawing[] = [
   { name: 'splash-logo', width: 300, height: 300, transparent: true },
   { name: 'icon', width: 1024, height: 1024, transparent: false },
   { name: 'adaptive-icon', width: 1024, height: 1024, transparent: true },
+  // Android's themed icon: the foreground's mark in one colour.
+  { name: 'adaptive-icon-monochrome', width: 1024, height: 1024, transparent: true },
   { name: 'favicon', width: 48, height: 48, transparent: false },
-  // Native launch screen, drawn 200 wide (the splash-screen plugin's imageWidth).
-  { name: 'splash', width: 600, height: 600, transparent: false },
+  // Native launch screen, drawn 200 wide (the splash-screen plugin's imageWidth): four times
+  // that for Android's densest screens (xxxhdpi), which the plugin would otherwise upscale.
+  { name: 'splash', width: 800, height: 800, transparent: false },
 ];
 
 const fontWeights: Record<string, string> = {
