@@ -85,8 +85,7 @@ function run(command: string, args: string[], cwd: string, env: Env = {}) {
   });
 }
 
-const expo = (args: string[], cwd: string, env?: Env) =>
-  run('npx', ['expo', ...args], cwd, env);
+const expo = (args: string[], cwd: string, env?: Env) => run('npx', ['expo', ...args], cwd, env);
 
 /** Settings of a release build, without whatever the calling shell had set. */
 function releaseEnv(extra: Env = {}): Env {
