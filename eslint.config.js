@@ -16,6 +16,13 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
-    ignores: ['dist/*', 'node_modules/*', 'bench/blank-app/dist/*', 'e2e/artifacts/*', '.expo/*'],
+    ignores: [
+      'dist/*',
+      'dist-e2e/*',
+      'node_modules/*',
+      'bench/blank-app/dist/*',
+      'e2e/artifacts/*',
+      '.expo/*',
+    ],
   },
 ]);

@@ -14,6 +14,7 @@ import type { Browser, Page } from 'playwright-core';
 import { DEMO_USER, demoPassword } from '../demo-backend/site';
 import { checkAccessibility, describeFailures, type AccessibilityReport } from './axe';
 import {
+  accessibilityTree,
   launchBrowser,
   NEWSLETTER_PROMPT_CLOSE,
   openApp,
@@ -78,20 +79,13 @@ after(async () => {
  * in it), with their computed names and drawn boxes.
  */
 async function controlsOnScreen(page: Page): Promise<ControlProblem[]> {
+  const nodes = await accessibilityTree(page);
   const cdp = await page.context().newCDPSession(page);
   try {
-    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
-      nodes: {
-        ignored: boolean;
-        role?: { value: string };
-        name?: { value: string };
-        backendDOMNodeId?: number;
-      }[];
-    };
     const controls: ControlProblem[] = [];
     for (const node of nodes) {
       const role = node.role?.value ?? '';
-      if (node.ignored || !CONTROL_ROLES.has(role) || node.backendDOMNodeId === undefined) continue;
+      if (!CONTROL_ROLES.has(role) || node.backendDOMNodeId === undefined) continue;
       const { object } = await cdp.send('DOM.resolveNode', {
         backendNodeId: node.backendDOMNodeId,
       });

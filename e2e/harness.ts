@@ -16,7 +16,8 @@ import { TEST_RUN_SETTINGS } from '../demo-backend/settings';
 import { demoPassword } from '../demo-backend/site';
 
 export const ROOT = path.resolve(__dirname, '..');
-export const WEB_DIST = path.resolve(ROOT, process.env.KELVORA_WEB_DIST ?? 'dist');
+/** The export the journeys load: one built with the test hooks (`npm run build:e2e`). */
+export const WEB_DIST = path.resolve(ROOT, process.env.KELVORA_WEB_DIST ?? 'dist-e2e');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 
 /** Finds chromium: the KELVORA_CHROMIUM setting, else the first known name on PATH. */
@@ -48,7 +49,7 @@ export interface Stack {
 export async function startStack(options: { webRoot?: string } = {}): Promise<Stack> {
   const webRoot = options.webRoot ?? WEB_DIST;
   if (!existsSync(path.join(webRoot, 'index.html'))) {
-    throw new Error(`no web export at ${webRoot}: run npm run build:web first`);
+    throw new Error(`no web export at ${webRoot}: run npm run build:e2e first`);
   }
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kelvora-e2e-'));
   const backendLog: string[] = [];
@@ -162,6 +163,11 @@ export async function openApp(
   }
   await page.goto(stack.baseUrl);
   await waitForEnterScreen(page);
+  // Without the hooks the debug log cannot be read, and its check for secrets would pass unseen.
+  if (!(await page.evaluate(() => 'debugLog' in ((window as any).__kelvora ?? {})))) {
+    await context.close();
+    throw new Error(`the app's export has no test hooks: build it with npm run build:e2e`);
+  }
   return {
     page,
     context,
@@ -311,6 +317,25 @@ export async function hook<T = unknown>(stack: Stack, route: string, body?: unkn
   });
   const text = await reply.text();
   return (text ? JSON.parse(text) : undefined) as T;
+}
+
+export interface AccessibilityNode {
+  role?: { value: string };
+  name?: { value: string };
+  backendDOMNodeId?: number;
+}
+
+/** What the browser hands screen readers: its accessibility tree without the ignored nodes. */
+export async function accessibilityTree(page: Page): Promise<AccessibilityNode[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: (AccessibilityNode & { ignored: boolean })[];
+    };
+    return nodes.filter((node) => !node.ignored);
+  } finally {
+    await cdp.detach();
+  }
 }
 
 /** Only what is visible: covered screens of the stack stay in the DOM, hidden. */

@@ -1,18 +1,10 @@
 /**
- * Security checks of the web build: the export holds no key, password or other secret when
- * none is configured (and the scan does find a key once one is configured), and the journeys'
- * check for secrets in the page's console and the debug log does catch them.
+ * Security checks of the web build: a release export holds no key, password or other secret when
+ * none is configured (and the scan does find a key once one is configured) and no test hooks, and
+ * the journeys' check for secrets in the page's console and the debug log does catch them.
  */
 import { spawn } from 'node:child_process';
-import {
-  existsSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import assert from 'node:assert/strict';
@@ -21,7 +13,15 @@ import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { demoPassword, DEMO_USER } from '../demo-backend/site';
-import { launchBrowser, openApp, ROOT, startStack, WEB_DIST, type Stack } from './harness';
+import {
+  launchBrowser,
+  openApp,
+  ROOT,
+  startStack,
+  waitForEnterScreen,
+  WEB_DIST,
+  type Stack,
+} from './harness';
 
 interface Finding {
   file: string;
@@ -89,16 +89,6 @@ const knownSecrets = (): [string, string][] => [
   ...keyLikeSettings(process.env),
 ];
 
-test('the web export holds no key, password or other secret when none is configured', (t) => {
-  if (process.env.KELVORA_NEWSLETTER_API_KEY) {
-    t.skip('a newsletter key is configured: the export carries it by design');
-    return;
-  }
-  assert.ok(existsSync(path.join(WEB_DIST, 'index.html')), `no web export at ${WEB_DIST}`);
-  const findings = scanForSecrets(WEB_DIST, knownSecrets());
-  assert.deepEqual(findings, [], describeFindings(findings));
-});
-
 /** Runs a command to its end; yields its exit status and what it printed. */
 function run(command: string, args: string[], env: NodeJS.ProcessEnv) {
   return new Promise<{ status: number | null; output: string }>((resolve) => {
@@ -107,6 +97,60 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv) {
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
     child.on('close', (status) => resolve({ status, output }));
+  });
+}
+
+/** A release export, as `npm run build:web` makes it, into a folder of its own. */
+async function buildReleaseExport(out: string): Promise<void> {
+  const env = { ...process.env };
+  delete env.EXPO_PUBLIC_KELVORA_TEST_HOOKS;
+  const built = await run(
+    process.execPath,
+    [path.join(ROOT, 'scripts', 'build-web.mjs'), '--output-dir', out],
+    env,
+  );
+  assert.equal(built.status, 0, `the release build failed:\n${built.output}`);
+}
+
+// What ships: a release export, built the way `npm run build:web` builds one.
+{
+  let work: string;
+  let release: string;
+  before(async () => {
+    work = mkdtempSync(path.join(tmpdir(), 'kelvora-release-'));
+    release = path.join(work, 'dist');
+    await buildReleaseExport(release);
+  });
+  after(() => rmSync(work, { recursive: true, force: true }));
+
+  test('the release export holds no key, password or other secret when none is configured', (t) => {
+    if (process.env.KELVORA_NEWSLETTER_API_KEY) {
+      t.skip('a newsletter key is configured: the export carries it by design');
+      return;
+    }
+    const findings = scanForSecrets(release, knownSecrets());
+    assert.deepEqual(findings, [], describeFindings(findings));
+  });
+
+  test("the release export carries no test hooks; the journeys' export does", async () => {
+    const withHooks = (dir: string) =>
+      filesUnder(dir).filter(
+        (file) => file.endsWith('.js') && readFileSync(file, 'utf8').includes('__kelvora'),
+      );
+    assert.deepEqual(withHooks(release), [], 'no code of the hooks in the release');
+    assert.notDeepEqual(withHooks(WEB_DIST), [], "the journeys' export has them");
+
+    const stack = await startStack({ webRoot: release });
+    const browser = await launchBrowser();
+    try {
+      const page = await browser.newPage();
+      await page.goto(stack.baseUrl);
+      await waitForEnterScreen(page);
+      assert.equal(await page.evaluate(() => typeof (window as any).__kelvora), 'undefined');
+    } finally {
+      await browser.close();
+      await stack.close();
+    }
   });
 }
 

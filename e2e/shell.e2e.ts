@@ -8,6 +8,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import {
+  accessibilityTree,
   hook,
   launchBrowser,
   openApp,
@@ -59,34 +60,53 @@ async function assertNoPageErrors(app: AppPage) {
   assert.deepEqual(app.pageErrors, [], 'no uncaught errors in the page');
 }
 
-test('the splash goes, the Enter screen shows, and a tap under the splash reaches nothing', async () => {
+test('under the splash no tap, Tab or Enter reaches the app; once it goes, Tab does', async () => {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  // The overlay waits for its logo: holding the logo's download keeps it up for as long as needed.
+  let releaseLogo!: () => void;
+  const logoHeld = new Promise<void>((resolve) => (releaseLogo = resolve));
+  await context.route(/\/splash-logo\.[^/]*\.png$/, async (route) => {
+    await logoHeld;
+    await route.continue();
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
+  const focusedLabel = () =>
+    page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
   try {
-    await page.goto(stack.baseUrl);
+    // The page's load event waits for the held logo as well.
+    await page.goto(stack.baseUrl, { waitUntil: 'domcontentloaded' });
     const overlay = page.getByTestId('splash-overlay');
     await overlay.waitFor({ state: 'attached' });
-    // The Enter screen is drawn under the overlay from the start: tap where the flag is.
-    const flag = page.getByRole('button', { name: 'English' });
+    // The Enter screen is drawn under the overlay from the start.
+    const flag = page.getByRole('button', { name: 'English', includeHidden: true });
     await flag.waitFor({ state: 'attached' });
     const box = await flag.boundingBox();
     assert.ok(box, 'the flag has a place on the page');
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    const overlayWasUp = (await overlay.count()) > 0;
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      assert.equal(await focusedLabel(), null, `Tab ${i + 1} reaches nothing under the splash`);
+      await page.keyboard.press('Enter');
+    }
+    const buttons = (await accessibilityTree(page)).filter((n) => n.role?.value === 'button');
+    assert.deepEqual(buttons, [], 'screen readers are given nothing under the splash');
+    assert.equal(await overlay.count(), 1, 'the overlay was up all along');
+    const views = await page.evaluate(() => (window as any).__kelvora.screenViews as string[]);
+    assert.deepEqual(views, [], 'nothing under the splash opened');
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
 
+    releaseLogo();
     await waitForEnterScreen(page);
     await saveScreenshot(page, 'shell-enter');
     await visible(page, `Copyright ${new Date().getFullYear()}`).waitFor();
     assert.equal(await overlay.count(), 0, 'the overlay is removed');
-    if (overlayWasUp) {
-      const views = await page.evaluate(() => (window as any).__kelvora.screenViews as string[]);
-      assert.deepEqual(views, [], 'the tap under the splash opened nothing');
-      assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
-    }
+    await page.keyboard.press('Tab');
+    assert.match((await focusedLabel()) ?? '', /Ελληνικά|English/, 'Tab reaches a flag');
     assert.deepEqual(errors, []);
   } finally {
+    releaseLogo();
     await context.close();
   }
 });

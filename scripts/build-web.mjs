@@ -1,14 +1,24 @@
-// Exports the web app. Usage: node scripts/build-web.mjs [--output-dir DIR] [--clear]
+// Exports the web app. Usage: node scripts/build-web.mjs [--test-hooks] [--output-dir DIR] [--clear]
+//   --test-hooks   a build for the browser journeys and benchmarks: it keeps the run's screen views
+//                  and debug-log lines on window.__kelvora (default output dist-e2e/ instead of
+//                  dist/). Other builds leave the hooks out.
 import { spawnSync } from 'node:child_process';
 
 import { moveInlineScriptsOf } from './inline-scripts.mjs';
 
 const args = process.argv.slice(2);
-if (!args.includes('--output-dir')) args.push('--output-dir', 'dist');
-const outputDir = args[args.indexOf('--output-dir') + 1];
-const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', ...args], {
+const testHooks = args.includes('--test-hooks');
+const exportArgs = args.filter((arg) => arg !== '--test-hooks');
+if (!exportArgs.includes('--output-dir')) {
+  exportArgs.push('--output-dir', testHooks ? 'dist-e2e' : 'dist');
+}
+const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+if (testHooks) env.EXPO_PUBLIC_KELVORA_TEST_HOOKS = '1';
+else delete env.EXPO_PUBLIC_KELVORA_TEST_HOOKS;
+const outputDir = exportArgs[exportArgs.indexOf('--output-dir') + 1];
+const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', ...exportArgs], {
   stdio: 'inherit',
-  env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+  env,
 });
 if (result.status !== 0) process.exit(result.status ?? 1);
 // The app is served with a Content-Security-Policy that runs no script written into a page.

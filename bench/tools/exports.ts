@@ -37,7 +37,8 @@ function run(command: string, args: string[], cwd: string): void {
 }
 
 export function exportApp(options: { clear?: boolean } = {}): string {
-  const args = ['scripts/build-web.mjs', '--output-dir', APP_DIST];
+  // With the test hooks, as the journeys' export: the page helpers read the debug log.
+  const args = ['scripts/build-web.mjs', '--test-hooks', '--output-dir', APP_DIST];
   if (options.clear) args.push('--clear');
   run(process.execPath, args, ROOT);
   return APP_DIST;

@@ -9,6 +9,7 @@ import {
   StyleSheet,
   View,
   type ImageURISource,
+  type ViewProps,
 } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import {
@@ -23,7 +24,7 @@ import { colors, device, splashLogo, WEB_COLUMN_MAX_WIDTH } from '../theme';
 import { deferLaterFonts, loadLaterFonts } from './appFonts';
 import Main from './Main';
 import { SplashLogo } from './SplashLogo';
-import { useDocumentLanguage } from './webHooks';
+import { useDocumentLanguage } from './documentLanguage';
 
 // The native launch screen stays up until the splash logo has loaded.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -60,6 +61,14 @@ const initialSafeArea: Metrics | null =
 
 /** The browser has no native animation module; asking for it there only prints a warning. */
 const useNativeDriver = Platform.OS !== 'web';
+
+/**
+ * The app under the splash overlay is out of reach of screen readers (VoiceOver, TalkBack and the
+ * browser's) and, in the browser, of the keyboard too: `inert` takes it out of the Tab order, so
+ * no Tab or Enter reaches a flag under the overlay.
+ */
+const coveredBySplash: ViewProps =
+  Platform.OS === 'web' ? ({ inert: true } as ViewProps) : { 'aria-hidden': true };
 
 /** The page's language follows the app's; a component of its own, so that App does not redraw. */
 function DocumentLanguage() {
@@ -121,7 +130,9 @@ export default function App() {
         <DocumentLanguage />
         <SafeAreaView style={styles.page}>
           <View style={styles.column}>
-            <Main />
+            <View style={styles.fill} {...(splashVisible ? coveredBySplash : null)}>
+              <Main />
+            </View>
             {splashVisible ? (
               <Animated.View
                 testID="splash-overlay"
@@ -150,6 +161,7 @@ const styles = StyleSheet.create({
     // Beside the column of a wide browser window, a quiet tint marks the phone's edges.
     backgroundColor: Platform.OS === 'web' ? colors.surface : colors.background,
   },
+  fill: { flex: 1 },
   // On a wide browser window the app keeps a phone-wide column in the middle.
   column: {
     flex: 1,

@@ -40,10 +40,17 @@ describe('splash overlay', () => {
     expect(hideLaunchScreen).not.toHaveBeenCalled();
   });
 
-  it('draws the app under it from the first moment and takes every touch', () => {
-    // The Enter screen is already there, covered.
-    expect(screen.getByRole('button', { name: 'English' })).toBeTruthy();
+  it('draws the app under it from the first moment, out of reach until it goes', () => {
+    // The Enter screen is already there, covered: it takes no touch and no screen reader sees it.
+    const flag = () => screen.queryByRole('button', { name: 'English' });
+    expect(screen.getByLabelText('English', { includeHiddenElements: true })).toBeTruthy();
+    expect(flag()).toBeNull();
     expect(overlay()!.props.onStartShouldSetResponder()).toBe(true);
+
+    fireEvent(splashLogo(), 'loadEnd');
+    advance(1000);
+    expect(overlay()).toBeNull();
+    expect(flag()).not.toBeNull();
   });
 
   it('hides the launch screen at once when the logo has loaded and goes after the fade', () => {
