@@ -3,5 +3,7 @@ import { registerRootComponent } from 'expo';
 
 import ProvidedApp from './src/app/ProvidedApp';
 
-// Registers under the app name "kelvora" (app.config.ts) on every platform.
+// Registers the root under "main", Expo's fixed name: the native projects that prebuild generates
+// start "main" (Android's MainActivity, iOS's AppDelegate), and the web build runs it. The app's
+// name and display name, "kelvora", live in app.config.ts.
 registerRootComponent(ProvidedApp);

@@ -197,10 +197,10 @@ export async function openApp(
 
 /** The login and registration routes, whose replies carry a new token. */
 const TOKEN_ROUTES = /\/wp-json\/(jwt-auth\/v1\/token|norvane\/v1\/signup)(\?|$)/;
-/** An Authorization header's value, or the header named; "Bearer [redacted]" is the log's own mask. */
+/** Credentials written out; "[redacted]" is the log's own mask. */
 const SECRET_PATTERNS: [RegExp, string][] = [
   [/Bearer\s+(?!\[redacted\])\S+/, 'a bearer token'],
-  [/Authorization/, 'an Authorization header'],
+  [/authorization["']?\s*[:=]\s*(?!\[redacted\])["']?\S/i, 'an Authorization header'],
 ];
 /** Shorter values (a mistyped "x") would match innocent text. */
 const MIN_SECRET_LENGTH = 6;

@@ -13,6 +13,7 @@ import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { demoPassword, DEMO_USER } from '../demo-backend/site';
+import { menu, openMenu } from './faults/ui';
 import {
   launchBrowser,
   openApp,
@@ -234,6 +235,39 @@ test('the scan knows what a secret looks like', () => {
 
   test('a journey that keeps its secrets closes cleanly', async () => {
     const app = await signedInApp();
+    await app.close();
+  });
+
+  test('a secret the app itself writes to its debug log is masked on the way there', async () => {
+    const app = await signedInApp();
+    const { page } = app;
+    // A site whose refusal echoes what it was sent, credentials and all. The app logs a deletion's
+    // reply: only the log's redaction stands between these secrets and the log.
+    await page.route('**/wp-json/norvane/v1/delete_account', (route) => {
+      const authorization = route.request().headers().authorization ?? '';
+      const echoed = {
+        code: 'rest_forbidden',
+        message: 'Sorry, you are not allowed to do that.',
+        data: {
+          status: 403,
+          request: {
+            headers: { authorization },
+            token: authorization.replace(/^Bearer\s+/, ''),
+            password: demoPassword(),
+          },
+        },
+      };
+      return route.fulfill({ status: 403, json: echoed });
+    });
+    await openMenu(page);
+    const deleteItem = menu(page).getByRole('button', { name: 'Delete Account', exact: true });
+    await deleteItem.click();
+    await deleteItem.click();
+    await page.waitForFunction(() =>
+      ((window as any).__kelvora.debugLog as string[]).some((line) =>
+        line.startsWith('delete_account replied 403'),
+      ),
+    );
     await app.close();
   });
 
