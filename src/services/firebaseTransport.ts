@@ -6,11 +6,14 @@ import { debugLog } from './debugLog';
  * Screen views through the Firebase SDK on phones whose build carries the Firebase config files;
  * none otherwise. Loaded only then, so builds without Firebase never touch its native module.
  */
+type FirebaseAnalytics = typeof import('@react-native-firebase/analytics');
+
 export function createFirebaseTransport(): AnalyticsTransport | null {
   if (!settings.firebaseAnalytics) return null;
   try {
-    const firebase =
-      require('@react-native-firebase/analytics') as typeof import('@react-native-firebase/analytics');
+    // A require here, not an import: builds without Firebase must never load its native module.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only when configured
+    const firebase: FirebaseAnalytics = require('@react-native-firebase/analytics');
     const analytics = firebase.getAnalytics();
     return (_event, params) => firebase.logScreenView(analytics, params);
   } catch (error) {

@@ -78,10 +78,14 @@ describe('the Firebase transport', () => {
   it('sends screen views through the Firebase SDK when the build configures it', () => {
     jest.isolateModules(() => {
       jest.doMock('../../src/config', () => ({ settings: { firebaseAnalytics: true } }));
-      const { createFirebaseTransport: create } = require('../../src/services/firebaseTransport');
-      const firebase = require('@react-native-firebase/analytics');
+      const { createFirebaseTransport: create } = jest.requireActual<
+        typeof import('../../src/services/firebaseTransport')
+      >('../../src/services/firebaseTransport');
+      const firebase = jest.requireMock<typeof import('@react-native-firebase/analytics')>(
+        '@react-native-firebase/analytics',
+      );
       const transport = create();
-      transport('screen_view', { screen_name: 'Login', screen_class: 'Login' });
+      transport!('screen_view', { screen_name: 'Login', screen_class: 'Login' });
       expect(firebase.logScreenView).toHaveBeenCalledWith(
         { app: 'test' },
         { screen_name: 'Login', screen_class: 'Login' },
