@@ -7,25 +7,22 @@
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DEMO_USER, demoPassword } from '../demo-backend/site';
 import { checkAccessibility, describeFailures, type AccessibilityReport } from './axe';
 import {
   accessibilityTree,
-  launchBrowser,
+  type AppPage,
   NEWSLETTER_PROMPT_CLOSE,
-  openApp,
   PHONE_VIEWPORT,
   ROOT,
   saveScreenshot,
-  startStack,
+  setUpJourneys,
   visible,
   waitForEnterScreen,
-  type AppPage,
-  type Stack,
 } from './harness';
 
 const MIN_TARGET = 44;
@@ -59,20 +56,10 @@ interface ScreenRow {
   small: ControlProblem[];
 }
 
-let stack: Stack;
-let browser: Browser;
+const journeys = setUpJourneys();
 const rows: ScreenRow[] = [];
 
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-  printTable();
-});
+after(() => printTable());
 
 /**
  * The controls in the browser's accessibility tree (covered screens and a closed drawer are not
@@ -206,7 +193,7 @@ async function closeMenu(page: Page) {
 }
 
 async function demoToken(): Promise<string> {
-  const reply = await fetch(`${stack.baseUrl}/wp-json/jwt-auth/v1/token`, {
+  const reply = await fetch(`${journeys.stack.baseUrl}/wp-json/jwt-auth/v1/token`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ username: DEMO_USER.username, password: demoPassword() }),
@@ -222,7 +209,7 @@ const promptClose = (page: Page) =>
  * start, so the page clock brings it up at once and no later step meets it by surprise.
  */
 async function openWithPrompt(storage?: Record<string, string>): Promise<AppPage> {
-  const app = await openApp(browser, stack, {
+  const app = await journeys.openApp({
     clockStart: Date.UTC(2026, 11, 1, 12, 0, 0),
     keepNewsletterPrompt: true,
     storage,
@@ -376,12 +363,12 @@ async function registerLabelHeight(page: Page) {
 }
 
 test('at 200 % zoom the Login screen draws its text twice as large and still signs in', async () => {
-  const plain = await openApp(browser, stack);
+  const plain = await journeys.openApp();
   const normal = await registerLabelHeight(plain.page);
   await plain.close();
 
   // The browser's zoom on the same phone: twice the pixels per CSS pixel, half the CSS width.
-  const context = await browser.newContext({
+  const context = await journeys.browser.newContext({
     viewport: { width: PHONE_VIEWPORT.width / 2, height: PHONE_VIEWPORT.height / 2 },
     deviceScaleFactor: 2,
   });
@@ -391,7 +378,7 @@ test('at 200 % zoom the Login screen draws its text twice as large and still sig
   const closePrompt = page.getByRole('button', { name: NEWSLETTER_PROMPT_CLOSE, exact: true });
   await page.addLocatorHandler(closePrompt, () => closePrompt.click());
   try {
-    await page.goto(stack.baseUrl);
+    await page.goto(journeys.stack.baseUrl);
     await waitForEnterScreen(page);
     const large = await registerLabelHeight(page);
     assert.ok(large >= normal * 1.9, `the label grew from ${normal} to ${large} pixels high`);

@@ -4,20 +4,12 @@
  * backend; logout; account deletion with its two taps.
  */
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { demoPassword, DEMO_USER } from '../demo-backend/site';
-import {
-  hook,
-  launchBrowser,
-  openApp,
-  startStack,
-  visible,
-  type AppPage,
-  type Stack,
-} from './harness';
+import { type AppPage, setUpJourneys, visible } from './harness';
 
 interface SeedCategory {
   id: number;
@@ -33,28 +25,12 @@ const MENU_NAMES: Record<string, { en: string; el: string }> = {
 const ARMED = 'rgb(255, 0, 0)';
 const UNARMED = 'rgb(255, 255, 255)';
 
-let stack: Stack;
-let browser: Browser;
 let categories: SeedCategory[];
-let app: AppPage | undefined;
+const journeys = setUpJourneys({ resetBeforeEach: true, closeAfterEach: true });
 
 before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-  const reply = await fetch(`${stack.baseUrl}/wp-json/norvane/v1/get_cats`);
+  const reply = await fetch(`${journeys.stack.baseUrl}/wp-json/norvane/v1/get_cats`);
   categories = (await reply.json()) as SeedCategory[];
-});
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
-beforeEach(async () => {
-  await hook(stack, 'reset', {});
-});
-afterEach(async () => {
-  if (app) assert.deepEqual(app.pageErrors, [], 'no errors in the page');
-  await app?.close();
-  app = undefined;
 });
 
 /** The category labels the menu should show, in its order, for the backend's seed. */
@@ -136,7 +112,7 @@ const expectBackground = (page: Page, name: string, colour: string) =>
   );
 
 const deleteRequests = async () =>
-  (await hook<{ path: string }[]>(stack, 'requests')).filter((r) =>
+  (await journeys.hook<{ path: string }[]>('requests')).filter((r) =>
     r.path.endsWith('/delete_account'),
   ).length;
 
@@ -151,7 +127,7 @@ async function register(page: Page, username: string, password: string) {
 }
 
 test('the menu signed out and signed in, in both languages', async () => {
-  app = await openApp(browser, stack);
+  const app = await journeys.openApp();
   const { page } = app;
   await enterCatalogue(page, 'en');
   await openMenu(page);
@@ -222,7 +198,7 @@ test('the menu signed out and signed in, in both languages', async () => {
 });
 
 test('registration: the terms box, its links, a refusal and a success', async () => {
-  app = await openApp(browser, stack);
+  const app = await journeys.openApp();
   const { page } = app;
   await enterCatalogue(page, 'en');
   await openMenu(page);
@@ -248,8 +224,8 @@ test('registration: the terms box, its links, a refusal and a success', async ()
   await page.getByRole('link', { name: 'Όρους Χρήσης' }).locator('visible=true').click();
   await page.getByRole('link', { name: 'Πολιτική Απορρήτου' }).locator('visible=true').click();
   assert.deepEqual(await app.openedUrls(), [
-    `${stack.baseUrl}/oroi-chrisis/`,
-    `${stack.baseUrl}/gdpr/`,
+    `${journeys.stack.baseUrl}/oroi-chrisis/`,
+    `${journeys.stack.baseUrl}/gdpr/`,
   ]);
   assert.equal(await box.getAttribute('aria-checked'), 'false', 'the links leave the box alone');
 
@@ -276,7 +252,7 @@ test('registration: the terms box, its links, a refusal and a success', async ()
 });
 
 test('the whole password reset, with the code from the backend', async () => {
-  app = await openApp(browser, stack);
+  const app = await journeys.openApp();
   const { page } = app;
   await enterCatalogue(page, 'en');
   await openMenu(page);
@@ -290,7 +266,7 @@ test('the whole password reset, with the code from the backend', async () => {
   await send.click();
   await visible(page, 'Please check your email!').waitFor();
 
-  const logLines = stack.backendLog.length;
+  const logLines = journeys.stack.backendLog.length;
   await field(page, 'Username or email').fill(DEMO_USER.username);
   await send.click();
   await visible(page, 'You will receive an email with a security code').waitFor();
@@ -298,7 +274,7 @@ test('the whole password reset, with the code from the backend', async () => {
   assert.equal(await field(page, 'Username or email').inputValue(), DEMO_USER.username);
   await shot(app, 'accounts-reset-code-phase');
 
-  const mailed = stack.backendLog
+  const mailed = journeys.stack.backendLog
     .slice(logLines)
     .map((line) => /password reset code for demo: (\d+)/.exec(line)?.[1])
     .find(Boolean);
@@ -320,7 +296,7 @@ test('the whole password reset, with the code from the backend', async () => {
 });
 
 test('a logout leaves the screen in front', async () => {
-  app = await openApp(browser, stack);
+  const app = await journeys.openApp();
   const { page } = app;
   await enterCatalogue(page, 'en');
   await openMenu(page);
@@ -334,7 +310,7 @@ test('a logout leaves the screen in front', async () => {
   await menuItem(page, 'Favorites').click();
   await eventually(
     'Favorites in front',
-    async () => (await app!.screenViews()).at(-1) === 'Favorites',
+    async () => (await app.screenViews()).at(-1) === 'Favorites',
   );
   const views = (await app.screenViews()).length;
   await menuItem(page, 'Logout').click();
@@ -348,7 +324,7 @@ test('a logout leaves the screen in front', async () => {
 });
 
 test('account deletion takes two taps, and the armed item disarms', async () => {
-  app = await openApp(browser, stack);
+  const app = await journeys.openApp();
   const { page } = app;
   await enterCatalogue(page, 'en');
   await openMenu(page);
@@ -358,7 +334,7 @@ test('account deletion takes two taps, and the armed item disarms', async () => 
   await waitForMenuClosed(page);
   await register(page, 'kostas', 'kostas-secret-1');
   await eventually('signed in', async () => (await menuLabels(page)).includes('kostas'));
-  await hook(stack, 'requests/clear', {});
+  await journeys.hook('requests/clear', {});
 
   await openMenu(page);
   await expectBackground(page, 'Delete Account', UNARMED);
@@ -380,7 +356,7 @@ test('account deletion takes two taps, and the armed item disarms', async () => 
   assert.ok(!(await menuLabels(page)).includes('Delete Account'));
   await shot(app, 'accounts-deleted');
 
-  const login = await fetch(`${stack.baseUrl}/wp-json/jwt-auth/v1/token`, {
+  const login = await fetch(`${journeys.stack.baseUrl}/wp-json/jwt-auth/v1/token`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ username: 'kostas', password: 'kostas-secret-1' }),

@@ -6,21 +6,12 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DEMO_USER, demoPassword } from '../demo-backend/site';
-import {
-  hook,
-  launchBrowser,
-  NEWSLETTER_PROMPT_CLOSE,
-  openApp,
-  ROOT,
-  startStack,
-  visible,
-  type Stack,
-} from './harness';
+import { NEWSLETTER_PROMPT_CLOSE, ROOT, setUpJourneys, visible } from './harness';
 
 const LIST_PATH = '/3.0/lists/kelvora/members';
 const PICTURE = path.join(ROOT, 'assets', 'images', 'gr-flag.png');
@@ -47,21 +38,10 @@ interface LoggedRequest {
   authorization: boolean;
 }
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const journeys = setUpJourneys();
 
 async function demoToken(): Promise<string> {
-  const reply = await fetch(`${stack.baseUrl}/wp-json/jwt-auth/v1/token`, {
+  const reply = await fetch(`${journeys.stack.baseUrl}/wp-json/jwt-auth/v1/token`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ username: DEMO_USER.username, password: demoPassword() }),
@@ -94,12 +74,12 @@ async function addEntry(page: Page, addLabel: string, target: string, text: stri
 }
 
 test('a signed-in user submits a recipe with steps, an ingredient and a picture; signed out, "Login first!"', async () => {
-  const app = await openApp(browser, stack, {
+  const app = await journeys.openApp({
     storage: { '@kelvora_token': JSON.stringify(await demoToken()) },
   });
   const { page } = app;
   try {
-    const before = await hook<Submission[]>(stack, 'submissions');
+    const before = await journeys.hook<Submission[]>('submissions');
     await button(page, 'English').click();
     await openFromMenu(page, 'Create Recipe');
     await app.screenshot('contrib-create-open');
@@ -122,7 +102,7 @@ test('a signed-in user submits a recipe with steps, an ingredient and a picture;
     await settle(page);
     await app.screenshot('contrib-create-sent');
 
-    const submissions = await hook<Submission[]>(stack, 'submissions');
+    const submissions = await journeys.hook<Submission[]>('submissions');
     assert.equal(submissions.length, before.length + 1);
     const sent = submissions.at(-1)!;
     assert.equal(sent.user, DEMO_USER.username);
@@ -162,7 +142,7 @@ test('a signed-in user submits a recipe with steps, an ingredient and a picture;
     await visible(page, texts.loginFirst).waitFor();
     await settle(page);
     await app.screenshot('contrib-create-login-first');
-    assert.equal((await hook<Submission[]>(stack, 'submissions')).length, before.length + 1);
+    assert.equal((await journeys.hook<Submission[]>('submissions')).length, before.length + 1);
     assert.equal(await field(page, 'Title* (required)').inputValue(), 'Second try');
     assert.deepEqual(app.pageErrors, []);
   } catch (error) {
@@ -183,15 +163,15 @@ async function runClock(page: Page, ms: number, step = 100) {
 
 test('the prompt opens by itself 15 s after start, refuses, subscribes, and never returns', async () => {
   const clockStart = Date.UTC(2026, 11, 1, 12, 0, 0);
-  const app = await openApp(browser, stack, { clockStart, keepNewsletterPrompt: true });
+  const app = await journeys.openApp({ clockStart, keepNewsletterPrompt: true });
   const { page } = app;
   try {
-    await fetch(`${stack.baseUrl}${LIST_PATH}`, {
+    await fetch(`${journeys.stack.baseUrl}${LIST_PATH}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ email_address: 'taken@example.com', status: 'pending' }),
     });
-    await hook(stack, 'requests/clear', {});
+    await journeys.hook('requests/clear', {});
 
     const pageNow = () => page.evaluate(() => Date.now());
     await page.clock.pauseAt((await pageNow()) + 100);
@@ -226,7 +206,7 @@ test('the prompt opens by itself 15 s after start, refuses, subscribes, and neve
     await button(page, texts.subscribe).click();
     await visible(page, texts.invalid).waitFor();
     assert.equal(
-      (await hook<LoggedRequest[]>(stack, 'requests')).filter((r) => r.path === LIST_PATH).length,
+      (await journeys.hook<LoggedRequest[]>('requests')).filter((r) => r.path === LIST_PATH).length,
       0,
       'a short address was sent',
     );
@@ -242,9 +222,9 @@ test('the prompt opens by itself 15 s after start, refuses, subscribes, and neve
     await settle(page);
     await app.screenshot('contrib-prompt-subscribed');
 
-    const subscribers = await hook<string[]>(stack, 'subscribers');
+    const subscribers = await journeys.hook<string[]>('subscribers');
     assert.ok(subscribers.includes('new.reader@example.com'));
-    const sent = (await hook<LoggedRequest[]>(stack, 'requests')).filter(
+    const sent = (await journeys.hook<LoggedRequest[]>('requests')).filter(
       (r) => r.path === LIST_PATH,
     );
     assert.equal(sent.length, 2);
@@ -266,7 +246,7 @@ test('the prompt opens by itself 15 s after start, refuses, subscribes, and neve
 });
 
 test('the Newsletter screen shows its messages, and nothing when the list is unreachable', async () => {
-  const app = await openApp(browser, stack);
+  const app = await journeys.openApp();
   const { page } = app;
   try {
     await page.evaluate(() => (window as any).__kelvora.navigate('Newsletter'));
@@ -299,7 +279,7 @@ test('the Newsletter screen shows its messages, and nothing when the list is unr
     await dismiss(texts.alreadySubscribed);
 
     // Every attempt fails: the browser retries a request whose connection was cut.
-    await hook(stack, 'fault', { path: LIST_PATH, kind: 'unreachable' });
+    await journeys.hook('fault', { path: LIST_PATH, kind: 'unreachable' });
     await email.fill('offline.reader@example.com');
     await subscribe.click();
     await page.waitForFunction(() =>
@@ -313,7 +293,7 @@ test('the Newsletter screen shows its messages, and nothing when the list is unr
     assert.equal(await email.inputValue(), 'offline.reader@example.com');
     assert.deepEqual(app.pageErrors, []);
   } finally {
-    await hook(stack, 'faults/clear', {});
+    await journeys.hook('faults/clear', {});
     await app.close();
   }
 });

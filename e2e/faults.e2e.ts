@@ -9,7 +9,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { demoPassword, DEMO_USER } from '../demo-backend/site';
 import {
@@ -51,15 +51,7 @@ import {
   runToPrompt,
   tileLabels,
 } from './faults/ui';
-import {
-  hook,
-  launchBrowser,
-  openApp,
-  startStack,
-  waitForEnterScreen,
-  type AppPage,
-  type Stack,
-} from './harness';
+import { type AppPage, setUpJourneys, waitForEnterScreen } from './harness';
 
 const routes = {
   categories: apiRoute('/norvane/v1/get_cats'),
@@ -99,25 +91,18 @@ interface SeedCategory {
   children?: SeedCategory[];
 }
 
-let stack: Stack;
-let browser: Browser;
+const journeys = setUpJourneys();
 let categories: SeedCategory[];
 const table = new ResultTable();
 
 before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
   categories = await api<SeedCategory[]>('/norvane/v1/get_cats');
 });
 
-after(async () => {
-  console.log(`\nFault matrix (route × fault kind)\n${table.render()}\n`);
-  await browser?.close();
-  await stack?.close();
-});
+after(() => console.log(`\nFault matrix (route × fault kind)\n${table.render()}\n`));
 
 async function api<T>(path: string, token?: string, body?: unknown): Promise<T> {
-  const reply = await fetch(`${stack.baseUrl}/wp-json${path}`, {
+  const reply = await fetch(`${journeys.stack.baseUrl}/wp-json${path}`, {
     method: body === undefined ? 'GET' : 'POST',
     headers: {
       'Content-Type': 'application/json',
@@ -141,7 +126,7 @@ const recipeTitles = async (path: string, token?: string) =>
 
 /** A page on the Enter screen with the page clock installed. */
 async function open(options: { token?: string; keepPrompt?: boolean } = {}): Promise<AppPage> {
-  return openApp(browser, stack, {
+  return journeys.openApp({
     clockStart: CLOCK_START,
     keepNewsletterPrompt: options.keepPrompt ?? false,
     storage: options.token ? { '@kelvora_token': JSON.stringify(options.token) } : {},
@@ -240,7 +225,7 @@ async function runScenario(scenario: Scenario) {
         await app?.close().catch(() => undefined);
         app = undefined;
       } finally {
-        await hook(stack, 'faults/clear', {});
+        await journeys.hook('faults/clear', {});
       }
     }
   } finally {
@@ -259,8 +244,8 @@ async function startWithFault(
   previous: AppPage | undefined,
   token?: string,
 ): Promise<AppPage> {
-  await hook(stack, 'requests/clear', {});
-  await setFault(stack, route, kind);
+  await journeys.hook('requests/clear', {});
+  await setFault(journeys.stack, route, kind);
   if (!previous) return open({ token });
   if (token) {
     await previous.page.evaluate(
@@ -277,7 +262,7 @@ async function startWithFault(
 async function settleStartRequest(app: AppPage, route: RouteUnderTest, kind: FaultKind) {
   await eventually(
     `${route.method} ${route.path} was sent`,
-    async () => (await requestCount(stack, route)) > 0,
+    async () => (await requestCount(journeys.stack, route)) > 0,
   );
   if (kind === 'stall') await app.page.clock.runFor(REQUEST_TIMEOUT_MS + 500);
   if (noResult(kind)) await waitForDebugLine(app, route.failureLine);
@@ -323,7 +308,7 @@ test('categories on pull-to-refresh', async () => {
     },
     async run(app, kind) {
       const { page } = app;
-      await exchange(stack, app, routes.categories, kind, () =>
+      await exchange(journeys.stack, app, routes.categories, kind, () =>
         pullToRefresh(page, 'category-grid'),
       );
       // A reply of 200 replaces the top-level tiles; anything else leaves them as they were.
@@ -339,7 +324,7 @@ test('categories on pull-to-refresh', async () => {
         sameList(shown, expected),
         `the grid shows ${JSON.stringify(shown)}, not ${JSON.stringify(expected)}`,
       );
-      await hook(stack, 'faults/clear', {});
+      await journeys.hook('faults/clear', {});
       await pullToRefresh(page, 'category-grid');
       await eventually('the grid is whole again', async () =>
         sameList(await tileLabels(page), loaded),
@@ -401,7 +386,7 @@ test('login', () =>
     },
     async run(app, kind) {
       const { page } = app;
-      await exchange(stack, app, routes.login, kind, () =>
+      await exchange(journeys.stack, app, routes.login, kind, () =>
         onScreen(page, 'button', 'Login').click(),
       );
       if (noResult(kind)) await expectNoBar(page);
@@ -437,7 +422,7 @@ test('registration', () => {
         'Repeat Password': 'fault-secret-1',
       };
       for (const [label, value] of Object.entries(typed)) await field(page, label).fill(value);
-      await exchange(stack, app, routes.signup, kind, () => button(page, 'ENTER').click());
+      await exchange(journeys.stack, app, routes.signup, kind, () => button(page, 'ENTER').click());
       // A failed exchange, and a 200 without a text token, show an empty bar.
       await expectBar(page, refusal(kind) ? strippedRefusalMessage(kind) : '');
       await dismissBar(page);
@@ -468,7 +453,7 @@ test('account deletion', () =>
     },
     async run(app, kind) {
       const { page } = app;
-      await exchange(stack, app, routes.deleteAccount, kind, async () => {
+      await exchange(journeys.stack, app, routes.deleteAccount, kind, async () => {
         await openMenu(page);
         await button(page, 'Delete Account').click();
         await button(page, 'Delete Account').click();
@@ -479,7 +464,7 @@ test('account deletion', () =>
       assert.equal(await localValue(page, '@kelvora_user'), null);
       await closeMenu(page);
       // The faults that let the request through deleted the account: back to the seed.
-      await hook(stack, 'reset', {});
+      await journeys.hook('reset', {});
       await openMenuItem(page, 'Login');
       await field(page, 'Username or E-mail').fill(DEMO_USER.username);
       await field(page, 'Password').fill(demoPassword());
@@ -504,12 +489,12 @@ test("a category's recipes", async () => {
     },
     async run(app, kind) {
       const { page } = app;
-      await exchange(stack, app, routes.categoryRecipes, kind, () =>
+      await exchange(journeys.stack, app, routes.categoryRecipes, kind, () =>
         openMenuItem(page, 'Φρουτώδη'),
       );
       // The previous category's entries stay until a reply of 200 replaces them.
       await expectEntries(page, noResult(kind) || refusal(kind) ? news : []);
-      await hook(stack, 'faults/clear', {});
+      await journeys.hook('faults/clear', {});
       await openMenuItem(page, 'News');
       await expectEntries(page, news);
     },
@@ -531,10 +516,10 @@ test('search', async () => {
     async run(app, kind) {
       const { page } = app;
       const bar = page.getByPlaceholder('Search', { exact: true }).locator('visible=true');
-      await exchange(stack, app, routes.search, kind, () => bar.fill('lemon'));
+      await exchange(journeys.stack, app, routes.search, kind, () => bar.fill('lemon'));
       await expectEntries(page, noResult(kind) || refusal(kind) ? sours : []);
       assert.equal(await bar.inputValue(), 'lemon', 'the search text stays');
-      await hook(stack, 'faults/clear', {});
+      await journeys.hook('faults/clear', {});
       await bar.fill('sour');
       await expectEntries(page, sours);
     },
@@ -562,7 +547,9 @@ test('favourites list', async () => {
     async run(app, kind) {
       const { page } = app;
       // The list is asked for once per screen: each case opens it anew.
-      await exchange(stack, app, routes.favourites, kind, () => openMenuItem(page, 'Favorites'));
+      await exchange(journeys.stack, app, routes.favourites, kind, () =>
+        openMenuItem(page, 'Favorites'),
+      );
       await onScreen(page, 'heading', 'Favorites').waitFor();
       await expectEntries(page, []);
       await onScreen(page, 'button', 'Back').click();
@@ -598,7 +585,7 @@ test('the favourite button', async () => {
     },
     async run(app, kind) {
       const { page } = app;
-      await exchange(stack, app, routes.favourite, kind, () => heart(page).click());
+      await exchange(journeys.stack, app, routes.favourite, kind, () => heart(page).click());
       if (refusal(kind)) {
         // Refused: the login screen, with the recipe reloaded underneath.
         await expectScreen(app, 'Login');
@@ -625,7 +612,7 @@ test('a recipe', () =>
     },
     async run(app, kind) {
       const { page } = app;
-      await exchange(stack, app, routes.recipe, kind, () =>
+      await exchange(journeys.stack, app, routes.recipe, kind, () =>
         onScreen(page, 'button', 'View Whiskey Sour').click(),
       );
       if (refusal(kind)) {
@@ -674,7 +661,7 @@ test('a recipe opened again while another is shown', async () => {
       await searchFor(page, 'pisco');
       const pisco = onScreen(page, 'button', 'View Pisco Sour');
       await pisco.waitFor();
-      await exchange(stack, app, routes.recipe, kind, () => pisco.click());
+      await exchange(journeys.stack, app, routes.recipe, kind, () => pisco.click());
       if (refusal(kind)) {
         await expectScreen(app, 'Login');
         await onScreen(page, 'button', 'Back').click();
@@ -688,7 +675,7 @@ test('a recipe opened again while another is shown', async () => {
         replaced ? 0 : 1,
         'the recipe shown before',
       );
-      await hook(stack, 'faults/clear', {});
+      await journeys.hook('faults/clear', {});
       if (replaced) await showWhiskeySour(page);
     },
   });
@@ -707,7 +694,9 @@ test('asking for a reset code', () =>
     },
     async run(app, kind) {
       const { page } = app;
-      await exchange(stack, app, routes.forgotPassword, kind, () => button(page, 'Send').click());
+      await exchange(journeys.stack, app, routes.forgotPassword, kind, () =>
+        button(page, 'Send').click(),
+      );
       // Every reply's message is shown as sent; a reply without a text message, as an empty bar.
       if (noResult(kind)) await expectNoBar(page);
       else await expectBar(page, refusalMessage(kind));
@@ -737,7 +726,9 @@ test('setting a new password with a code', () => {
     },
     async run(app, kind) {
       const { page } = app;
-      await exchange(stack, app, routes.resetPassword, kind, () => button(page, 'Send').click());
+      await exchange(journeys.stack, app, routes.resetPassword, kind, () =>
+        button(page, 'Send').click(),
+      );
       if (noResult(kind)) await expectNoBar(page);
       else await expectBar(page, refusalMessage(kind));
       await dismissBar(page);
@@ -768,7 +759,7 @@ test('submitting a recipe', () =>
         await step.waitFor();
       }
       const create = button(page, 'Create');
-      await exchange(stack, app, routes.postRecipe, kind, async () => {
+      await exchange(journeys.stack, app, routes.postRecipe, kind, async () => {
         await create.click();
         if (kind === 'stall') {
           assert.equal(await create.getAttribute('aria-disabled'), 'true', 'busy while waiting');
@@ -805,7 +796,9 @@ test('the Newsletter screen', () => {
       attempt += 1;
       const address = `screen${attempt}@example.com`;
       await field(page, 'Email').fill(address);
-      await exchange(stack, app, routes.newsletter, kind, () => button(page, 'Εγγραφή').click());
+      await exchange(journeys.stack, app, routes.newsletter, kind, () =>
+        button(page, 'Εγγραφή').click(),
+      );
       if (noReply(kind)) await expectNoBar(page, 'Dismiss');
       else {
         await expectBar(
@@ -839,7 +832,9 @@ test('the newsletter prompt', () => {
       attempt += 1;
       const address = `prompt${attempt}@example.com`;
       await field(page, 'Email').fill(address);
-      await exchange(stack, app, routes.newsletter, kind, () => button(page, 'Εγγραφή').click());
+      await exchange(journeys.stack, app, routes.newsletter, kind, () =>
+        button(page, 'Εγγραφή').click(),
+      );
       if (subscribed(kind)) await expectBar(page, texts.subscribed, 'Dismiss');
       else await expectNoBar(page, 'Dismiss');
       const errorLine = page.getByText(texts.refusedLine, { exact: true }).locator('visible=true');

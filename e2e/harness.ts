@@ -8,6 +8,9 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach } from 'node:test';
+
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startDemoBackend, type DemoBackend } from '../demo-backend/server';
@@ -290,6 +293,74 @@ function watchSecrets(page: Page, storage: Record<string, string>) {
         throw new Error(`secrets reached the page's output:\n${found.join('\n')}`);
     },
   };
+}
+
+type OpenAppOptions = NonNullable<Parameters<typeof openApp>[2]>;
+
+/** A journey file's demo backend and browser, with the helpers bound to them. */
+export interface Journeys {
+  readonly stack: Stack;
+  readonly browser: Browser;
+  /** `openApp` on this file's browser and stack. */
+  openApp(options?: OpenAppOptions): Promise<AppPage>;
+  /** `hook` on this file's stack. */
+  hook<T = unknown>(route: string, body?: unknown): Promise<T>;
+}
+
+/**
+ * Starts the stack and the browser before a journey file's first journey and stops them after its
+ * last. `resetBeforeEach` puts the backend back to its seed before every journey; `closeAfterEach`
+ * checks every page a journey opened for uncaught errors and closes it (which runs its check for
+ * secrets), so a journey need not close its pages itself. Pages shared between journeys need it off.
+ */
+export function setUpJourneys(
+  options: { resetBeforeEach?: boolean; closeAfterEach?: boolean } = {},
+): Journeys {
+  let stack: Stack | undefined;
+  let browser: Browser | undefined;
+  const opened: AppPage[] = [];
+  const started = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`the journeys' ${what} is not started yet`);
+    return value;
+  };
+  const journeys: Journeys = {
+    get stack() {
+      return started(stack, 'stack');
+    },
+    get browser() {
+      return started(browser, 'browser');
+    },
+    async openApp(appOptions) {
+      const app = await openApp(journeys.browser, journeys.stack, appOptions);
+      if (options.closeAfterEach) opened.push(app);
+      return app;
+    },
+    hook: (route, body) => hook(journeys.stack, route, body),
+  };
+  before(async () => {
+    stack = await startStack();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await stack?.close();
+  });
+  if (options.resetBeforeEach) beforeEach(() => journeys.hook('reset', {}));
+  if (options.closeAfterEach) {
+    afterEach(async () => {
+      const problems: unknown[] = [];
+      for (const app of opened.splice(0)) {
+        try {
+          assert.deepEqual(app.pageErrors, [], 'no errors in the page');
+        } catch (error) {
+          problems.push(error);
+        }
+        await app.close().catch((error: unknown) => problems.push(error));
+      }
+      if (problems.length > 0) throw problems[0];
+    });
+  }
+  return journeys;
 }
 
 /** The splash has gone and the Enter screen's flags answer. */

@@ -4,20 +4,12 @@
  * videos handed to the browser (observed, never followed).
  */
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { demoPassword, DEMO_USER } from '../demo-backend/site';
-import {
-  hook,
-  launchBrowser,
-  openApp,
-  startStack,
-  visible,
-  type AppPage,
-  type Stack,
-} from './harness';
+import { type AppPage, setUpJourneys, visible } from './harness';
 
 interface Summary {
   id: number;
@@ -45,36 +37,17 @@ interface LoggedRequest {
 const SOURS = 111;
 const MEMBERS_ONLY = 'Τσίπουρο Sour';
 
-let stack: Stack;
-let browser: Browser;
-let app: AppPage | undefined;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
-beforeEach(async () => {
-  await hook(stack, 'reset', {});
-});
-afterEach(async () => {
-  if (app) assert.deepEqual(app.pageErrors, [], 'no errors in the page');
-  await app?.close();
-  app = undefined;
-});
+const journeys = setUpJourneys({ resetBeforeEach: true, closeAfterEach: true });
 
 const api = async <T>(path: string, token?: string): Promise<T> => {
-  const reply = await fetch(`${stack.baseUrl}/wp-json${path}`, {
+  const reply = await fetch(`${journeys.stack.baseUrl}/wp-json${path}`, {
     headers: token ? { Authorization: `Bearer ${token}` } : {},
   });
   return (await reply.json()) as T;
 };
 
 async function demoToken(): Promise<string> {
-  const reply = await fetch(`${stack.baseUrl}/wp-json/jwt-auth/v1/token`, {
+  const reply = await fetch(`${journeys.stack.baseUrl}/wp-json/jwt-auth/v1/token`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ username: DEMO_USER.username, password: demoPassword() }),
@@ -84,10 +57,10 @@ async function demoToken(): Promise<string> {
 
 /** The app already signed in, as after an earlier run: the token is in the browser's store. */
 const openSignedIn = async () =>
-  openApp(browser, stack, { storage: { '@kelvora_token': JSON.stringify(await demoToken()) } });
+  journeys.openApp({ storage: { '@kelvora_token': JSON.stringify(await demoToken()) } });
 
 const requests = async (pathEnd: string) =>
-  (await hook<LoggedRequest[]>(stack, 'requests')).filter((r) => r.path.endsWith(pathEnd));
+  (await journeys.hook<LoggedRequest[]>('requests')).filter((r) => r.path.endsWith(pathEnd));
 
 /** A control of the screen in front, not of the side menu (whose items may share its name). */
 const onScreen = (page: Page, role: 'button' | 'link' | 'heading', name: string | RegExp) =>
@@ -162,7 +135,7 @@ async function shot(appPage: AppPage, name: string) {
 const favouriteButton = (page: Page) => onScreen(page, 'button', /favourites$/);
 
 test("a category's recipes, and one recipe in both languages", async () => {
-  app = await openApp(browser, stack);
+  const app = await journeys.openApp();
   const { page } = app;
   const listed = await api<Summary[]>(
     `/norvane/v1/cats_data?catId=${SOURS}&name=recipe&tax=categories_cpt`,
@@ -195,7 +168,7 @@ test("a category's recipes, and one recipe in both languages", async () => {
 });
 
 test('search as you type, with Greek letters and "&"', async () => {
-  app = await openApp(browser, stack);
+  const app = await journeys.openApp();
   const { page } = app;
   await page.getByRole('button', { name: 'English' }).click();
   await page.getByRole('button', { name: 'Search', exact: true }).click();
@@ -228,7 +201,7 @@ test('search as you type, with Greek letters and "&"', async () => {
 });
 
 test('a members-only recipe leads to Login; signed in, it opens', async () => {
-  app = await openApp(browser, stack);
+  const app = await journeys.openApp();
   const { page } = app;
   await openSours(page);
   await onScreen(page, 'button', `View ${MEMBERS_ONLY}`).click();
@@ -245,7 +218,7 @@ test('a members-only recipe leads to Login; signed in, it opens', async () => {
     .fill(demoPassword());
   await onScreen(page, 'button', 'Login').click();
   await eventually('the catalogue opens on Portfolio', async () =>
-    (await app!.screenViews()).includes('Category: Portfolio'),
+    (await app.screenViews()).includes('Category: Portfolio'),
   );
 
   await openSours(page);
@@ -256,7 +229,7 @@ test('a members-only recipe leads to Login; signed in, it opens', async () => {
 });
 
 test('a favourite toggled changes its count, and the favourites list follows', async () => {
-  app = await openSignedIn();
+  const app = await openSignedIn();
   const { page } = app;
   await page.getByRole('button', { name: 'English' }).click();
   await page.getByRole('button', { name: 'Search', exact: true }).click();
@@ -287,7 +260,7 @@ test('a favourite toggled changes its count, and the favourites list follows', a
 });
 
 test('the video and link buttons hand the right addresses to the browser', async () => {
-  app = await openApp(browser, stack);
+  const app = await journeys.openApp();
   const { page } = app;
   const margarita = await api<Detail>('/norvane/v1/post_data?id=204');
   await openSours(page);
@@ -304,14 +277,14 @@ test('the video and link buttons hand the right addresses to the browser', async
   // An ingredient without an address is not a link and opens nothing.
   await visible(page, margarita.acf.en.ingredients[2]!.ingredient).click();
 
-  await eventually('five addresses were opened', async () => (await app!.openedUrls()).length >= 5);
+  await eventually('five addresses were opened', async () => (await app.openedUrls()).length >= 5);
   await page.waitForTimeout(300);
   // In a browser nobody can tell whether the YouTube app is there: the watch page opens.
   assert.deepEqual(await app.openedUrls(), [
     `https://www.youtube.com/watch?v=${margarita.acf.post_video}`,
     `https://www.youtube.com/watch?v=${margarita.acf.videoId}`,
     margarita.acf.linking,
-    `${stack.baseUrl}/guide/margarita/`,
+    `${journeys.stack.baseUrl}/guide/margarita/`,
     tequila.ingredient_url,
   ]);
   assert.equal(

@@ -10,18 +10,15 @@ import path from 'node:path';
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
 import { demoPassword, DEMO_USER } from '../demo-backend/site';
 import { menu, openMenu } from './faults/ui';
 import {
   launchBrowser,
-  openApp,
   ROOT,
+  setUpJourneys,
   startStack,
   waitForEnterScreen,
   WEB_DIST,
-  type Stack,
 } from './harness';
 
 interface Finding {
@@ -204,20 +201,11 @@ test('the scan knows what a secret looks like', () => {
 
 // The journeys' own check, which every AppPage runs when it closes, fails on each kind of leak.
 {
-  let stack: Stack;
-  let browser: Browser;
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
+  const journeys = setUpJourneys();
 
   /** Signs the demo user in through the login screen and waits for the stored token. */
   async function signedInApp() {
-    const app = await openApp(browser, stack);
+    const app = await journeys.openApp();
     const { page } = app;
     await page.evaluate(() => (window as any).__kelvora.navigate('Login'));
     const field = (label: string) =>

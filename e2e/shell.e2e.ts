@@ -3,42 +3,27 @@
  * back arrow, pull-to-refresh with a mouse and a finger, the web column, and the screen views.
  */
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   accessibilityTree,
-  hook,
-  launchBrowser,
-  openApp,
+  type AppPage,
   PHONE_VIEWPORT,
   saveScreenshot,
-  startStack,
+  setUpJourneys,
   visible,
   waitForEnterScreen,
-  type AppPage,
-  type Stack,
 } from './harness';
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const journeys = setUpJourneys();
 
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).locator('visible=true');
 
 const requestedPaths = async () =>
-  (await hook<{ method: string; path: string }[]>(stack, 'requests')).map((r) => r.path);
+  (await journeys.hook<{ method: string; path: string }[]>('requests')).map((r) => r.path);
 
 const categoryListRequests = async () =>
   (await requestedPaths()).filter((path) => path.endsWith('/norvane/v1/get_cats')).length;
@@ -61,7 +46,7 @@ async function assertNoPageErrors(app: AppPage) {
 }
 
 test('under the splash no tap, Tab or Enter reaches the app; once it goes, Tab does', async () => {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  const context = await journeys.browser.newContext({ viewport: PHONE_VIEWPORT });
   // The overlay waits for its logo: holding the logo's download keeps it up for as long as needed.
   let releaseLogo!: () => void;
   const logoHeld = new Promise<void>((resolve) => (releaseLogo = resolve));
@@ -76,7 +61,7 @@ test('under the splash no tap, Tab or Enter reaches the app; once it goes, Tab d
     page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
   try {
     // The page's load event waits for the held logo as well.
-    await page.goto(stack.baseUrl, { waitUntil: 'domcontentloaded' });
+    await page.goto(journeys.stack.baseUrl, { waitUntil: 'domcontentloaded' });
     const overlay = page.getByTestId('splash-overlay');
     await overlay.waitFor({ state: 'attached' });
     // The Enter screen is drawn under the overlay from the start.
@@ -112,8 +97,8 @@ test('under the splash no tap, Tab or Enter reaches the app; once it goes, Tab d
 });
 
 test('the flags, the grids and the back arrow, with their screen views', async () => {
-  await hook(stack, 'reset', {});
-  const app = await openApp(browser, stack);
+  await journeys.hook('reset', {});
+  const app = await journeys.openApp();
   const { page } = app;
   try {
     assert.deepEqual(await app.screenViews(), [], 'nothing is reported for the Enter screen');
@@ -167,7 +152,7 @@ test('the flags, the grids and the back arrow, with their screen views', async (
 });
 
 test('the Kelvora screen: every top-level category, and no back arrow', async () => {
-  const app = await openApp(browser, stack);
+  const app = await journeys.openApp();
   const { page } = app;
   try {
     // No control opens this route; the app's own navigation helper does.
@@ -177,7 +162,7 @@ test('the Kelvora screen: every top-level category, and no back arrow', async ()
     const labels = await grid
       .getByRole('button')
       .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label')));
-    const reply = await fetch(`${stack.baseUrl}/wp-json/norvane/v1/get_cats`);
+    const reply = await fetch(`${journeys.stack.baseUrl}/wp-json/norvane/v1/get_cats`);
     const topLevel = ((await reply.json()) as { name: string }[]).map((c) => c.name);
     assert.deepEqual(labels, topLevel, 'every top-level category in order, none left out');
     assert.equal(await button(page, 'Back').count(), 0);
@@ -196,13 +181,13 @@ test('the Kelvora screen: every top-level category, and no back arrow', async ()
 });
 
 test('pull-to-refresh with the mouse reloads the categories and keeps the grid', async () => {
-  const app = await openApp(browser, stack);
+  const app = await journeys.openApp();
   const { page } = app;
   try {
     await openCategoryGrid(app);
     const before = await gridLabels(page);
     const viewsBefore = await app.screenViews();
-    await hook(stack, 'requests/clear', {});
+    await journeys.hook('requests/clear', {});
 
     // Start on a tile: letting go there must not also open it.
     const start = await button(page, 'Signature').boundingBox();
@@ -241,16 +226,16 @@ test('pull-to-refresh with the mouse reloads the categories and keeps the grid',
 });
 
 test('pull-to-refresh with a finger', async () => {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true });
+  const context = await journeys.browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   try {
-    await page.goto(stack.baseUrl);
+    await page.goto(journeys.stack.baseUrl);
     await waitForEnterScreen(page);
     await button(page, 'Ελληνικά (Greek)').tap();
     await visible(page, 'Κλασικά').waitFor();
-    await hook(stack, 'requests/clear', {});
+    await journeys.hook('requests/clear', {});
 
     const start = await button(page, 'Mocktails').boundingBox();
     assert.ok(start);
@@ -278,7 +263,7 @@ test('pull-to-refresh with a finger', async () => {
 });
 
 test('a wide window draws the app in a phone-wide column, fonts and icons loaded', async () => {
-  const app = await openApp(browser, stack, { viewport: { width: 1280, height: 800 } });
+  const app = await journeys.openApp({ viewport: { width: 1280, height: 800 } });
   const { page } = app;
   try {
     const flags = await button(page, /Ελληνικά|English/).evaluateAll((nodes) =>
@@ -307,7 +292,7 @@ test('a wide window draws the app in a phone-wide column, fonts and icons loaded
 });
 
 test('every button on the Enter and Category screens is at least 44 × 44', async () => {
-  const app = await openApp(browser, stack);
+  const app = await journeys.openApp();
   const { page } = app;
   try {
     const small = async () =>

@@ -1,6 +1,8 @@
 import 'react-native-gesture-handler/jestSetup';
 import { configure } from '@testing-library/react-native';
 
+import { resetDevice } from './device';
+
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
@@ -9,6 +11,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+// An English-speaking device; `resetDevice` puts this back before every test.
 jest.mock('expo-localization', () => ({
   getLocales: jest.fn(() => [{ languageCode: 'en', languageTag: 'en-US' }]),
 }));
@@ -33,6 +36,9 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+
+// Every test starts on a fresh device, whatever the test before it stored or switched.
+beforeEach(resetDevice);
 
 // Screens talk to a real server on 127.0.0.1: give waits room when the machine is busy (CI runs
 // many workers at once), without slowing a passing wait.

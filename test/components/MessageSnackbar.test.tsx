@@ -25,8 +25,6 @@ function Host({ messages }: { messages: unknown[] }) {
 
 const show = (index: number) => act(async () => fireEvent.press(screen.getByText(`show ${index}`)));
 
-afterEach(() => setLanguage('en'));
-
 it.each([
   ['en', 'NOEMPTY', 'Please fill required fields'],
   ['el', 'CODE_SENT', 'Σας εστάλη ο κωδικός επαναφοράς στο email'],

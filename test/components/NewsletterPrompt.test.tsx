@@ -189,10 +189,7 @@ describe('the sheet', () => {
     fireEvent.press(screen.getByRole('button', { name: texts.subscribe }));
     await screen.findByText(texts.invalid);
     fireEvent.press(screen.getByLabelText('Dismiss'));
-    // The bar fades out before its text goes: let the fade run out on the fake clock.
-    await act(async () => {
-      jest.advanceTimersByTime(1000);
-    });
-    await waitFor(() => expect(screen.queryByText(texts.invalid)).toBeNull(), { timeout: 5000 });
+    // The bar fades out before its text goes; the clock is real again since the prompt opened.
+    await waitFor(() => expect(screen.queryByText(texts.invalid)).toBeNull());
   });
 });

@@ -1,18 +1,18 @@
 /** Sign-in, registration, sign-out and deletion in the app context, against a raw server. */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
 import React from 'react';
 
 import { AppProvider, checkForErrors, stripTags, useAppContext } from '../../src/context';
 import { api, func } from '../../src/services';
 import { heldReply, startRawServer, type RawReply, type RawServer } from '../rawServer';
+import { secureStoreValues } from '../device';
 
 let server: RawServer;
 const reply: Record<string, RawReply | undefined> = {};
 /** Answers of the user route by the token it is asked with; a function may hold its reply back. */
 const userChecks = new Map<string, () => RawReply | Promise<RawReply>>();
-const secureValues = (SecureStore as unknown as { __values: Map<string, string> }).__values;
+const secureValues = secureStoreValues();
 
 beforeAll(async () => {
   server = await startRawServer({
@@ -35,8 +35,6 @@ beforeEach(async () => {
   server.seen.length = 0;
   for (const key of Object.keys(reply)) delete reply[key];
   userChecks.clear();
-  await AsyncStorage.clear();
-  secureValues.clear();
 });
 
 const wrapper = ({ children }: { children: React.ReactNode }) => (

@@ -2,14 +2,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { getLocales } from 'expo-localization';
-import * as SecureStore from 'expo-secure-store';
 import React from 'react';
 import { Appearance } from 'react-native';
 
 import { AppProvider, useAppContext } from '../../src/context';
-import { setLanguage, translations } from '../../src/i18n';
+import { translations } from '../../src/i18n';
 import { api } from '../../src/services';
 import { startRawServer, type RawReply, type RawServer } from '../rawServer';
+import { secureStoreValues } from '../device';
 
 let server: RawServer;
 const reply: Record<string, RawReply> = {};
@@ -27,10 +27,6 @@ beforeEach(async () => {
   api.url = `${server.url}/wp-json`;
   server.seen.length = 0;
   for (const key of Object.keys(reply)) delete reply[key];
-  await AsyncStorage.clear();
-  (SecureStore as unknown as { __values: Map<string, string> }).__values.clear();
-  setLanguage('en');
-  (getLocales as jest.Mock).mockReturnValue([{ languageCode: 'en' }]);
   jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('light');
 });
 
@@ -42,9 +38,7 @@ const renderContext = () => renderHook(() => useAppContext(), { wrapper });
 const stored = async (name: string) => {
   const text =
     name === 'token'
-      ? ((SecureStore as unknown as { __values: Map<string, string> }).__values.get(
-          'kelvora_token',
-        ) ?? null)
+      ? (secureStoreValues().get('kelvora_token') ?? null)
       : await AsyncStorage.getItem(`@kelvora_${name}`);
   return text === null ? undefined : JSON.parse(text);
 };

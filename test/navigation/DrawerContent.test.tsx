@@ -1,13 +1,12 @@
 /** The side menu inside the real navigation root, against a small backend on 127.0.0.1. */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
 import { Linking, StyleSheet } from 'react-native';
 
 import { renderApp, stackEntries, stackNames } from '../render';
 import { startRawServer, type RawReply, type RawServer } from '../rawServer';
 import { makerSiteUrl } from '../../src/config';
-import { setLanguage, translations } from '../../src/i18n';
+import { translations } from '../../src/i18n';
 import { api, func, type Category } from '../../src/services';
 import {
   categoryIcon,
@@ -57,9 +56,6 @@ beforeEach(async () => {
   api.url = `${server.url}/wp-json`;
   server.seen.length = 0;
   for (const key of Object.keys(reply)) delete reply[key];
-  await AsyncStorage.clear();
-  (SecureStore as unknown as { __values: Map<string, string> }).__values.clear();
-  setLanguage('en');
 });
 
 const drawer = () => within(screen.getByTestId('drawer-content'));

@@ -6,14 +6,15 @@ import CategoryScreen from '../../src/screens/CategoryScreen';
 import HomeScreen from '../../src/screens/HomeScreen';
 import { renderScreen } from '../render';
 import { category, categoryList, jsonJunk, throughJson } from './arbitraries';
-import { clearDevice, endRun, rawBackend, RUNS, trackStartup, watchForProblems } from './support';
+import { endRun, rawBackend, RUNS, trackStartup, watchForProblems } from './support';
+import { resetDevice } from '../device';
 
 watchForProblems();
 const replies = rawBackend();
 
 /** Draws a grid screen with `categories` as the category route's reply; fails on any problem. */
 async function drawGrid(categories: unknown, draw: () => void) {
-  await clearDevice();
+  await resetDevice();
   replies.categories = categories;
   const startup = trackStartup(categories);
   try {

@@ -5,16 +5,8 @@ import * as fc from 'fast-check';
 import { func } from '../../src/services';
 import { appContext, renderApp } from '../render';
 import { categoryList, jsonJunk, throughJson, userRecord } from './arbitraries';
-import {
-  clearDevice,
-  endRun,
-  flush,
-  rawBackend,
-  RUNS,
-  trackStartup,
-  until,
-  watchForProblems,
-} from './support';
+import { endRun, flush, rawBackend, RUNS, trackStartup, until, watchForProblems } from './support';
+import { resetDevice } from '../device';
 
 watchForProblems();
 const replies = rawBackend();
@@ -36,7 +28,7 @@ it('the drawer draws any category list and user record, signed in or out', async
       ),
       fc.nat(20),
       async (categories, user, pick) => {
-        await clearDevice();
+        await resetDevice();
         replies.forget();
         replies.categories = throughJson(categories);
         // No user record: the stored token is refused and the menu stays signed out.

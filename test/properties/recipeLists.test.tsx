@@ -8,7 +8,8 @@ import { recordsOf } from '../../src/lib/readers';
 import type { RecipeSummary } from '../../src/services';
 import { renderWithProviders } from '../render';
 import { jsonJunk, junk, recipeList, throughJson } from './arbitraries';
-import { clearDevice, endRun, rawBackend, RUNS, trackStartup, watchForProblems } from './support';
+import { endRun, rawBackend, RUNS, trackStartup, watchForProblems } from './support';
+import { resetDevice } from '../device';
 
 watchForProblems();
 rawBackend();
@@ -28,7 +29,7 @@ const shapes = fc.record({
 it('the list of PostList, Search and Favorites draws any reply body', async () => {
   await fc.assert(
     fc.asyncProperty(shapes, async ({ data, viewButton, line }) => {
-      await clearDevice();
+      await resetDevice();
       const startup = trackStartup([]);
       try {
         const records = recordsOf<RecipeSummary>(data);

@@ -13,16 +13,8 @@ import { setLanguage, translations } from '../../src/i18n';
 import PostScreen from '../../src/screens/PostScreen';
 import { appContext, renderScreen, renderWithProviders } from '../render';
 import { jsonJunk, junk, language, recipeDetail, recipeSummary, throughJson } from './arbitraries';
-import {
-  clearDevice,
-  endRun,
-  flush,
-  rawBackend,
-  RUNS,
-  trackStartup,
-  until,
-  watchForProblems,
-} from './support';
+import { endRun, flush, rawBackend, RUNS, trackStartup, until, watchForProblems } from './support';
+import { resetDevice } from '../device';
 
 // The display lock has no native side under jest.
 jest.mock('expo-keep-awake', () => ({ useKeepAwake: () => undefined }));
@@ -64,7 +56,7 @@ it('the recipe screen draws any recipe reply and opens no address but a web one'
       language,
       fc.boolean(),
       async (summary, recipe, lang, appInstalled) => {
-        await clearDevice();
+        await resetDevice();
         opened = [];
         await AsyncStorage.setItem('@kelvora_appLanguage', JSON.stringify(lang));
         jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(appInstalled);

@@ -2,9 +2,7 @@
  * What every property of the screens checks besides "it drew": React reported no error and no
  * promise was left rejected. Also a raw backend whose replies a property sets per run.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { cleanup } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
 
 import { api, subscribeToDebugLog } from '../../src/services';
 import { appContext } from '../render';
@@ -143,12 +141,6 @@ export function rawBackend() {
     if (state.server) state.server.seen.length = 0;
   };
   return Object.assign(replies, { asked, forget });
-}
-
-/** Starts each run with nothing stored on the device. */
-export async function clearDevice(): Promise<void> {
-  await AsyncStorage.clear();
-  (SecureStore as unknown as { __values: Map<string, string> }).__values.clear();
 }
 
 /**

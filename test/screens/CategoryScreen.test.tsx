@@ -1,5 +1,4 @@
 /** The category grids inside the real navigation root, against the demo backend's catalogue. */
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -28,7 +27,6 @@ afterAll(() => backend.close());
 
 let views: ReturnType<typeof recordScreenViews>;
 beforeEach(async () => {
-  await AsyncStorage.clear();
   await testHook(backend, 'requests/clear', {});
   views = recordScreenViews();
   await renderApp();

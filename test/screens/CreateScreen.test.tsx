@@ -31,10 +31,6 @@ beforeEach(async () => {
   launchPicker.mockReset();
   await func.storeData('token', 'tok-1');
 });
-afterEach(async () => {
-  await func.removeData('token');
-  await func.removeData('appLanguage');
-});
 
 const submissions = () => server.seen.filter((seen) => seen.path.endsWith(routes.postRecipe));
 

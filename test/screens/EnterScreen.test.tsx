@@ -1,5 +1,4 @@
 /** The landing screen inside the real navigation root, against the demo backend. */
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { DemoBackend } from '../../demo-backend/server';
@@ -24,7 +23,6 @@ afterAll(() => backend.close());
 
 let views: ReturnType<typeof recordScreenViews>;
 beforeEach(async () => {
-  await AsyncStorage.clear();
   await testHook(backend, 'faults/clear', {});
   views = recordScreenViews();
 });

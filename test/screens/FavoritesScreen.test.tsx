@@ -1,9 +1,7 @@
 /** The favourites list, inside the real navigation root, against a raw server. */
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
 
-import { renderRoute, stackEntries } from '../render';
+import { renderRoute, settle, stackEntries } from '../render';
 import { startRawServer, type RawReply, type RawServer } from '../rawServer';
 import { navigate } from '../../src/navigation';
 import { api, func } from '../../src/services';
@@ -31,12 +29,9 @@ beforeEach(async () => {
       { id: 4, title: 'Mojito', description: 'Mint and rum' },
     ],
   };
-  await AsyncStorage.clear();
-  (SecureStore as unknown as { __values: Map<string, string> }).__values.clear();
 });
 
 const favouriteRequests = () => server.seen.filter((r) => r.path.endsWith('/favourites'));
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 
 it('with no stored token asks nothing and shows only the headline', async () => {
   await renderRoute('Favorites');

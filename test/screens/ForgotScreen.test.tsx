@@ -4,7 +4,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderRoute, stackNames, startTestBackend, testHook } from '../render';
 import { startRawServer, type RawReply, type RawServer } from '../rawServer';
-import { setLanguage } from '../../src/i18n';
 import { api } from '../../src/services';
 
 let server: RawServer;
@@ -27,8 +26,6 @@ beforeEach(async () => {
   api.url = `${server.url}/wp-json`;
   server.seen.length = 0;
   for (const key of Object.keys(reply)) delete reply[key];
-  await AsyncStorage.clear();
-  setLanguage('en');
 });
 
 async function openForgot({ language = 'en' } = {}) {

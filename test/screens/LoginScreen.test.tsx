@@ -1,11 +1,9 @@
 /** The login screen with the real app context and navigation, against a raw server. */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
 
-import { appContext, renderRoute, stackEntries } from '../render';
+import { appContext, renderRoute, settle, stackEntries } from '../render';
 import { heldReply, startRawServer, type RawReply, type RawServer } from '../rawServer';
-import { setLanguage } from '../../src/i18n';
 import { api } from '../../src/services';
 
 const portfolio = { id: 3, name: 'Portfolio', children: [{ id: 31, name: 'Sours' }] };
@@ -31,13 +29,9 @@ beforeEach(async () => {
   categories = [{ id: 1, name: 'Other' }, portfolio, { id: 4, name: 'Portfolio' }];
   categoriesReply = () => ({ status: 200, json: categories });
   loginReply = () => ({ status: 200, json: { token: 'tok-9', user: { user_nicename: 'maria' } } });
-  await AsyncStorage.clear();
-  (SecureStore as unknown as { __values: Map<string, string> }).__values.clear();
-  setLanguage('en');
 });
 
 const loginRequests = () => server.seen.filter((r) => r.path.endsWith('/jwt-auth/v1/token'));
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 
 async function openLogin(language: 'en' | 'el' = 'en') {
   await AsyncStorage.setItem('@kelvora_appLanguage', JSON.stringify(language));

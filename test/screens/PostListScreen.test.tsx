@@ -1,7 +1,5 @@
 /** The recipes of a category, inside the real navigation root, against a raw server. */
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
 import { RefreshControl } from 'react-native';
 
 import { renderRoute, stackEntries } from '../render';
@@ -41,8 +39,6 @@ beforeEach(async () => {
   api.url = `${server.url}/wp-json`;
   server.seen.length = 0;
   categoryReplies.clear();
-  await AsyncStorage.clear();
-  (SecureStore as unknown as { __values: Map<string, string> }).__values.clear();
   views = [];
   stopObserving = observeScreenViews((event) => views.push(event.screen_name));
 });

@@ -1,12 +1,10 @@
 /** The recipe screen, inside the real navigation root, against a raw server. */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
 import { Linking } from 'react-native';
 
-import { renderRoute, stackNames } from '../render';
+import { renderRoute, settle, stackNames } from '../render';
 import { heldReply, startRawServer, type RawReply, type RawServer } from '../rawServer';
-import { setLanguage } from '../../src/i18n';
 import { goBack, navigate, openDrawer } from '../../src/navigation';
 import {
   api,
@@ -92,9 +90,6 @@ beforeEach(async () => {
   recipeReplies.clear();
   recipeReplies.set('11', () => ({ status: 200, json: negroni }));
   favouriteReply = () => ({ status: 200, json: { ok: true } });
-  await AsyncStorage.clear();
-  (SecureStore as unknown as { __values: Map<string, string> }).__values.clear();
-  setLanguage('en');
   views = [];
   logLines = [];
   stops.push(observeScreenViews((event) => views.push(event.screen_name)));
@@ -107,7 +102,6 @@ afterEach(() => stops.splice(0).forEach((stop) => stop()));
 const recipeRequests = () => server.seen.filter((r) => r.path.endsWith('/post_data'));
 const favouriteRequests = () => server.seen.filter((r) => r.path.endsWith('/favourites'));
 const opened = () => (Linking.openURL as jest.Mock).mock.calls.map(([url]) => url);
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 const favouriteButton = () => screen.getByRole('button', { name: /favourites$/ });
 const press = (element: Parameters<typeof fireEvent.press>[0]) =>
   act(async () => fireEvent.press(element));

@@ -1,13 +1,11 @@
 /** The registration screen inside the real navigation root, against a small backend on 127.0.0.1. */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
 import { Linking } from 'react-native';
 
 import { appContext, renderRoute, stackEntries, stackNames } from '../render';
 import { heldReply, startRawServer, type RawReply, type RawServer } from '../rawServer';
 import { privacyUrl, termsUrl } from '../../src/config';
-import { setLanguage } from '../../src/i18n';
 import { api } from '../../src/services';
 
 const portfolio = { id: 3, name: 'Portfolio', children: [{ id: 31, name: 'Κλασικά' }] };
@@ -35,9 +33,6 @@ beforeEach(async () => {
   api.url = `${server.url}/wp-json`;
   server.seen.length = 0;
   for (const key of Object.keys(reply)) delete reply[key];
-  await AsyncStorage.clear();
-  (SecureStore as unknown as { __values: Map<string, string> }).__values.clear();
-  setLanguage('en');
 });
 
 const filled = {

@@ -1,8 +1,7 @@
 /** The two search screens, inside the real navigation root, against a raw server. */
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderRoute, stackEntries } from '../render';
+import { renderRoute, settle, stackEntries } from '../render';
 import { heldReply, startRawServer, type RawReply, type RawServer } from '../rawServer';
 import { api, func } from '../../src/services';
 
@@ -31,7 +30,6 @@ beforeEach(async () => {
   api.url = `${server.url}/wp-json`;
   server.seen.length = 0;
   searchReplies.clear();
-  await AsyncStorage.clear();
 });
 
 const searches = () => server.seen.filter((r) => r.path.endsWith('/search'));
@@ -39,7 +37,6 @@ const searchedTexts = () => searches().map((r) => r.url.searchParams.get('param'
 const rawQueries = () => searches().map((r) => r.url.search);
 const type = async (placeholder: string, text: string) =>
   act(async () => fireEvent.changeText(screen.getByPlaceholderText(placeholder), text));
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 
 describe.each([
   ['Search', 'Search'],

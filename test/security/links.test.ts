@@ -2,11 +2,9 @@
  * Links from the content never open anything but a web page: no script, data, file, intent or
  * vbscript address, whatever its letter case and whatever blanks, tabs or newlines it hides.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { setLanguage } from '../../src/i18n';
 import PostScreen from '../../src/screens/PostScreen';
 import { api, isWebAddress, openWebLink, type RecipeDetail } from '../../src/services';
 import { renderScreen } from '../render';
@@ -107,8 +105,6 @@ describe('a recipe whose links carry such schemes', () => {
   afterAll(() => server.close());
 
   it('opens nothing, whichever of its ingredients, links or its own link is pressed', async () => {
-    await AsyncStorage.clear();
-    setLanguage('en');
     renderScreen('Post', PostScreen, { id: 66, title: 'Hostile links' });
     await waitFor(() => expect(screen.getByRole('header', { name: 'Hostile links' })).toBeTruthy());
 

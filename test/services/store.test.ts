@@ -7,10 +7,9 @@ import { Platform } from 'react-native';
 import { AppProvider, useAppContext } from '../../src/context';
 import { api, func, SECURE_TOKEN_KEY, STORE_PREFIX } from '../../src/services';
 import { startRawServer, type RawServer } from '../rawServer';
+import { secureStoreValues } from '../device';
 
-const secureValues: Map<string, string> = (
-  SecureStore as unknown as { __values: Map<string, string> }
-).__values;
+const secureValues = secureStoreValues();
 
 function onPlatform(os: typeof Platform.OS) {
   const original = Platform.OS;
@@ -19,8 +18,6 @@ function onPlatform(os: typeof Platform.OS) {
 }
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  secureValues.clear();
   jest.clearAllMocks();
 });
 

@@ -8,8 +8,6 @@ import {
 import { el } from '../../src/i18n/el';
 import { en } from '../../src/i18n/en';
 
-afterEach(() => setLanguage('en'));
-
 describe('the string table', () => {
   it('has the same 30 keys in both languages, English first', () => {
     expect(Object.keys(en)).toHaveLength(30);

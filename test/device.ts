@@ -1,0 +1,23 @@
+/**
+ * The device the tests run on: its stores (the jest mocks of AsyncStorage and expo-secure-store),
+ * its preferred languages and the app's string table. The jest setup resets it before every test.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { getLocales } from 'expo-localization';
+import * as SecureStore from 'expo-secure-store';
+
+import { setLanguage } from '../src/i18n';
+
+export const ENGLISH_DEVICE_LOCALES = [{ languageCode: 'en', languageTag: 'en-US' }];
+
+/** What the secure store mock holds, by key. */
+export const secureStoreValues = (): Map<string, string> =>
+  (SecureStore as unknown as { __values: Map<string, string> }).__values;
+
+/** A fresh install on an English-speaking device: nothing stored, the string table in English. */
+export async function resetDevice(): Promise<void> {
+  await AsyncStorage.clear();
+  secureStoreValues().clear();
+  (getLocales as jest.Mock).mockReturnValue(ENGLISH_DEVICE_LOCALES);
+  setLanguage('en');
+}
