@@ -4,7 +4,7 @@
  * backend; logout; account deletion with its two taps.
  */
 import assert from 'node:assert/strict';
-import { before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -26,11 +26,13 @@ const ARMED = 'rgb(255, 0, 0)';
 const UNARMED = 'rgb(255, 255, 255)';
 
 let categories: SeedCategory[];
-const journeys = setUpJourneys({ resetBeforeEach: true, closeAfterEach: true });
-
-before(async () => {
-  const reply = await fetch(`${journeys.stack.baseUrl}/wp-json/norvane/v1/get_cats`);
-  categories = (await reply.json()) as SeedCategory[];
+const journeys = setUpJourneys({
+  resetBeforeEach: true,
+  closeAfterEach: true,
+  async onStart() {
+    const reply = await fetch(`${journeys.stack.baseUrl}/wp-json/norvane/v1/get_cats`);
+    categories = (await reply.json()) as SeedCategory[];
+  },
 });
 
 /** The category labels the menu should show, in its order, for the backend's seed. */

@@ -7,7 +7,7 @@
  * given up by fast-forwarding the page clock past the request timeout.
  */
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -91,13 +91,13 @@ interface SeedCategory {
   children?: SeedCategory[];
 }
 
-const journeys = setUpJourneys();
 let categories: SeedCategory[];
-const table = new ResultTable();
-
-before(async () => {
-  categories = await api<SeedCategory[]>('/norvane/v1/get_cats');
+const journeys = setUpJourneys({
+  async onStart() {
+    categories = await api<SeedCategory[]>('/norvane/v1/get_cats');
+  },
 });
+const table = new ResultTable();
 
 after(() => console.log(`\nFault matrix (route × fault kind)\n${table.render()}\n`));
 

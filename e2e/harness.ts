@@ -314,7 +314,12 @@ export interface Journeys {
  * secrets), so a journey need not close its pages itself. Pages shared between journeys need it off.
  */
 export function setUpJourneys(
-  options: { resetBeforeEach?: boolean; closeAfterEach?: boolean } = {},
+  options: {
+    resetBeforeEach?: boolean;
+    closeAfterEach?: boolean;
+    /** Runs once the stack and the browser are up (node 20 runs a file's `before` hooks at once). */
+    onStart?: () => Promise<void>;
+  } = {},
 ): Journeys {
   let stack: Stack | undefined;
   let browser: Browser | undefined;
@@ -340,6 +345,7 @@ export function setUpJourneys(
   before(async () => {
     stack = await startStack();
     browser = await launchBrowser();
+    await options.onStart?.();
   });
   after(async () => {
     await browser?.close();
