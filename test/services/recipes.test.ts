@@ -1,6 +1,4 @@
 /** The recipe routes' service functions against the demo backend on 127.0.0.1. */
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as SecureStore from 'expo-secure-store';
 
 import type { DemoBackend } from '../../demo-backend/server';
 import { DEMO_USER, demoPassword } from '../../demo-backend/site';
@@ -27,8 +25,6 @@ const SEEDED = { id: 900, name: 'Seeded', count: 3 };
 beforeEach(async () => {
   await testHook(backend, 'reset', {});
   await testHook(backend, 'seed-category', SEEDED);
-  await AsyncStorage.clear();
-  (SecureStore as unknown as { __values: Map<string, string> }).__values.clear();
 });
 
 type Logged = { method: string; path: string; authorization: boolean };
