@@ -1,9 +1,5 @@
-export {
-  AppProvider,
-  useAppContext,
-  emptyLoginData,
-  emptyRegisterData,
-  withPriorities,
-} from './AppContext';
+export { AppProvider, useAppContext } from './AppContext';
 export type { AppContextValue, LoginData, RegisterData, ThemeType } from './AppContext';
+export { emptyLoginData, emptyRegisterData } from './useAccount';
+export { withPriorities } from './useStartupLoad';
 export { checkForErrors, stripTags } from './accountRules';

@@ -1,0 +1,145 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { useLatest } from '../lib/useLatest';
+import {
+  checkToken,
+  func,
+  readStoredToken,
+  requestAccountDeletion,
+  requestLogin,
+  requestSignup,
+  type LoginData,
+  type RegisterData,
+  type UserRecord,
+} from '../services';
+import { checkForErrors, stripTags } from './accountRules';
+
+export const emptyLoginData: LoginData = { username: '', password: '' };
+export const emptyRegisterData: RegisterData = {
+  username: '',
+  email: '',
+  password: '',
+  password_confirmation: '',
+};
+
+/** A refusal's message with tags removed, or undefined when the reply has none. */
+const refusalMessage = (message: string | undefined) =>
+  message === undefined ? undefined : stripTags(message);
+
+/** The sign-in state, the login and registration forms, and the account operations. */
+export function useAccount() {
+  const [token, setToken] = useState<string | undefined>(undefined);
+  /** The user route's record; after a registration, the nice-name text. */
+  const [user, setUser] = useState<UserRecord | string | undefined>(undefined);
+  const [loggedIn, setLoggedIn] = useState(false);
+  const [loginData, setLoginData] = useState<LoginData>(emptyLoginData);
+  const [registerData, setRegisterData] = useState<RegisterData>(emptyRegisterData);
+  // The operations stay the same across renders, so they read the latest values from here.
+  const latest = useLatest({ token, loginData, registerData });
+  /**
+   * Bumped by every sign-in, registration and sign-out: a check of a token that began before
+   * then answers for a session that is over, and its reply counts for nothing.
+   */
+  const session = useRef(0);
+
+  const authenticate = useCallback(async (candidate: string, startedIn = session.current) => {
+    await func.removeData('user');
+    const outcome = await checkToken(candidate);
+    if (outcome.kind === 'offline' || startedIn !== session.current) return;
+    if (outcome.kind === 'ok') {
+      setLoggedIn(true);
+      setUser(outcome.user);
+      setToken(candidate);
+      void func.storeData('user', outcome.user);
+    } else {
+      setLoggedIn(false);
+    }
+  }, []);
+
+  /** The start-up step: checks a stored token, or signs out when there is none. */
+  const restoreSignIn = useCallback(async () => {
+    // The session the stored token belongs to is the one of the moment it was read.
+    const startedIn = session.current;
+    const stored = await readStoredToken();
+    if (startedIn !== session.current) return;
+    if (stored) await authenticate(stored, startedIn);
+    else setLoggedIn(false);
+  }, [authenticate]);
+
+  const loginFieldsChange = useCallback((field: keyof LoginData, value: string) => {
+    setLoginData((data) => ({ ...data, [field]: value }));
+  }, []);
+
+  const registerFieldsChange = useCallback((field: keyof RegisterData, value: string) => {
+    setRegisterData((data) => ({ ...data, [field]: value }));
+  }, []);
+
+  const userLogin = useCallback(async (): Promise<string | undefined | void> => {
+    const data = latest.current.loginData;
+    if (checkForErrors(data)) return 'NOEMPTY';
+    const outcome = await requestLogin(data);
+    if (outcome.kind === 'offline') return;
+    if (outcome.kind === 'ok') {
+      session.current += 1;
+      setUser(outcome.user);
+      setToken(outcome.token);
+      void authenticate(outcome.token);
+      void func.storeData('token', outcome.token);
+      return 'OK';
+    }
+    // A refusal without a message still answers (with the empty text), unlike a failed exchange.
+    return refusalMessage(outcome.message) ?? '';
+  }, [authenticate, latest]);
+
+  const userSignup = useCallback(async (): Promise<string | undefined> => {
+    const data = latest.current.registerData;
+    if (checkForErrors(data)) return 'NOEMPTY';
+    const outcome = await requestSignup(data);
+    if (outcome.kind === 'offline') return '';
+    if (outcome.kind === 'ok') {
+      session.current += 1;
+      setToken(outcome.token);
+      setUser(outcome.nicename);
+      void func.storeData('token', outcome.token);
+      void func.storeData('user', outcome.nicename);
+      setLoggedIn(true);
+      return 'OK';
+    }
+    return refusalMessage(outcome.message);
+  }, [latest]);
+
+  const logOut = useCallback(() => {
+    session.current += 1;
+    setToken(undefined);
+    setUser(undefined);
+    void func.removeData('user');
+    void func.removeData('token');
+    setLoggedIn(false);
+    setLoginData(emptyLoginData);
+    setRegisterData(emptyRegisterData);
+  }, []);
+
+  /** Deletes the account of the token held (whatever token is handed in), then signs out. */
+  const deleteAccount = useCallback(
+    async (_token?: string) => {
+      await requestAccountDeletion(latest.current.token);
+      logOut();
+    },
+    [latest, logOut],
+  );
+
+  return {
+    token,
+    user,
+    loggedIn,
+    loginData,
+    registerData,
+    userLogin,
+    userSignup,
+    logOut,
+    deleteAccount,
+    loginFieldsChange,
+    registerFieldsChange,
+    restoreSignIn,
+  };
+}
