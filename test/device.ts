@@ -1,5 +1,6 @@
 /**
- * The device the tests run on: its stores (the jest mocks of AsyncStorage and expo-secure-store),
+ * The device the tests run on: its stores (the jest mocks of AsyncStorage and expo-secure-store,
+ * the app's cache over the in-memory disk of expo-file-system's fake),
  * its preferred languages and the app's string table. The jest setup resets it before every test.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -7,6 +8,8 @@ import { getLocales } from 'expo-localization';
 import * as SecureStore from 'expo-secure-store';
 
 import { setLanguage } from '../src/i18n';
+import { deviceCache } from '../src/services/deviceCache';
+import { __disk } from './fakes/expoFileSystem';
 
 export const ENGLISH_DEVICE_LOCALES = [{ languageCode: 'en', languageTag: 'en-US' }];
 
@@ -20,4 +23,6 @@ export async function resetDevice(): Promise<void> {
   secureStoreValues().clear();
   (getLocales as jest.Mock).mockReturnValue(ENGLISH_DEVICE_LOCALES);
   setLanguage('en');
+  __disk.reset();
+  await deviceCache.clear();
 }

@@ -37,6 +37,9 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// The app's cache on the phone: files over an in-memory disk (`resetDevice` empties it).
+jest.mock('expo-file-system', () => jest.requireActual('./fakes/expoFileSystem'));
+
 // Every test starts on a fresh device, whatever the test before it stored or switched.
 beforeEach(resetDevice);
 

@@ -1,8 +1,16 @@
 import { isRecord, nonEmptyText } from '../lib/readers';
 import { callApi } from './callApi';
 import { debugLog } from './debugLog';
-import { nothingToRead, outcomeOf, replyMessage, type Outcome } from './outcome';
+import { deviceCache } from './deviceCache';
+import {
+  nothingToRead,
+  outcomeOf,
+  replyMessage,
+  type CachedOutcome,
+  type Outcome,
+} from './outcome';
 import { routes } from './routes';
+import { keepOrRecall, savedKeys } from './savedReplies';
 import type { UserRecord } from './types';
 
 /** The login form, sent as it is. */
@@ -27,12 +35,37 @@ export interface ResetForm {
   password_confirmation: string;
 }
 
-/** Asks the user route whether `token` is good; its 200 is the signed-in user's record. */
-export async function checkToken(token: string): Promise<Outcome<{ user: UserRecord }>> {
-  return outcomeOf(await callApi<UserRecord>(routes.user, token), (user) => ({
+type SignedInUser = { user: UserRecord };
+
+/**
+ * Asks the user route whether `token` is good; its 200 is the signed-in user's record, kept on the
+ * device under the user, and `saved` when no reply comes.
+ */
+export async function checkToken(token: string): Promise<CachedOutcome<SignedInUser>> {
+  const epoch = deviceCache.userEpoch();
+  const outcome = outcomeOf(await callApi<UserRecord>(routes.user, token), (user) => ({
     user: user as UserRecord,
   }));
+  return keepOrRecall<SignedInUser>(outcome, {
+    key: savedKeys.user,
+    owner: 'user',
+    epoch,
+    keep: ({ user }) => user,
+    recall: (data) => (isRecord<UserRecord>(data) ? { user: data } : undefined),
+  });
 }
+
+/**
+ * Removes from the device everything kept under the signed-in user (favourites, recipes and
+ * lists fetched with the token, the user record), and tells every screen to drop its copy.
+ * Called at sign-out, at account deletion, and when another sign-in begins.
+ */
+export function forgetUserData(): Promise<void> {
+  return deviceCache.forgetUser();
+}
+
+/** Calls `listener` at every `forgetUserData`; returns the unsubscribe. */
+export const onUserDataForgotten = (listener: () => void) => deviceCache.onUserForgotten(listener);
 
 /** A login; a 200 without a token is refused like any other answer that signs nobody in. */
 export async function requestLogin(

@@ -1,20 +1,61 @@
 import { recordsOf } from '../lib/readers';
 import { callApi } from './callApi';
 import { debugLog } from './debugLog';
-import { outcomeOf, type Outcome } from './outcome';
+import { deviceCache } from './deviceCache';
+import { outcomeOf, type CachedOutcome } from './outcome';
 import { routes } from './routes';
+import { keepOrRecall, savedKeys } from './savedReplies';
 import type { Category } from './types';
 
-/** The menu route's reply, whatever JSON it is. */
-export async function fetchMenus(): Promise<Outcome<{ menus: unknown }>> {
-  return outcomeOf(await callApi(routes.menu), (menus) => ({ menus }));
+type Menus = { menus: unknown };
+type Categories = { categories: Category[] };
+
+const recallMenus = (menus: unknown): Menus => ({ menus });
+const recallCategories = (data: unknown): Categories | undefined =>
+  Array.isArray(data) ? { categories: recordsOf<Category>(data) } : undefined;
+
+/** The menu route's reply, whatever JSON it is; kept on the device, `saved` without a reply. */
+export async function fetchMenus(): Promise<CachedOutcome<Menus>> {
+  const outcome = outcomeOf(await callApi(routes.menu), recallMenus);
+  return keepOrRecall(outcome, {
+    key: savedKeys.menus,
+    owner: 'public',
+    epoch: deviceCache.userEpoch(),
+    keep: ({ menus }) => menus,
+    recall: recallMenus,
+  });
 }
 
-/** The top-level categories in the backend's order; a reply that is no list is refused. */
-export async function fetchCategories(): Promise<Outcome<{ categories: Category[] }>> {
-  return outcomeOf(await callApi(routes.categories), (body) => {
+/**
+ * The top-level categories in the backend's order; a reply that is no list is refused. Kept on
+ * the device, `saved` without a reply.
+ */
+export async function fetchCategories(): Promise<CachedOutcome<Categories>> {
+  const outcome = outcomeOf(await callApi(routes.categories), (body) => {
     if (Array.isArray(body)) return { categories: recordsOf<Category>(body) };
     debugLog('categories reply is not a list');
     return undefined;
   });
+  return keepOrRecall(outcome, {
+    key: savedKeys.categories,
+    owner: 'public',
+    epoch: deviceCache.userEpoch(),
+    keep: ({ categories }) => categories,
+    recall: recallCategories,
+  });
+}
+
+/**
+ * What the device kept of the catalogue, read at start so that the grids draw before the
+ * start-up requests answer. Either part is undefined when nothing usable is kept.
+ */
+export async function savedCatalogue(): Promise<Partial<Menus & Categories>> {
+  const [menus, categories] = await Promise.all([
+    deviceCache.load(savedKeys.menus, { allowUser: false }),
+    deviceCache.load(savedKeys.categories, { allowUser: false }),
+  ]);
+  return {
+    ...(menus === undefined ? {} : recallMenus(menus)),
+    ...(categories === undefined ? {} : recallCategories(categories)),
+  };
 }

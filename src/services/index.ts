@@ -3,10 +3,12 @@ export { callApi, REQUEST_TIMEOUT_MS, requestSettings } from './callApi';
 export type { ApiResult, HttpMethod, RequestBody } from './callApi';
 export { func, readStoredToken, STORE_PREFIX, SECURE_TOKEN_KEY } from './store';
 export { routes, categoryRecipesPath, searchPath, recipePath } from './routes';
-export type { Outcome, Refused, Offline, SignedOut } from './outcome';
-export { fetchCategories, fetchMenus } from './catalogue';
+export type { CachedOutcome, Outcome, Refused, Offline, SignedOut } from './outcome';
+export { fetchCategories, fetchMenus, savedCatalogue } from './catalogue';
 export {
   checkToken,
+  forgetUserData,
+  onUserDataForgotten,
   requestAccountDeletion,
   requestLogin,
   requestResetCode,

@@ -3,13 +3,19 @@ import type { ApiResult } from './callApi';
 
 /** The backend answered, but not with what was asked for: another status, or a body it cannot use. */
 export type Refused = { kind: 'refused'; status: number; message: string | undefined };
-/** No reply came: the backend is unreachable, cut the connection, sent no JSON, or timed out. */
-export type Offline = { kind: 'offline' };
+/**
+ * No reply came: the backend is unreachable, cut the connection, sent no JSON, or timed out.
+ * For a route whose replies the device keeps, `saved` is the last good one, when there is one.
+ */
+export type Offline<Saved = never> = { kind: 'offline'; saved?: Saved };
 /** The route needs a signed-in user and no token is stored: nothing was sent. */
 export type SignedOut = { kind: 'signed-out' };
 
 /** What a backend route's service function yields, typed for the caller to act on. */
 export type Outcome<Ok extends object = object> = ({ kind: 'ok' } & Ok) | Refused | Offline;
+
+/** The outcome of a route whose last good reply the device keeps (see `Offline`). */
+export type CachedOutcome<Ok extends object = object> = ({ kind: 'ok' } & Ok) | Refused | Offline<Ok>;
 
 /** The reply's `message`, when it is a text. */
 export function replyMessage(body: unknown): string | undefined {

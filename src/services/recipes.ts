@@ -1,19 +1,42 @@
 import { isRecord, recordsOf } from '../lib/readers';
 import { callApi } from './callApi';
-import { nothingToRead, outcomeOf, type Outcome, type SignedOut } from './outcome';
+import { deviceCache } from './deviceCache';
+import {
+  nothingToRead,
+  outcomeOf,
+  type CachedOutcome,
+  type Outcome,
+  type SignedOut,
+} from './outcome';
 import { categoryRecipesPath, recipePath, routes, searchPath } from './routes';
+import { keepOrRecall, ownerOf, savedKeys } from './savedReplies';
 import { readStoredToken } from './store';
 import type { RecipeDetail, RecipeSummary } from './types';
 
-/** A list route's 200 always replaces the list: a body that is no list lists nothing. */
-const recipeList = (body: unknown) => ({ recipes: recordsOf<RecipeSummary>(body) });
+type RecipeList = { recipes: RecipeSummary[] };
 
-/** The recipes of a category, asked for with the stored token when there is one. */
+/** A list route's 200 always replaces the list: a body that is no list lists nothing. */
+const recipeList = (body: unknown): RecipeList => ({ recipes: recordsOf<RecipeSummary>(body) });
+const keepRecipes = ({ recipes }: RecipeList) => recipes;
+const recallRecipes = (data: unknown) => (Array.isArray(data) ? recipeList(data) : undefined);
+
+/**
+ * The recipes of a category, asked for with the stored token when there is one. The list last
+ * loaded is kept on the device, and is `saved` when no reply comes.
+ */
 export async function fetchCategoryRecipes(
   categoryId: number | string,
-): Promise<Outcome<{ recipes: RecipeSummary[] }>> {
+): Promise<CachedOutcome<RecipeList>> {
+  const epoch = deviceCache.userEpoch();
   const token = await readStoredToken();
-  return outcomeOf(await callApi(categoryRecipesPath(categoryId), token), recipeList);
+  const outcome = outcomeOf(await callApi(categoryRecipesPath(categoryId), token), recipeList);
+  return keepOrRecall(outcome, {
+    key: savedKeys.categoryList(categoryId),
+    owner: ownerOf(token),
+    epoch,
+    keep: keepRecipes,
+    recall: recallRecipes,
+  });
 }
 
 /** The recipes found for a text; searching needs no sign-in. */
@@ -21,23 +44,40 @@ export async function searchRecipes(text: string): Promise<Outcome<{ recipes: Re
   return outcomeOf(await callApi(searchPath(text)), recipeList);
 }
 
-/** The signed-in user's favourites; without a stored token nothing is asked. */
-export async function fetchFavourites(): Promise<
-  Outcome<{ recipes: RecipeSummary[] }> | SignedOut
-> {
+/** The signed-in user's favourites, kept under the user; without a stored token nothing is asked. */
+export async function fetchFavourites(): Promise<CachedOutcome<RecipeList> | SignedOut> {
+  const epoch = deviceCache.userEpoch();
   const token = await readStoredToken();
   if (!token) return { kind: 'signed-out' };
-  return outcomeOf(await callApi(routes.favourites, token), recipeList);
+  const outcome = outcomeOf(await callApi(routes.favourites, token), recipeList);
+  return keepOrRecall(outcome, {
+    key: savedKeys.favourites,
+    owner: 'user',
+    epoch,
+    keep: keepRecipes,
+    recall: recallRecipes,
+  });
 }
 
-/** One recipe, with the stored token when there is one; a 200 that is no record holds none. */
-export async function fetchRecipe(
-  id: unknown,
-): Promise<Outcome<{ recipe: RecipeDetail | undefined }>> {
+type OneRecipe = { recipe: RecipeDetail | undefined };
+
+/**
+ * One recipe, with the stored token when there is one; a 200 that is no record holds none. The
+ * recipes last opened are kept on the device, and one is `saved` when no reply comes.
+ */
+export async function fetchRecipe(id: unknown): Promise<CachedOutcome<OneRecipe>> {
+  const epoch = deviceCache.userEpoch();
   const token = await readStoredToken();
-  return outcomeOf(await callApi(recipePath(id), token), (body) => ({
+  const outcome = outcomeOf(await callApi(recipePath(id), token), (body) => ({
     recipe: isRecord<RecipeDetail>(body) ? body : undefined,
   }));
+  return keepOrRecall<OneRecipe>(outcome, {
+    key: savedKeys.recipe(id),
+    owner: ownerOf(token),
+    epoch,
+    keep: ({ recipe }) => recipe,
+    recall: (data) => (isRecord<RecipeDetail>(data) ? { recipe: data } : undefined),
+  });
 }
 
 /** Turns the favourite mark of the recipe shown; the whole record travels, as the route wants. */

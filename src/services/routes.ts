@@ -13,7 +13,7 @@ export const routes = {
 } as const;
 
 /** An id as a decimal integer, or '' when it is not a finite number. */
-function decimalId(id: unknown): string {
+export function decimalId(id: unknown): string {
   const value = typeof id === 'string' && id.trim() !== '' ? Number(id) : id;
   return typeof value === 'number' && Number.isFinite(value) ? String(Math.trunc(value)) : '';
 }
