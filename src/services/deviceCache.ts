@@ -137,7 +137,11 @@ export function createDeviceCache(
   /** The index, read once; a missing or unusable one starts the cache afresh. */
   async function loadIndex(): Promise<CacheIndex> {
     if (index) return index;
-    const found = readIndex(await theStore().read(INDEX_KEY).catch(() => undefined));
+    const found = readIndex(
+      await theStore()
+        .read(INDEX_KEY)
+        .catch(() => undefined),
+    );
     const current = found ?? emptyIndex();
     // What the index does not know of (an older format, a write cut short) is removed: no
     // entry stays on the device that a sign-out could miss.

@@ -15,7 +15,8 @@ export type SignedOut = { kind: 'signed-out' };
 export type Outcome<Ok extends object = object> = ({ kind: 'ok' } & Ok) | Refused | Offline;
 
 /** The outcome of a route whose last good reply the device keeps (see `Offline`). */
-export type CachedOutcome<Ok extends object = object> = ({ kind: 'ok' } & Ok) | Refused | Offline<Ok>;
+export type CachedOutcome<Ok extends object = object> =
+  ({ kind: 'ok' } & Ok) | Refused | Offline<Ok>;
 
 /** The reply's `message`, when it is a text. */
 export function replyMessage(body: unknown): string | undefined {

@@ -59,7 +59,8 @@ export class Directory {
   }
   delete() {
     for (const uri of [...files.keys()]) if (uri.startsWith(`${this.uri}/`)) files.delete(uri);
-    for (const uri of [...folders]) if (uri === this.uri || uri.startsWith(`${this.uri}/`)) folders.delete(uri);
+    for (const uri of [...folders])
+      if (uri === this.uri || uri.startsWith(`${this.uri}/`)) folders.delete(uri);
   }
 }
 
@@ -86,7 +87,8 @@ export class File {
   async move(destination: File | Directory, options: { overwrite?: boolean } = {}) {
     const text = files.get(this.uri);
     if (text === undefined) throw new Error(`File does not exist: ${this.uri}`);
-    const target = destination instanceof Directory ? `${destination.uri}/${this.name}` : destination.uri;
+    const target =
+      destination instanceof Directory ? `${destination.uri}/${this.name}` : destination.uri;
     if (files.has(target) && !options.overwrite) throw new Error(`Destination exists: ${target}`);
     files.delete(this.uri);
     files.set(target, text);

@@ -1,13 +1,9 @@
 import 'fake-indexeddb/auto';
 
-import { openCacheStore as openFileStore } from '../../src/services/cacheStore';
+import { openCacheStore as openFileStore } from '../../src/services/fileCacheStore';
 import type { CacheStore } from '../../src/services/cacheStoreTypes';
-import { openCacheStore as openIndexedDbStore } from '../../src/services/cacheStore.web';
-import {
-  CACHE_VERSION,
-  createDeviceCache,
-  type CacheLimits,
-} from '../../src/services/deviceCache';
+import { openCacheStore as openIndexedDbStore } from '../../src/services/indexedDbCacheStore';
+import { CACHE_VERSION, createDeviceCache, type CacheLimits } from '../../src/services/deviceCache';
 import { __disk } from '../fakes/expoFileSystem';
 
 /** Each platform's store, emptied before every test. */
@@ -53,21 +49,24 @@ describe.each(platforms)('the device cache on %s', (_name, open) => {
   it.each([
     ['recipes', 'recipe', small.recipes],
     ['category lists', 'list', small.categoryLists],
-  ])('keeps at most the limit of %s, the least recently used going first', async (_g, kind, limit) => {
-    const c = cache(small);
-    for (let id = 1; id <= limit; id += 1) await c.save(`${kind}-${id}`, { id }, 'public');
-    // Reading the oldest makes it the most recent: the second is now the one to go.
-    expect(await c.load(`${kind}-1`, { allowUser: false })).toEqual({ id: 1 });
-    await c.save(`${kind}-${limit + 1}`, { id: limit + 1 }, 'public');
-    const kept = (await keysOf(c)).filter((key) => key.startsWith(`${kind}-`));
-    expect(kept).toHaveLength(limit);
-    expect(kept).not.toContain(`${kind}-2`);
-    expect(kept).toContain(`${kind}-1`);
-    expect(await store.read(`${kind}-2`)).toBeUndefined();
-    // The other kinds are not counted against it.
-    await c.save('categories', [], 'public');
-    expect(await keysOf(c)).toContain('categories');
-  });
+  ])(
+    'keeps at most the limit of %s, the least recently used going first',
+    async (_g, kind, limit) => {
+      const c = cache(small);
+      for (let id = 1; id <= limit; id += 1) await c.save(`${kind}-${id}`, { id }, 'public');
+      // Reading the oldest makes it the most recent: the second is now the one to go.
+      expect(await c.load(`${kind}-1`, { allowUser: false })).toEqual({ id: 1 });
+      await c.save(`${kind}-${limit + 1}`, { id: limit + 1 }, 'public');
+      const kept = (await keysOf(c)).filter((key) => key.startsWith(`${kind}-`));
+      expect(kept).toHaveLength(limit);
+      expect(kept).not.toContain(`${kind}-2`);
+      expect(kept).toContain(`${kind}-1`);
+      expect(await store.read(`${kind}-2`)).toBeUndefined();
+      // The other kinds are not counted against it.
+      await c.save('categories', [], 'public');
+      expect(await keysOf(c)).toContain('categories');
+    },
+  );
 
   it('gives up recipes and lists, oldest first, to stay under the total, never the catalogue', async () => {
     const c = cache({ ...small, recipes: 100, categoryLists: 100 });
@@ -90,7 +89,10 @@ describe.each(platforms)('the device cache on %s', (_name, open) => {
   it.each([
     ['text that is no JSON', '{"version":1,"key":"recipe-3","da'],
     ['another format', JSON.stringify({ version: CACHE_VERSION + 1, key: 'recipe-3', data: {} })],
-    ['an entry of another key', JSON.stringify({ version: CACHE_VERSION, key: 'recipe-4', data: {} })],
+    [
+      'an entry of another key',
+      JSON.stringify({ version: CACHE_VERSION, key: 'recipe-4', data: {} }),
+    ],
     ['no envelope at all', '[1,2,3]'],
   ])('reads %s as nothing and removes it', async (_label, text) => {
     const c = cache();
