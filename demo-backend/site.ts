@@ -82,7 +82,10 @@ async function prepareDataFolder(dir: string, warn: (line: string) => void): Pro
   await mkdir(dir, { recursive: true, mode: PRIVATE_FOLDER });
   const ours = new Set([DATA_FILE_NAME, LOCK_FILE_NAME, PICTURES_FOLDER_NAME]);
   const foreign = (await readdir(dir)).filter(
-    (name) => !ours.has(name) && !name.startsWith(`${DATA_FILE_NAME}.`),
+    (name) =>
+      !ours.has(name) &&
+      !name.startsWith(`${DATA_FILE_NAME}.`) &&
+      !name.startsWith(`${LOCK_FILE_NAME}.`),
   );
   if (foreign.length === 0) await chmod(dir, PRIVATE_FOLDER);
   else
