@@ -138,11 +138,12 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
 
   /**
    * A refusal sent before the body is read: Node drops the unread body as it arrives, and a body
-   * declared larger than the route takes is not waited for at all.
+   * declared larger than the route takes, or of no declared length, is not waited for at all.
    */
   function refuseUnread(req: IncomingMessage, reply: Reply, limit: number): Reply {
     const declared = Number(req.headers['content-length'] ?? 0);
-    return declared > limit
+    const unbounded = req.headers['transfer-encoding'] !== undefined;
+    return declared > limit || unbounded
       ? { ...reply, headers: { ...reply.headers, Connection: 'close' } }
       : reply;
   }
