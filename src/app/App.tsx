@@ -21,12 +21,18 @@ import {
 
 import { useAppContext } from '../context';
 import { colors, device, splashLogo, WEB_COLUMN_MAX_WIDTH } from '../theme';
-import { deferLaterFonts, loadLaterFonts } from './appFonts';
+import {
+  deferLaterFonts,
+  launchWaitsForFirstFace,
+  loadFirstScreenFonts,
+  loadLaterFonts,
+} from './appFonts';
 import Main from './Main';
 import { SplashLogo } from './SplashLogo';
 import { useDocumentLanguage } from './documentLanguage';
 
-// The native launch screen stays up until the splash logo has loaded.
+// The native launch screen stays up until the splash logo (and on phones the first screen's
+// face) has loaded.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 // In the browser the logo is a download of its own: asked for as soon as the code runs rather
@@ -40,6 +46,10 @@ export const SPLASH_FADE_DELAY_MS = 250;
 export const SPLASH_FADE_MS = 450;
 export const SPLASH_LOGO_STAGGER_MS = 350;
 export const SPLASH_LOGO_RISE = -130;
+/** However long the logo's or the face's loading takes, the launch screen and overlay are gone by then. */
+export const SPLASH_GONE_BY_MS = 3000;
+/** The longest wait before the sequence starts, so that it is over by `SPLASH_GONE_BY_MS`. */
+export const SPLASH_WAIT_LIMIT_MS = SPLASH_GONE_BY_MS - SPLASH_FADE_DELAY_MS - SPLASH_FADE_MS;
 
 /**
  * The safe area's metrics for the first drawing. Without them the provider draws nothing until it
@@ -95,14 +105,15 @@ export default function App() {
   const [splashVisible, setSplashVisible] = useState(true);
   const [splashOpacity] = useState(() => new Animated.Value(1));
   const [splashLogoOffset] = useState(() => new Animated.Value(0));
-  // Nothing is drawn differently once the logo has loaded, so this is no state to draw from.
+  // Nothing is drawn differently once these loads have ended, so they are no state to draw from.
   const splashLogoLoaded = useRef(false);
+  const firstFaceLoaded = useRef(!launchWaitsForFirstFace);
+  const started = useRef(false);
 
-  // Ends the wait whether the logo loaded or failed (a failure ends the loading too). The start
-  // step runs in that very moment, once per run, and not a drawing later.
-  const onSplashLogoLoadEnd = useCallback(() => {
-    if (splashLogoLoaded.current) return;
-    splashLogoLoaded.current = true;
+  // The start step: once per run, in the very moment the wait ends, not a drawing later.
+  const init = useCallback(() => {
+    if (started.current) return;
+    started.current = true;
     SplashScreen.hideAsync().catch(() => undefined);
     Animated.stagger(SPLASH_LOGO_STAGGER_MS, [
       Animated.spring(splashLogoOffset, { toValue: SPLASH_LOGO_RISE, useNativeDriver }),
@@ -115,6 +126,29 @@ export default function App() {
       useNativeDriver,
     }).start(() => setSplashVisible(false));
   }, [splashLogoOffset, splashOpacity]);
+
+  const endWaitIfLoaded = useCallback(() => {
+    if (splashLogoLoaded.current && firstFaceLoaded.current) init();
+  }, [init]);
+
+  // Ends the logo's part of the wait whether it loaded or failed (a failure ends the loading too).
+  const onSplashLogoLoadEnd = useCallback(() => {
+    splashLogoLoaded.current = true;
+    endWaitIfLoaded();
+  }, [endWaitIfLoaded]);
+
+  // A load that never ends must not hold the app behind the launch screen: after the limit the
+  // sequence runs all the same, in whatever font the system has.
+  useEffect(() => {
+    const limit = setTimeout(init, SPLASH_WAIT_LIMIT_MS);
+    if (launchWaitsForFirstFace) {
+      void loadFirstScreenFonts().then(() => {
+        firstFaceLoaded.current = true;
+        endWaitIfLoaded();
+      });
+    }
+    return () => clearTimeout(limit);
+  }, [init, endWaitIfLoaded]);
 
   // What the first screen does not draw loads once that screen has been painted uncovered.
   useEffect(() => {

@@ -18,7 +18,7 @@ function Main() {
   // Drawn at once, under the splash. No state waits for the fonts: in the browser a face that
   // arrives redraws the text that uses it; on phones the faces are files of the app itself.
   useEffect(() => {
-    loadFirstScreenFonts();
+    void loadFirstScreenFonts();
     if (!deferLaterFonts) loadLaterFonts();
   }, []);
 

@@ -36,9 +36,19 @@ export const deferLaterFonts = Platform.OS === 'web';
 const load = (fontMap: Record<string, Font.FontSource>, what: string) =>
   Font.loadAsync(fontMap).catch((error: unknown) => debugLog(`${what} not loaded:`, error));
 
-export function loadFirstScreenFonts(): void {
-  void load(firstScreenFonts, 'first screen font');
+/**
+ * Loads the face the Enter screen draws; settles when it has loaded or failed. The font kit
+ * loads a face once however often it is asked.
+ */
+export function loadFirstScreenFonts(): Promise<void> {
+  return load(firstScreenFonts, 'first screen font').then(() => undefined);
 }
+
+/**
+ * On phones the launch screen stays until that face is there, so no text is laid out in a
+ * fallback font first. In the browser the faces are downloads, and text redraws as they arrive.
+ */
+export const launchWaitsForFirstFace = Platform.OS !== 'web';
 
 let iconFontSettled = false;
 const iconFontListeners = new Set<() => void>();

@@ -177,7 +177,6 @@ const styles = StyleSheet.create({
   logo: { width: 110, height: 74 },
   heading: {
     fontFamily: fonts.comfortaaBold,
-    fontWeight: 'bold',
     fontSize: 20,
     color: colors.accent,
     textAlign: 'center',
@@ -188,7 +187,6 @@ const styles = StyleSheet.create({
   errorLine: {
     color: 'red',
     fontFamily: fonts.comfortaaBold,
-    fontWeight: 'bold',
     fontSize: 12,
     textAlign: 'center',
     marginTop: 8,
@@ -198,7 +196,6 @@ const styles = StyleSheet.create({
   closeButton: { width: 120, marginTop: 'auto', marginBottom: 30 },
   buttonLabel: {
     fontFamily: fonts.comfortaaBold,
-    fontWeight: 'bold',
     fontSize: 16,
     color: colors.surface,
   },

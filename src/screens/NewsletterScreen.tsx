@@ -54,7 +54,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center' },
   title: {
     fontFamily: fonts.comfortaaBold,
-    fontWeight: 'bold',
     color: colors.accent,
     textAlign: 'center',
     marginVertical: 20,

@@ -3,12 +3,17 @@ import { configureFonts, MD2LightTheme, type MD2Theme } from 'react-native-paper
 import { colors } from './colors';
 import { fonts } from './fonts';
 
+/**
+ * Each role's weight is its face: the family name picks the Light or Bold file, and the weight
+ * stays normal. Android draws a custom face with any other fontWeight in the system font, and
+ * the browser would thicken a bold face once more.
+ */
 const fontRoles = {
   regular: { fontFamily: fonts.comfortaaRegular, fontWeight: 'normal' },
   medium: { fontFamily: fonts.comfortaaMedium, fontWeight: 'normal' },
-  light: { fontFamily: fonts.comfortaaLight, fontWeight: 'light' },
+  light: { fontFamily: fonts.comfortaaLight, fontWeight: 'normal' },
   semiBold: { fontFamily: fonts.comfortaaSemiBold, fontWeight: 'normal' },
-  bold: { fontFamily: fonts.comfortaaBold, fontWeight: 'bold' },
+  bold: { fontFamily: fonts.comfortaaBold, fontWeight: 'normal' },
 } as const;
 
 /**

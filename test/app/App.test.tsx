@@ -2,14 +2,28 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import React from 'react';
 
-import { api } from '../../src/services';
+import { SPLASH_GONE_BY_MS, SPLASH_WAIT_LIMIT_MS } from '../../src/app/App';
 import ProvidedApp from '../../src/app/ProvidedApp';
+import { api } from '../../src/services';
+import { fonts } from '../../src/theme';
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
   hideAsync: jest.fn(() => Promise.resolve(true)),
 }));
 const hideLaunchScreen = SplashScreen.hideAsync as jest.Mock;
+
+/** Every font load stays pending until the test settles it. */
+const mockLoads: { families: string[]; resolve: () => void; reject: (error: Error) => void }[] = [];
+jest.mock('expo-font', () => ({
+  loadAsync: jest.fn(
+    (fontMap: Record<string, unknown>) =>
+      new Promise<void>((resolve, reject) => {
+        mockLoads.push({ families: Object.keys(fontMap), resolve, reject });
+      }),
+  ),
+  isLoaded: jest.fn(() => false),
+}));
 
 beforeAll(() => {
   // Nothing listens here: the start-up load fails at once.
@@ -19,14 +33,27 @@ beforeAll(() => {
 beforeEach(() => {
   jest.useFakeTimers();
   hideLaunchScreen.mockClear();
+  mockLoads.length = 0;
 });
 
 afterEach(() => jest.useRealTimers());
 
 // The overlay is hidden from screen readers, so queries must look at hidden elements too.
 const overlay = () => screen.queryByTestId('splash-overlay', { includeHiddenElements: true });
-const splashLogo = () => overlay()!.children[0] as Parameters<typeof fireEvent>[0];
+const splashLogoLoadEnds = () =>
+  fireEvent(overlay()!.children[0] as Parameters<typeof fireEvent>[0], 'loadEnd');
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+/** Ends the load of the face the Enter screen draws, as loaded or as failed. */
+async function firstFaceLoadEnds(outcome: 'loaded' | 'failed' = 'loaded') {
+  const loads = mockLoads.filter((entry) => entry.families.includes(fonts.comfortaaRegular));
+  expect(loads.length).toBeGreaterThan(0);
+  await act(async () =>
+    loads.forEach((load) =>
+      outcome === 'loaded' ? load.resolve() : load.reject(new Error('no such file')),
+    ),
+  );
+}
 
 describe('splash overlay', () => {
   beforeEach(async () => {
@@ -34,8 +61,9 @@ describe('splash overlay', () => {
     await act(async () => undefined);
   });
 
-  it('stays, with the launch screen up, until the logo has loaded', () => {
-    advance(10_000);
+  it('stays, with the launch screen up, until the logo has loaded', async () => {
+    await firstFaceLoadEnds();
+    advance(SPLASH_WAIT_LIMIT_MS - 1);
     expect(overlay()).not.toBeNull();
     expect(hideLaunchScreen).not.toHaveBeenCalled();
   });
@@ -53,8 +81,9 @@ describe('splash overlay', () => {
     expect(flag()).not.toBeNull();
   });
 
-  it('hides the launch screen at once when the logo has loaded and goes after the fade', () => {
-    fireEvent(splashLogo(), 'loadEnd');
+  it('hides the launch screen at once when the logo has loaded and goes after the fade', async () => {
+    await firstFaceLoadEnds();
+    splashLogoLoadEnds();
     expect(hideLaunchScreen).toHaveBeenCalledTimes(1);
     advance(200); // the fade starts 250 ms after the load
     expect(overlay()).not.toBeNull();
@@ -62,11 +91,42 @@ describe('splash overlay', () => {
     expect(overlay()).toBeNull();
   });
 
-  it('runs the sequence once even when the logo reports twice (a failure ends the load too)', () => {
-    fireEvent(splashLogo(), 'loadEnd');
-    fireEvent(splashLogo(), 'loadEnd');
+  it('runs the sequence once even when the logo reports twice (a failure ends the load too)', async () => {
+    await firstFaceLoadEnds();
+    splashLogoLoadEnds();
+    splashLogoLoadEnds();
     advance(1000);
     expect(hideLaunchScreen).toHaveBeenCalledTimes(1);
     expect(overlay()).toBeNull();
+  });
+
+  it.each(['loaded', 'failed'] as const)(
+    'keeps the launch screen up on a phone until the first face has %s',
+    async (outcome) => {
+      splashLogoLoadEnds();
+      advance(100);
+      expect(hideLaunchScreen).not.toHaveBeenCalled();
+      await firstFaceLoadEnds(outcome);
+      expect(hideLaunchScreen).toHaveBeenCalledTimes(1);
+      advance(700);
+      expect(overlay()).toBeNull();
+    },
+  );
+
+  it.each([
+    ['the logo', () => firstFaceLoadEnds()],
+    ['the first face', async () => splashLogoLoadEnds()],
+    ['both', async () => undefined],
+  ])('is gone by 3 s when the load of %s never ends', async (_stuck, endTheOther) => {
+    await endTheOther();
+    advance(SPLASH_WAIT_LIMIT_MS - 1);
+    expect(hideLaunchScreen).not.toHaveBeenCalled();
+    advance(1);
+    expect(hideLaunchScreen).toHaveBeenCalledTimes(1);
+    advance(SPLASH_GONE_BY_MS - SPLASH_WAIT_LIMIT_MS);
+    expect(overlay()).toBeNull();
+    // A load that ends late starts nothing again.
+    await firstFaceLoadEnds();
+    expect(hideLaunchScreen).toHaveBeenCalledTimes(1);
   });
 });
