@@ -4,7 +4,8 @@
  * screen.
  */
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
@@ -73,6 +74,118 @@ async function addEntry(page: Page, addLabel: string, target: string, text: stri
   await field(page, target).waitFor({ state: 'detached' });
 }
 
+/** The pixel size in a JPEG's frame header, or undefined when the bytes are no JPEG. */
+function jpegSize(bytes: Buffer): { width: number; height: number } | undefined {
+  if (bytes.readUInt16BE(0) !== 0xffd8) return undefined;
+  for (let at = 2; at + 9 < bytes.length;) {
+    const marker = bytes.readUInt16BE(at);
+    const isFrame =
+      marker >= 0xffc0 && marker <= 0xffcf && ![0xffc4, 0xffc8, 0xffcc].includes(marker);
+    if (isFrame) return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  return undefined;
+}
+
+/** An Exif block whose GPS part puts the photo at 37°58'3" N, as a phone camera writes it. */
+function exifWithLocation(): Buffer {
+  const tiff = Buffer.alloc(80);
+  tiff.write('MM', 0, 'latin1');
+  tiff.writeUInt16BE(42, 2);
+  tiff.writeUInt32BE(8, 4); // first directory
+  tiff.writeUInt16BE(1, 8); // one entry: where the GPS directory is
+  tiff.writeUInt16BE(0x8825, 10);
+  tiff.writeUInt16BE(4, 12);
+  tiff.writeUInt32BE(1, 14);
+  tiff.writeUInt32BE(26, 18);
+  tiff.writeUInt16BE(2, 26); // the GPS directory: latitude reference and latitude
+  tiff.writeUInt16BE(0x0001, 28);
+  tiff.writeUInt16BE(2, 30);
+  tiff.writeUInt32BE(2, 32);
+  tiff.write('N\0', 36, 'latin1');
+  tiff.writeUInt16BE(0x0002, 40);
+  tiff.writeUInt16BE(5, 42);
+  tiff.writeUInt32BE(3, 44);
+  tiff.writeUInt32BE(56, 48);
+  [37, 1, 58, 1, 3, 1].forEach((value, index) => tiff.writeUInt32BE(value, 56 + index * 4));
+  const payload = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff]);
+  const header = Buffer.alloc(4);
+  header.writeUInt16BE(0xffe1, 0);
+  header.writeUInt16BE(payload.length + 2, 2);
+  return Buffer.concat([header, payload]);
+}
+
+/** A photo of a phone camera's size (4000 × 3000) with its location inside, drawn by the browser. */
+async function phonePhoto(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 4000;
+    canvas.height = 3000;
+    const context = canvas.getContext('2d')!;
+    const sky = context.createLinearGradient(0, 0, 4000, 3000);
+    sky.addColorStop(0, '#f4a261');
+    sky.addColorStop(1, '#264653');
+    context.fillStyle = sky;
+    context.fillRect(0, 0, 4000, 3000);
+    // Some detail, so that the encoder has work to do.
+    let seed = 7;
+    for (let i = 0; i < 60_000; i++) {
+      seed = (seed * 16807) % 2147483647;
+      context.fillStyle = `hsl(${seed % 360} 60% ${30 + (seed % 40)}%)`;
+      context.fillRect(seed % 4000, (seed >> 3) % 3000, 6 + (seed % 9), 6 + (seed % 7));
+    }
+    return canvas.toDataURL('image/jpeg', 0.95);
+  });
+  const jpeg = Buffer.from(dataUrl.split(',')[1]!, 'base64');
+  // Right after the JFIF block, where cameras put it.
+  const afterJfif = 4 + jpeg.readUInt16BE(4);
+  return Buffer.concat([jpeg.subarray(0, afterJfif), exifWithLocation(), jpeg.subarray(afterJfif)]);
+}
+
+test('a phone photo goes resized to 1600 px, as a JPEG without its location', async () => {
+  const app = await openApp(browser, stack, {
+    storage: { '@kelvora_token': JSON.stringify(await demoToken()) },
+  });
+  const { page } = app;
+  const folder = mkdtempSync(path.join(tmpdir(), 'kelvora-photo-'));
+  try {
+    const before = await hook<Submission[]>(stack, 'submissions');
+    const photo = await phonePhoto(page);
+    assert.ok(photo.includes(Buffer.from('Exif\0\0', 'latin1')));
+    const file = path.join(folder, 'holiday.jpeg');
+    writeFileSync(file, photo);
+
+    await button(page, 'English').click();
+    await openFromMenu(page, 'Create Recipe');
+    await field(page, 'Title* (required)').fill('Sunset spritz');
+    const chooser = page.waitForEvent('filechooser');
+    await button(page, 'Add Image').click();
+    await (await chooser).setFiles(file);
+    await page.getByLabel('Chosen picture').locator('visible=true').waitFor();
+    await button(page, 'Create').click();
+    await visible(page, texts.submitted).waitFor();
+
+    const submissions = await hook<Submission[]>(stack, 'submissions');
+    assert.equal(submissions.length, before.length + 1);
+    const body = submissions.at(-1)!.body as { filename: string; image: string };
+    const sent = Buffer.from(body.image, 'base64');
+    assert.equal(body.filename, 'holiday.jpg');
+    assert.deepEqual(jpegSize(sent), { width: 1600, height: 1200 });
+    assert.equal(sent.includes(Buffer.from('Exif', 'latin1')), false, 'the Exif block went along');
+    assert.ok(
+      sent.length < photo.length / 4,
+      `sent ${sent.length} bytes of a ${photo.length}-byte photo`,
+    );
+    assert.deepEqual(app.pageErrors, []);
+  } catch (error) {
+    await app.screenshot('contrib-photo-failure');
+    throw error;
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+    await app.close();
+  }
+});
+
 test('a signed-in user submits a recipe with steps, an ingredient and a picture; signed out, "Login first!"', async () => {
   const app = await journeys.openApp({
     storage: { '@kelvora_token': JSON.stringify(await demoToken()) },
@@ -115,9 +228,11 @@ test('a signed-in user submits a recipe with steps, an ingredient and a picture;
       'steps',
       'tips',
     ]);
-    assert.deepEqual(sent.body, {
-      filename: 'gr-flag.png',
-      image: readFileSync(PICTURE).toString('base64'),
+    // The picture goes as a JPEG of its own, the file name following.
+    const { image, ...fields } = sent.body as Record<string, unknown>;
+    assert.deepEqual(jpegSize(Buffer.from(String(image), 'base64')), { width: 210, height: 210 });
+    assert.deepEqual(fields, {
+      filename: 'gr-flag.jpg',
       title: 'Paloma',
       description: 'Tall, pink and fresh.',
       ingredients: ['5 cl tequila'],

@@ -10,6 +10,7 @@ import * as SecureStore from 'expo-secure-store';
 import { setLanguage } from '../src/i18n';
 import { deviceCache } from '../src/services/deviceCache';
 import { __disk } from './fakes/expoFileSystem';
+import { __pictures } from './fakes/expoImageManipulator';
 
 export const ENGLISH_DEVICE_LOCALES = [{ languageCode: 'en', languageTag: 'en-US' }];
 
@@ -24,5 +25,6 @@ export async function resetDevice(): Promise<void> {
   (getLocales as jest.Mock).mockReturnValue(ENGLISH_DEVICE_LOCALES);
   setLanguage('en');
   __disk.reset();
+  __pictures.clear();
   await deviceCache.clear();
 }

@@ -14,7 +14,13 @@ import {
 
 import { IOS_KEYBOARD_OFFSET } from '../components/KeyboardForm';
 import { MessageSnackbar, useMessage } from '../components/MessageSnackbar';
-import { debugLog, submitRecipe, type RecipeSubmission } from '../services';
+import {
+  debugLog,
+  preparePicture,
+  submitRecipe,
+  type PreparedPicture,
+  type RecipeSubmission,
+} from '../services';
 import { colors, device, gStyle } from '../theme';
 
 export type ListKey = 'steps' | 'ingredients' | 'tips';
@@ -26,7 +32,8 @@ export interface RecipeForm {
   steps: string[];
   ingredients: string[];
   tips: string[];
-  image: ImagePicker.ImagePickerAsset | undefined;
+  /** The chosen picture as it is sent (resized, re-encoded), with its preview. */
+  image: PreparedPicture | undefined;
 }
 
 const initialRecipeForm: RecipeForm = {
@@ -45,13 +52,13 @@ export const CREATE_TEXTS = {
 } as const;
 
 /**
- * Photos travel as Base64 inside JSON, so the picker is asked for a compressed JPEG (quality 0.6)
- * of the picture as it is (no editing step). On the web the browser hands over the file unchanged.
+ * The picture as it is (no editing step, no compression of the picker's own): it is resized and
+ * encoded once, by `preparePicture`, which also gives its Base64 content.
  */
 export const IMAGE_PICKER_OPTIONS: ImagePicker.ImagePickerOptions = {
   mediaTypes: ['images'],
-  base64: true,
-  quality: 0.6,
+  base64: false,
+  quality: 1,
   allowsEditing: false,
   allowsMultipleSelection: false,
   exif: false,
@@ -60,8 +67,8 @@ export const IMAGE_PICKER_OPTIONS: ImagePicker.ImagePickerOptions = {
 /** The submission body; fields left undefined are dropped when it is sent. */
 export function buildPayload(form: RecipeForm): RecipeSubmission {
   return {
-    filename: form.image?.fileName ?? undefined,
-    image: form.image?.base64 ?? undefined,
+    filename: form.image?.fileName,
+    image: form.image?.base64,
     title: form.title,
     description: form.description,
     ingredients: form.ingredients,
@@ -94,6 +101,7 @@ export default function CreateScreen() {
   const [dialogTarget, setDialogTarget] = useState<DialogTarget>('');
   const [dialogText, setDialogText] = useState('');
   const [loading, setLoading] = useState(false);
+  const [preparingImage, setPreparingImage] = useState(false);
   const { message, visible, show, hide } = useMessage();
 
   const postDataFieldsChange = useCallback(
@@ -126,9 +134,15 @@ export default function CreateScreen() {
     try {
       const reply = await ImagePicker.launchImageLibraryAsync(IMAGE_PICKER_OPTIONS);
       const picture = reply.canceled ? undefined : reply.assets?.[0];
-      if (picture) postDataFieldsChange('image', { ...picture });
+      if (!picture) return;
+      setPreparingImage(true);
+      // A picture that cannot be re-encoded is not sent as it was: it may carry its location.
+      const prepared = await preparePicture(picture);
+      if (prepared) postDataFieldsChange('image', prepared);
     } catch (error) {
       debugLog('image picker failed:', error);
+    } finally {
+      setPreparingImage(false);
     }
   }, [postDataFieldsChange]);
 
@@ -223,6 +237,8 @@ export default function CreateScreen() {
                 icon="menu-right"
                 buttonColor={colors.accent}
                 onPress={getImage}
+                loading={preparingImage}
+                disabled={preparingImage}
                 style={styles.addButton}
                 accessibilityLabel="Add Image"
               >
@@ -238,7 +254,8 @@ export default function CreateScreen() {
         mode="contained"
         onPress={savePost}
         loading={loading}
-        disabled={loading}
+        // A picture still being prepared would otherwise be left out of the submission.
+        disabled={loading || preparingImage}
         style={styles.createButton}
         accessibilityLabel="Create"
       >

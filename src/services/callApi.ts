@@ -15,8 +15,17 @@ export type RequestBody = Record<string, unknown>;
 /** A request that never answers must not leave a screen waiting for ever. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
-/** Tests shorten the timeout; the app keeps the default. */
-export const requestSettings = { timeoutMs: REQUEST_TIMEOUT_MS };
+/**
+ * A recipe submission carries a picture: on a slow link its upload takes minutes without being
+ * stalled, so it has a longer limit.
+ */
+export const SUBMISSION_TIMEOUT_MS = 120_000;
+
+/** Tests shorten the timeouts; the app keeps the defaults. */
+export const requestSettings = {
+  timeoutMs: REQUEST_TIMEOUT_MS,
+  submissionTimeoutMs: SUBMISSION_TIMEOUT_MS,
+};
 
 function withoutAbsentFields(body: RequestBody | undefined): RequestBody {
   const copy: RequestBody = {};
@@ -75,19 +84,19 @@ class InsecureAddress extends Error {
 }
 
 /**
- * One exchange over HTTP, the request and the reading of its reply, given up once
- * `requestSettings.timeoutMs` has passed. Rejects as fetch does, with a `Timeout` error when the
- * time ran out, and without sending anything to an address this build may not reach. The request
- * helper and the newsletter request both go through it.
+ * One exchange over HTTP, the request and the reading of its reply, given up once `timeoutMs`
+ * (by default `requestSettings.timeoutMs`) has passed. Rejects as fetch does, with a `Timeout`
+ * error when the time ran out, and without sending anything to an address this build may not
+ * reach. The request helper and the newsletter request both go through it.
  */
 export async function timedExchange<T>(
   url: string,
   init: RequestInit,
   read: (reply: Response) => Promise<T>,
+  timeoutMs = requestSettings.timeoutMs,
 ): Promise<T> {
   if (!mayContact(url)) throw new InsecureAddress();
   const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
-  const timeoutMs = requestSettings.timeoutMs;
   const timer = setTimeout(() => controller?.abort(), timeoutMs);
   try {
     return await read(await fetch(url, { ...init, signal: controller?.signal }));
@@ -108,15 +117,18 @@ export async function callApi<Body = unknown>(
   method: HttpMethod = 'GET',
   body?: RequestBody | string,
   rawBody = false,
+  { timeoutMs }: { timeoutMs?: number } = {},
 ): Promise<ApiResult<Body> | undefined> {
   try {
     const init = buildRequest(token, method, body, rawBody);
     // The platform parses the body without a JS string copy of it: long lists arrive sooner.
     // Invalid JSON and an empty body reject here as well.
-    return await timedExchange(`${api.url}${path}`, init, async (reply) => ({
-      status: reply.status,
-      body: (await reply.json()) as Body,
-    }));
+    return await timedExchange(
+      `${api.url}${path}`,
+      init,
+      async (reply) => ({ status: reply.status, body: (await reply.json()) as Body }),
+      timeoutMs,
+    );
   } catch (error) {
     debugLog(`callApi ${method} ${path} failed:`, error);
     return undefined;

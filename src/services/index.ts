@@ -1,5 +1,5 @@
 export { api } from './api';
-export { callApi, REQUEST_TIMEOUT_MS, requestSettings } from './callApi';
+export { callApi, REQUEST_TIMEOUT_MS, requestSettings, SUBMISSION_TIMEOUT_MS } from './callApi';
 export type { ApiResult, HttpMethod, RequestBody } from './callApi';
 export { func, readStoredToken, STORE_PREFIX, SECURE_TOKEN_KEY } from './store';
 export { routes, categoryRecipesPath, searchPath, recipePath } from './routes';
@@ -25,6 +25,8 @@ export {
   toggleFavourite,
 } from './recipes';
 export type { RecipeSubmission } from './recipes';
+export { preparePicture, PICTURE_JPEG_QUALITY, PICTURE_MAX_SIDE } from './picture';
+export type { PickedPicture, PreparedPicture } from './picture';
 export { debugLog, subscribeToDebugLog } from './debugLog';
 export * from './types';
 export { logScreenView, observeScreenViews, setAnalyticsTransport } from './analytics';

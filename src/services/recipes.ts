@@ -1,5 +1,5 @@
 import { isRecord, recordsOf } from '../lib/readers';
-import { callApi } from './callApi';
+import { callApi, requestSettings } from './callApi';
 import { deviceCache } from './deviceCache';
 import {
   nothingToRead,
@@ -101,6 +101,8 @@ export interface RecipeSubmission {
 export async function submitRecipe(submission: RecipeSubmission): Promise<Outcome | SignedOut> {
   const token = await readStoredToken();
   if (!token) return { kind: 'signed-out' };
-  const result = await callApi(routes.postRecipe, token, 'POST', { ...submission });
+  const result = await callApi(routes.postRecipe, token, 'POST', { ...submission }, false, {
+    timeoutMs: requestSettings.submissionTimeoutMs,
+  });
   return outcomeOf(result, nothingToRead);
 }

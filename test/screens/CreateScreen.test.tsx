@@ -2,10 +2,19 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import React from 'react';
 
+// The image kit's stand-in knows the size of each source picture.
+import { __pictures, ImageManipulator } from '../fakes/expoImageManipulator';
 import { startRawServer, type RawReply, type RawServer } from '../rawServer';
 import { renderWithProviders } from '../render';
 import { el } from '../../src/i18n/el';
-import { api, func, requestSettings, routes, subscribeToDebugLog } from '../../src/services';
+import {
+  api,
+  func,
+  requestSettings,
+  routes,
+  SUBMISSION_TIMEOUT_MS,
+  subscribeToDebugLog,
+} from '../../src/services';
 import CreateScreen, { CREATE_TEXTS, IMAGE_PICKER_OPTIONS } from '../../src/screens/CreateScreen';
 
 // The photo library is a platform piece: each test says what the picker replies.
@@ -34,14 +43,15 @@ beforeEach(async () => {
 
 const submissions = () => server.seen.filter((seen) => seen.path.endsWith(routes.postRecipe));
 
-const picture = (name: string | null, extra: Partial<ImagePicker.ImagePickerAsset> = {}) => ({
-  uri: `file:///photos/${name ?? 'unnamed'}`,
-  width: 10,
-  height: 10,
-  fileName: name,
-  base64: `BASE64-${name ?? 'unnamed'}`,
-  ...extra,
-});
+/** A phone photo the picker hands over; the kit can read it unless told otherwise. */
+function picture(name: string | null, { readable = true } = {}) {
+  const uri = `file:///photos/${name ?? 'unnamed'}`;
+  if (readable) __pictures.set(uri, { width: 4032, height: 3024 });
+  return { uri, width: 4032, height: 3024, fileName: name, type: 'image' as const };
+}
+/** What goes out for it: the kit's JPEG at 1600 × 1200, quality 0.8. */
+const sentImage = (name: string) => `jpeg:1600x1200@0.8:file:///photos/${name}`;
+const preview = (name: string) => ({ uri: `file:///photos/${name}.jpeg` });
 
 async function renderScreen() {
   renderWithProviders(<CreateScreen />);
@@ -95,14 +105,18 @@ describe('the lists', () => {
 });
 
 describe('the picture', () => {
-  it('asks the library for images with their Base64 content at a moderate quality', async () => {
+  it('asks the library for images as they are: the app encodes them once itself', async () => {
     launchPicker.mockResolvedValue({ canceled: true, assets: null });
     await renderScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Add Image' }));
     await waitFor(() => expect(launchPicker).toHaveBeenCalledTimes(1));
     expect(launchPicker.mock.calls[0][0]).toEqual(IMAGE_PICKER_OPTIONS);
-    expect(IMAGE_PICKER_OPTIONS).toMatchObject({ mediaTypes: ['images'], base64: true });
-    expect(IMAGE_PICKER_OPTIONS.quality).toBeLessThan(1);
+    expect(IMAGE_PICKER_OPTIONS).toMatchObject({
+      mediaTypes: ['images'],
+      base64: false,
+      quality: 1,
+      exif: false,
+    });
   });
 
   it('a second choice replaces the first, and the preview follows', async () => {
@@ -113,26 +127,57 @@ describe('the picture', () => {
     expect(screen.queryByTestId('recipe-picture')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Add Image' }));
     await waitFor(() =>
-      expect(screen.getByTestId('recipe-picture').props.source).toEqual({
-        uri: 'file:///photos/one.jpg',
-      }),
+      expect(screen.getByTestId('recipe-picture').props.source).toEqual(preview('one.jpg')),
     );
     fireEvent.press(screen.getByRole('button', { name: 'Add Image' }));
     await waitFor(() =>
-      expect(screen.getByTestId('recipe-picture').props.source).toEqual({
-        uri: 'file:///photos/two.jpg',
-      }),
+      expect(screen.getByTestId('recipe-picture').props.source).toEqual(preview('two.jpg')),
     );
     pressCreate();
     await waitFor(() => expect(submissions()).toHaveLength(1));
     const sent = JSON.parse(submissions()[0]!.body);
-    expect([sent.filename, sent.image]).toEqual(['two.jpg', 'BASE64-two.jpg']);
+    expect([sent.filename, sent.image]).toEqual(['two.jpg', sentImage('two.jpg')]);
+  });
+
+  it('sends the resized JPEG under a .jpg name, never the picked file', async () => {
+    launchPicker.mockResolvedValue({ canceled: false, assets: [picture('IMG_0042.HEIC')] });
+    await renderScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Add Image' }));
+    await screen.findByTestId('recipe-picture');
+    pressCreate();
+    await waitFor(() => expect(submissions()).toHaveLength(1));
+    const sent = JSON.parse(submissions()[0]!.body);
+    expect([sent.filename, sent.image]).toEqual(['IMG_0042.jpg', sentImage('IMG_0042.HEIC')]);
+  });
+
+  it('"Create" waits while the chosen picture is prepared', async () => {
+    let finish!: () => void;
+    const held = new Promise<void>((resolve) => (finish = resolve));
+    const prepare = ImageManipulator.manipulate.getMockImplementation()!;
+    ImageManipulator.manipulate.mockImplementationOnce((uri: string) => {
+      const context = prepare(uri);
+      const render = context.renderAsync;
+      context.renderAsync = async () => (await held, render());
+      return context;
+    });
+    launchPicker.mockResolvedValue({ canceled: false, assets: [picture('slow.jpg')] });
+    await renderScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Add Image' }));
+    expect(await screen.findByRole('button', { name: 'Create', disabled: true })).toBeTruthy();
+    await act(async () => finish());
+    expect(await screen.findByTestId('recipe-picture')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Create', disabled: false })).toBeTruthy();
   });
 
   it.each([
     ['a cancel', () => Promise.resolve({ canceled: true, assets: null }), ''],
     ['an error', () => Promise.reject(new Error('no access to photos')), 'no access to photos'],
     ['a reply without pictures', () => Promise.resolve({ canceled: false, assets: [] }), ''],
+    [
+      'a picture the kit cannot read',
+      () => Promise.resolve({ canceled: false, assets: [picture('bad.jpg', { readable: false })] }),
+      'picture not prepared',
+    ],
   ])('%s leaves the earlier choice in place', async (_, secondReply, logged) => {
     const lines: string[] = [];
     const unsubscribe = subscribeToDebugLog((line) => lines.push(line));
@@ -146,9 +191,7 @@ describe('the picture', () => {
     await waitFor(() => expect(launchPicker).toHaveBeenCalledTimes(2));
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
     unsubscribe();
-    expect(screen.getByTestId('recipe-picture').props.source).toEqual({
-      uri: 'file:///photos/one.jpg',
-    });
+    expect(screen.getByTestId('recipe-picture').props.source).toEqual(preview('one.jpg'));
     if (logged) expect(lines.join('\n')).toContain(logged);
   });
 });
@@ -179,7 +222,7 @@ describe('the submission', () => {
     expect(await screen.findByText(CREATE_TEXTS.submitted)).toBeTruthy();
     expect(submissions()[0]?.body).toBe(
       JSON.stringify({
-        image: 'BASE64-unnamed',
+        image: sentImage('unnamed'),
         title: 'Paloma',
         description: 'Tall and fresh',
         ingredients: ['5 cl tequila'],
@@ -230,7 +273,7 @@ describe('the submission', () => {
 
   it('"Create" is busy and disabled until a slow request gives up', async () => {
     reply = { stall: true };
-    requestSettings.timeoutMs = 400;
+    requestSettings.submissionTimeoutMs = 400;
     try {
       await renderScreen();
       pressCreate();
@@ -241,7 +284,7 @@ describe('the submission', () => {
       expect(screen.getByRole('button', { name: 'Create', disabled: false })).toBeTruthy();
       expect(submissions()).toHaveLength(1);
     } finally {
-      requestSettings.timeoutMs = 30_000;
+      requestSettings.submissionTimeoutMs = SUBMISSION_TIMEOUT_MS;
     }
   });
 

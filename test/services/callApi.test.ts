@@ -2,12 +2,20 @@
 import {
   api,
   callApi,
+  func,
+  REQUEST_TIMEOUT_MS,
   requestSettings,
   routes,
   searchPath,
+  submitRecipe,
+  SUBMISSION_TIMEOUT_MS,
   subscribeToDebugLog,
 } from '../../src/services';
-import { startRawServer, type RawServer } from '../rawServer';
+import { startRawServer, type RawReply, type RawServer } from '../rawServer';
+
+/** Answers after `ms`, as a slow link would. */
+const answerAfter = (ms: number) => () =>
+  new Promise<RawReply>((resolve) => setTimeout(() => resolve({ status: 200, json: {} }), ms));
 
 let server: RawServer;
 let logLines: string[];
@@ -27,6 +35,8 @@ beforeAll(async () => {
     '/stalls': { stall: true },
     '/cut': { destroy: true },
     '/norvane/v1/search': { status: 200, json: [] },
+    '/slow': answerAfter(600),
+    [routes.postRecipe]: answerAfter(600),
   });
   api.url = `${server.url}/wp-json`;
 });
@@ -129,6 +139,25 @@ describe('replies', () => {
       requestSettings.timeoutMs = 30_000;
     }
     expect(logLines.join('\n')).toContain('no reply within 300 ms');
+  });
+
+  it('a recipe submission, whose picture may take long to upload, has a longer limit', async () => {
+    expect(SUBMISSION_TIMEOUT_MS).toBeGreaterThanOrEqual(120_000);
+    expect(REQUEST_TIMEOUT_MS).toBeLessThan(SUBMISSION_TIMEOUT_MS);
+    requestSettings.timeoutMs = 200;
+    requestSettings.submissionTimeoutMs = 3_000;
+    await func.storeData('token', 'tok');
+    try {
+      await expect(callApi('/slow')).resolves.toBeUndefined();
+      const submission = { filename: 'a.jpg', image: 'AAAA', title: 'T', description: '' };
+      await expect(
+        submitRecipe({ ...submission, ingredients: [], steps: [], tips: [] }),
+      ).resolves.toEqual({ kind: 'ok' });
+    } finally {
+      requestSettings.timeoutMs = REQUEST_TIMEOUT_MS;
+      requestSettings.submissionTimeoutMs = SUBMISSION_TIMEOUT_MS;
+      await func.removeData('token');
+    }
   });
 });
 
