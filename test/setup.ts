@@ -18,7 +18,9 @@ jest.mock('expo-localization', () => ({
 
 // Secure storage kept in memory, with the platform's key rule; `__values` lets tests look inside.
 jest.mock('expo-secure-store', () => {
-  const values = new Map<string, string>();
+  // The device's, so a fresh registry (a new run of the app) finds what an earlier one stored.
+  const device = globalThis as { secureStoreValues?: Map<string, string> };
+  const values = (device.secureStoreValues ??= new Map<string, string>());
   const checkKey = (key: string) => {
     if (!/^[\w.-]+$/.test(key)) throw new Error(`Invalid key provided to SecureStore: ${key}`);
   };

@@ -7,10 +7,33 @@ export const STORE_PREFIX = '@kelvora_';
 /** Secure-store keys allow only letters, digits, ".", "-" and "_". */
 export const SECURE_TOKEN_KEY = 'kelvora_token';
 
+/** Set in the app's own storage on its first start; an uninstall removes it with the app. */
+export const INSTALL_MARK_KEY = `${STORE_PREFIX}installed`;
+
 const hasSecureStore = () => Platform.OS === 'ios' || Platform.OS === 'android';
 const isSecret = (name: string) => name === 'token' && hasSecureStore();
 
+/**
+ * The iOS Keychain outlives the app: a token stored before an uninstall would sign the previous
+ * user back in after a reinstall. The app's own storage goes with the app, so a start that finds
+ * no install mark there is the first of this install, and drops any stored token. (On Android
+ * secure storage goes with the app, and backups leave it out.)
+ */
+async function forgetTokenOfEarlierInstall(): Promise<void> {
+  if (Platform.OS !== 'ios') return;
+  if (((await AsyncStorage.getItem(INSTALL_MARK_KEY)) ?? null) !== null) return;
+  await SecureStore.deleteItemAsync(SECURE_TOKEN_KEY);
+  await AsyncStorage.setItem(INSTALL_MARK_KEY, 'true');
+}
+
+let installChecked: Promise<void> | undefined;
+
+/** Runs the install check once per run, before the token is first read or written. */
+const checkInstallOnce = () =>
+  (installChecked ??= forgetTokenOfEarlierInstall().catch(() => undefined));
+
 async function readSecretText(): Promise<string | null> {
+  await checkInstallOnce();
   const secure = await SecureStore.getItemAsync(SECURE_TOKEN_KEY);
   if (secure !== null && secure !== undefined) return secure;
   // A token from a build that kept it in the plain store moves to secure storage once.
@@ -29,6 +52,7 @@ async function storeData(name: string, value: unknown): Promise<void> {
     const text = JSON.stringify(value);
     if (text === undefined) return;
     if (isSecret(name)) {
+      await checkInstallOnce();
       await SecureStore.setItemAsync(SECURE_TOKEN_KEY, text);
       await AsyncStorage.removeItem(`${STORE_PREFIX}${name}`);
     } else {
@@ -54,7 +78,10 @@ async function retrieveData<T = unknown>(name: string): Promise<T | undefined> {
 
 async function removeData(name: string): Promise<void> {
   try {
-    if (isSecret(name)) await SecureStore.deleteItemAsync(SECURE_TOKEN_KEY);
+    if (isSecret(name)) {
+      await checkInstallOnce();
+      await SecureStore.deleteItemAsync(SECURE_TOKEN_KEY);
+    }
     await AsyncStorage.removeItem(`${STORE_PREFIX}${name}`);
   } catch {
     // Ignored, as callers expect.
