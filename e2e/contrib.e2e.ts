@@ -143,13 +143,13 @@ async function phonePhoto(page: Page): Promise<Buffer> {
 }
 
 test('a phone photo goes resized to 1600 px, as a JPEG without its location', async () => {
-  const app = await openApp(browser, stack, {
+  const app = await journeys.openApp({
     storage: { '@kelvora_token': JSON.stringify(await demoToken()) },
   });
   const { page } = app;
   const folder = mkdtempSync(path.join(tmpdir(), 'kelvora-photo-'));
   try {
-    const before = await hook<Submission[]>(stack, 'submissions');
+    const before = await journeys.hook<Submission[]>('submissions');
     const photo = await phonePhoto(page);
     assert.ok(photo.includes(Buffer.from('Exif\0\0', 'latin1')));
     const file = path.join(folder, 'holiday.jpeg');
@@ -165,7 +165,7 @@ test('a phone photo goes resized to 1600 px, as a JPEG without its location', as
     await button(page, 'Create').click();
     await visible(page, texts.submitted).waitFor();
 
-    const submissions = await hook<Submission[]>(stack, 'submissions');
+    const submissions = await journeys.hook<Submission[]>('submissions');
     assert.equal(submissions.length, before.length + 1);
     const body = submissions.at(-1)!.body as { filename: string; image: string };
     const sent = Buffer.from(body.image, 'base64');

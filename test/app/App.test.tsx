@@ -75,8 +75,7 @@ describe('splash overlay', () => {
     expect(flag()).toBeNull();
     expect(overlay()!.props.onStartShouldSetResponder()).toBe(true);
 
-    fireEvent(splashLogo(), 'loadEnd');
-    advance(1000);
+    advance(SPLASH_GONE_BY_MS);
     expect(overlay()).toBeNull();
     expect(flag()).not.toBeNull();
   });

@@ -6,14 +6,7 @@ import {
   subscribeToDebugLog,
 } from '../../src/services';
 import { jpegFileName } from '../../src/services/picture';
-
-const pictures = (
-  ImageManipulator as unknown as {
-    __pictures: Map<string, { width: number; height: number }>;
-  }
-).__pictures;
-
-beforeEach(() => pictures.clear());
+import { __pictures as pictures } from '../fakes/expoImageManipulator';
 
 describe('the sent picture', () => {
   it.each([
