@@ -12,6 +12,12 @@ export { FAULT_KINDS, type FaultKind };
 
 /** The app's request timeout; a stalled reply is given up after it. */
 export const REQUEST_TIMEOUT_MS = 30_000;
+/** A recipe submission's, longer: its picture may take minutes to upload on a slow link. */
+export const SUBMISSION_TIMEOUT_MS = 120_000;
+
+/** How long the app waits for a reply of `route` before it gives up. */
+const timeoutOf = (route: { path: string }) =>
+  route.path.endsWith('/norvane/v1/post_recipe') ? SUBMISSION_TIMEOUT_MS : REQUEST_TIMEOUT_MS;
 
 /** Kinds after which the request helper has no result: no reply, or content that is not JSON. */
 export const NO_RESULT_KINDS: readonly FaultKind[] = [
@@ -133,7 +139,7 @@ export async function exchange(
       `${route.method} ${route.path} was sent`,
       async () => (await requestCount(stack, route)) > 0,
     );
-    await page.clock.runFor(REQUEST_TIMEOUT_MS + 500);
+    await page.clock.runFor(timeoutOf(route) + 500);
   }
   if (replied) await replied;
   // Newsletter requests read only the status: a body that is no JSON is no failure there.
