@@ -66,6 +66,11 @@ export async function startRawServer(
     url: `http://127.0.0.1:${port}`,
     seen,
     routes,
+    /** Cuts every stalled reply, so nothing a test stalled is left waiting after it. */
+    cutStalled() {
+      open.forEach((res) => res.destroy());
+      open.clear();
+    },
     async close() {
       open.forEach((res) => res.destroy());
       server.closeAllConnections();

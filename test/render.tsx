@@ -118,9 +118,4 @@ export function recordScreenViews() {
   return { names, stop };
 }
 
-/**
- * Lets replies still on their way from the local backend land inside act(), so a screen that a
- * test left behind (a recipe list it led to) updates without warnings before it is unmounted.
- */
-export const settle = (ms = 100) =>
-  act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+export { settle } from './network';

@@ -14,3 +14,5 @@ global.fetch = undici.fetch;
 global.Headers = undici.Headers;
 global.Request = undici.Request;
 global.Response = undici.Response;
+// The jest setup unmounts each test's render itself, once what the test left running has landed.
+process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';

@@ -1,7 +1,9 @@
 import 'react-native-gesture-handler/jestSetup';
-import { configure } from '@testing-library/react-native';
+import { cleanupAsync, configure, screen } from '@testing-library/react-native';
 
+import { guardConsole } from './console';
 import { resetDevice } from './device';
+import { settle, trackingFetch } from './network';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -47,7 +49,28 @@ jest.mock('expo-image-manipulator', () => jest.requireActual('./fakes/expoImageM
 
 // Every test starts on a fresh device, whatever the test before it stored or switched.
 beforeEach(resetDevice);
+// What a test leaves on its way (a reply, a list's next batch) lands inside act() before the
+// render is unmounted, instead of warning after the test; then the render goes.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+afterEach(async () => {
+  if (somethingRendered()) await settle(LANDING_MS);
+  await cleanupAsync();
+});
+// A console error or warning fails the test, so a real failure stands out.
+guardConsole();
+
+/** A list's batched rendering runs 50 ms after a change. */
+const LANDING_MS = 60;
+
+function somethingRendered(): boolean {
+  try {
+    return screen.UNSAFE_root !== null;
+  } catch {
+    return false;
+  }
+}
 
 // Screens talk to a real server on 127.0.0.1: give waits room when the machine is busy (CI runs
 // many workers at once), without slowing a passing wait.
 configure({ asyncUtilTimeout: 5000 });
+global.fetch = trackingFetch(global.fetch);

@@ -287,6 +287,7 @@ describe('the delete item', () => {
     await press('Delete Account');
     await press('Delete Account');
     await waitFor(() => expect(deleteRequests()).toHaveLength(2));
+    server.cutStalled();
   });
 
   it.each([

@@ -32,10 +32,7 @@ beforeEach(async () => {
   await renderApp();
   await waitForCategories();
 });
-afterEach(async () => {
-  await settle();
-  views.stop();
-});
+afterEach(() => views.stop());
 
 const portfolio = () => appContext().initialCats.find((c) => c.name === 'Portfolio')!;
 /** One user step; the lists' batched rendering (a 50 ms timer) then runs inside act too. */

@@ -6,7 +6,6 @@ import {
   appContext,
   recordScreenViews,
   renderApp,
-  settle,
   stackEntries,
   startTestBackend,
   testHook,
@@ -26,10 +25,7 @@ beforeEach(async () => {
   await testHook(backend, 'faults/clear', {});
   views = recordScreenViews();
 });
-afterEach(async () => {
-  await settle();
-  views.stop();
-});
+afterEach(() => views.stop());
 
 const tap = (label: string) =>
   act(async () => fireEvent.press(screen.getByRole('button', { name: label })));

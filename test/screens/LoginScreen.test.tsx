@@ -33,10 +33,16 @@ beforeEach(async () => {
 
 const loginRequests = () => server.seen.filter((r) => r.path.endsWith('/jwt-auth/v1/token'));
 
-async function openLogin(language: 'en' | 'el' = 'en') {
+/** The Login screen, once the start-up load has asked for the categories. */
+async function renderLogin(language: 'en' | 'el' = 'en') {
   await AsyncStorage.setItem('@kelvora_appLanguage', JSON.stringify(language));
   await renderRoute('Login');
   await waitFor(() => expect(server.seen.some((r) => r.path.endsWith('/get_cats'))).toBe(true));
+}
+
+/** The Login screen with the start-up load's replies landed. */
+async function openLogin(language: 'en' | 'el' = 'en') {
+  await renderLogin(language);
   await settle();
 }
 
@@ -149,7 +155,7 @@ describe('signing in', () => {
     const login = heldReply({ status: 200, json: { token: 'tok-9', user: {} } });
     categoriesReply = list.reply;
     loginReply = login.reply;
-    await openLogin();
+    await renderLogin();
     await fillIn('demo', 'secret-1');
     await pressLogin();
     await waitFor(() => expect(loginRequests()).toHaveLength(1));
