@@ -3,15 +3,12 @@
  * start-up sign-in ends signed out with the token kept, and a recipe leads to the login screen.
  * Against the demo backend on 127.0.0.1, on a clock the test moves.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen, waitFor } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
 
 import type { DemoBackend } from '../../demo-backend/server';
 import { startDemoBackend } from '../../demo-backend/server';
 import { DEFAULT_SETTINGS, TEST_RUN_SETTINGS } from '../../demo-backend/settings';
 import { DEMO_USER, demoPassword } from '../../demo-backend/site';
-import { setLanguage } from '../../src/i18n';
 import { api, func } from '../../src/services';
 import { appContext, renderApp, renderRoute, settle, stackNames } from '../render';
 
@@ -34,9 +31,6 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  (SecureStore as unknown as { __values: Map<string, string> }).__values.clear();
-  setLanguage('en');
   const reply = await fetch(`${backend.url}/wp-json/jwt-auth/v1/token`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
