@@ -47,7 +47,7 @@ async function assertNoPageErrors(app: AppPage) {
 
 test('under the splash no tap, Tab or Enter reaches the app; once it goes, Tab does', async () => {
   const context = await journeys.browser.newContext({ viewport: PHONE_VIEWPORT });
-  // The overlay waits for its logo: holding the logo's download keeps it up for as long as needed.
+  // The overlay waits for its logo: holding the logo's download keeps it up.
   let releaseLogo!: () => void;
   const logoHeld = new Promise<void>((resolve) => (releaseLogo = resolve));
   await context.route(/\/splash-logo\.[^/]*\.png$/, async (route) => {
@@ -55,6 +55,10 @@ test('under the splash no tap, Tab or Enter reaches the app; once it goes, Tab d
     await route.continue();
   });
   const page = await context.newPage();
+  // The app ends the wait by itself after a few seconds: the page's clock stands still meanwhile.
+  const start = Date.now();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 1);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   const focusedLabel = () =>
@@ -83,6 +87,7 @@ test('under the splash no tap, Tab or Enter reaches the app; once it goes, Tab d
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
 
     releaseLogo();
+    await page.clock.resume();
     await waitForEnterScreen(page);
     await saveScreenshot(page, 'shell-enter');
     await visible(page, `Copyright ${new Date().getFullYear()}`).waitFor();
