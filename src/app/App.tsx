@@ -32,11 +32,11 @@ import { SplashLogo } from './SplashLogo';
 import { useDocumentLanguage } from './documentLanguage';
 
 // The native launch screen stays up until the splash logo (and on phones the first screen's
-// face) has loaded.
+// font) has loaded.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 // In the browser the logo is a download of its own: asked for as soon as the code runs rather
-// than when the overlay is drawn, it is at hand then, and its load ends right away.
+// than when the overlay renders, it is at hand then, and its load ends right away.
 if (Platform.OS === 'web') {
   const { uri } = splashLogo as ImageURISource;
   if (uri) Image.prefetch(uri).catch(() => undefined);
@@ -46,13 +46,13 @@ export const SPLASH_FADE_DELAY_MS = 250;
 export const SPLASH_FADE_MS = 450;
 export const SPLASH_LOGO_STAGGER_MS = 350;
 export const SPLASH_LOGO_RISE = -130;
-/** However long the logo's or the face's loading takes, the launch screen and overlay are gone by then. */
+/** However long the logo's or the font's loading takes, the launch screen and overlay are gone by then. */
 export const SPLASH_GONE_BY_MS = 3000;
 /** The longest wait before the sequence starts, so that it is over by `SPLASH_GONE_BY_MS`. */
 export const SPLASH_WAIT_LIMIT_MS = SPLASH_GONE_BY_MS - SPLASH_FADE_DELAY_MS - SPLASH_FADE_MS;
 
 /**
- * The safe area's metrics for the first drawing. Without them the provider draws nothing until it
+ * The safe area's metrics for the first render. Without them the provider renders nothing until it
  * has measured, one pass later; in the browser that measure is known to give no insets but on
  * notched phones, where the provider corrects them right after.
  */
@@ -80,7 +80,7 @@ const useNativeDriver = Platform.OS !== 'web';
 const coveredBySplash: ViewProps =
   Platform.OS === 'web' ? ({ inert: true } as ViewProps) : { 'aria-hidden': true };
 
-/** The page's language follows the app's; a component of its own, so that App does not redraw. */
+/** The page's language follows the app's; a component of its own, so that App does not re-render. */
 function DocumentLanguage() {
   const { appLanguage } = useAppContext();
   useDocumentLanguage(appLanguage);
@@ -105,12 +105,12 @@ export default function App() {
   const [splashVisible, setSplashVisible] = useState(true);
   const [splashOpacity] = useState(() => new Animated.Value(1));
   const [splashLogoOffset] = useState(() => new Animated.Value(0));
-  // Nothing is drawn differently once these loads have ended, so they are no state to draw from.
+  // Nothing renders differently once these loads have ended, so they are refs, not state.
   const splashLogoLoaded = useRef(false);
   const firstFaceLoaded = useRef(!launchWaitsForFirstFace);
   const started = useRef(false);
 
-  // The start step: once per run, in the very moment the wait ends, not a drawing later.
+  // The start step: once per run, in the very moment the wait ends, not a render later.
   const init = useCallback(() => {
     if (started.current) return;
     started.current = true;
@@ -150,7 +150,7 @@ export default function App() {
     return () => clearTimeout(limit);
   }, [init, endWaitIfLoaded]);
 
-  // What the first screen does not draw loads once that screen has been painted uncovered.
+  // What the first screen does not use loads once that screen has been painted uncovered.
   useEffect(() => {
     if (splashVisible || !deferLaterFonts) return;
     return afterNextPaint(loadLaterFonts);

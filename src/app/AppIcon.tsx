@@ -1,18 +1,18 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { KitIcon } from '../components/KitIcon';
+import { PaperIcon } from '../components/PaperIcon';
 import { useIconFontReady } from './appFonts';
 
-type KitIconProps = React.ComponentProps<typeof KitIcon>;
+type PaperIconProps = React.ComponentProps<typeof PaperIcon>;
 
 /**
- * The component kit's icon once the icon font is there; until then an empty box of the icon's
- * size, so nothing moves when the icons appear (every icon redraws when the font arrives).
+ * Paper's icon once the icon font is there; until then an empty box of the icon's
+ * size, so nothing moves when the icons appear (every icon re-renders when the font arrives).
  */
-function FontGatedIcon(props: KitIconProps) {
+function FontGatedIcon(props: PaperIconProps) {
   const ready = useIconFontReady();
-  if (ready) return <KitIcon {...props} />;
+  if (ready) return <PaperIcon {...props} />;
   return (
     <View
       style={{ width: props.size, height: props.size }}
@@ -22,5 +22,5 @@ function FontGatedIcon(props: KitIconProps) {
   );
 }
 
-/** For the kit's settings, which call the icon as a function and not as a component. */
-export const appIcon = (props: KitIconProps) => <FontGatedIcon {...props} />;
+/** For Paper's settings, which call the icon as a function and not as a component. */
+export const appIcon = (props: PaperIconProps) => <FontGatedIcon {...props} />;

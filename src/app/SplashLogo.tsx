@@ -9,7 +9,7 @@ export interface SplashLogoProps {
   onLoadEnd: () => void;
 }
 
-/** The splash overlay's logo, 100 × 100, drawn at once (no fade-in of its own). */
+/** The splash overlay's logo, 100 × 100, shown at once (no fade-in of its own). */
 export function SplashLogo({ source, offset, onLoadEnd }: SplashLogoProps) {
   return (
     <Animated.Image

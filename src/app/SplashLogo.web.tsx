@@ -6,8 +6,8 @@ import type { SplashLogoProps } from './SplashLogo';
 
 /**
  * In the browser the logo is the page's own picture element: its load event says the file is
- * there. The kit's image also waits for the picture to be decoded off the page and for the next
- * free moment after that, which under a busy first drawing put the splash a good deal later.
+ * there. React Native Web's Image also waits for the picture to be decoded off the page and for the next
+ * free moment after that, which under a busy first render put the splash a good deal later.
  */
 export function SplashLogo({ source, offset, onLoadEnd }: SplashLogoProps) {
   const uri = (source as ImageURISource | undefined)?.uri;

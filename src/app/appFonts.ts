@@ -11,10 +11,10 @@ import { Platform } from 'react-native';
 import { debugLog } from '../services';
 import { fonts } from '../theme';
 
-/** The one face the Enter screen draws: its copyright line, in the kit's regular role. */
+/** The one font weight the Enter screen uses: its copyright line, in Paper's regular role. */
 export const firstScreenFonts = { [fonts.comfortaaRegular]: Comfortaa_400Regular };
 
-/** The faces only later screens draw. */
+/** The font weights only later screens use. */
 export const laterTextFonts = {
   [fonts.comfortaaLight]: Comfortaa_300Light,
   [fonts.comfortaaMedium]: Comfortaa_500Medium,
@@ -27,8 +27,8 @@ export const iconFont = MaterialCommunityIcons.font;
 const iconFontFamily = MaterialCommunityIcons.getFontFamily();
 
 /**
- * In the browser every face is a download (the icon font alone is larger than all the app's
- * code), so what the first screen does not draw waits until that screen is up. On phones the
+ * In the browser every font file is a download (the icon font alone is larger than all the app's
+ * code), so what the first screen does not use waits until that screen is up. On phones the
  * files ship inside the app and load at once.
  */
 export const deferLaterFonts = Platform.OS === 'web';
@@ -54,12 +54,12 @@ let iconFontSettled = false;
 const iconFontListeners = new Set<() => void>();
 let laterFontsRequested = false;
 
-/** Starts loading the other faces and the icon font; later calls do nothing. */
+/** Starts loading the other font weights and the icon font; later calls do nothing. */
 export function loadLaterFonts(): void {
   if (laterFontsRequested) return;
   laterFontsRequested = true;
   void load(laterTextFonts, 'text fonts');
-  // Settled either way: an icon drawn after a failed load asks for the font once more itself.
+  // Settled either way: an icon rendered after a failed load asks for the font once more itself.
   void load(iconFont, 'icon font').finally(() => {
     iconFontSettled = true;
     iconFontListeners.forEach((listener) => listener());
@@ -73,15 +73,15 @@ const subscribeToIconFont = (listener: () => void) => {
   };
 };
 const iconFontReady = () => {
-  // In the browser the font loader counts a face as loaded once its rule is in the page, before
+  // In the browser the font loader counts a font as loaded once its rule is in the page, before
   // the file has arrived: there only the end of the load counts.
   if (!iconFontSettled && !deferLaterFonts && Font.isLoaded(iconFontFamily)) iconFontSettled = true;
   return iconFontSettled;
 };
 
 /**
- * Whether icons can be drawn. Until then an icon keeps its place empty: the icon kit would
- * otherwise fetch the whole set for the first icon drawn (the hidden menu draws some at start).
+ * Whether icons can render. Until then an icon keeps its place empty: @expo/vector-icons would
+ * otherwise fetch the whole set for the first icon rendered (the hidden menu renders some at start).
  */
 export function useIconFontReady(): boolean {
   return useSyncExternalStore(subscribeToIconFont, iconFontReady, iconFontReady);

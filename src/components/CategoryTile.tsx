@@ -36,7 +36,7 @@ export function tileSource(category: Category) {
 export interface GridTile<Group extends string = string> {
   key: string;
   category: Category;
-  /** Caption text colour: the kit's `surface`, or `accent` in the top-level group. */
+  /** Caption text colour: the theme's `surface`, or `accent` in the top-level group. */
   captionColor: string;
   group: Group;
 }

@@ -44,7 +44,7 @@ interface Props {
 
 /**
  * The recipe list of the list screens, virtualised with a fixed row height so that a reply
- * of thousands of entries mounts only what is near the screen. It redraws only when its data
+ * of thousands of entries mounts only what is near the screen. It re-renders only when its data
  * or the refresh state changes, never while the user types in a search bar above it.
  */
 function RecipeListView({ data, line = 'description', viewButton }: Props) {

@@ -7,7 +7,7 @@ export interface DeviceLocale {
 
 /**
  * The device's preferred locales, most preferred first. In the browser they are read from the
- * navigator: the locale kit also works out number formats for each, which took a noticeable part
+ * navigator: expo-localization also works out number formats for each, which took a noticeable part
  * of the start on a slow phone, and only the language codes are needed.
  */
 export function deviceLocales(): DeviceLocale[] {

@@ -5,7 +5,7 @@ import type { DrawerParamList, RootStackParamList, StackRouteName } from './type
 
 export const navigationRef = createNavigationContainerRef<DrawerParamList>();
 
-/** Route names the stack declares; filled by the stack when it is drawn. */
+/** Route names the stack declares; filled by the stack's module when it loads. */
 const declaredRoutes = new Set<string>();
 export const declareRoutes = (names: readonly string[]) =>
   names.forEach((n) => declaredRoutes.add(n));

@@ -30,7 +30,7 @@ export default function CategoryScreen({ route }: StackScreenProps<'Category'>) 
   const params = route.params;
 
   // The last record with children that the screen was given; a record without children leaves
-  // it as it was. Kept in step with the parameters while drawing, not one render later.
+  // it as it was. Kept in step with the parameters during the render, not one render later.
   const [shownCategory, setShownCategory] = useState<Category | undefined>(() =>
     hasChildren(params) ? params : undefined,
   );

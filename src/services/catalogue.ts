@@ -46,7 +46,7 @@ export async function fetchCategories(): Promise<CachedOutcome<Categories>> {
 }
 
 /**
- * What the device kept of the catalogue, read at start so that the grids draw before the
+ * What the device kept of the catalogue, read at start so that the grids render before the
  * start-up requests answer. Either part is undefined when nothing usable is kept.
  */
 export async function savedCatalogue(): Promise<Partial<Menus & Categories>> {

@@ -17,14 +17,14 @@ const fontRoles = {
 } as const;
 
 /**
- * The kit's theme: the palette in place of the kit's colours and the Comfortaa roles on every
- * platform. Roles the palette does not name (error, onSurface, …) keep the kit's light defaults,
+ * Paper's theme: the palette in place of Paper's colours and the Comfortaa roles on every
+ * platform. Roles the palette does not name (error, onSurface, …) keep Paper's MD2 light defaults,
  * so that an error state or a snackbar text still has a colour.
  */
 export const paperTheme: MD2Theme = {
   ...MD2LightTheme,
   colors: { ...MD2LightTheme.colors, ...colors },
-  // The kit picks the roles by platform; without a key per platform it falls back to system fonts.
+  // Paper picks the roles by platform; without a key per platform it falls back to system fonts.
   fonts: configureFonts({
     config: { ios: fontRoles, android: fontRoles, web: fontRoles, default: fontRoles } as never,
     isV3: false,

@@ -5,14 +5,21 @@ import type { PaperProvider } from 'react-native-paper';
 
 type Settings = NonNullable<React.ComponentProps<typeof PaperProvider>['settings']>;
 
-type KitIconProps = Parameters<NonNullable<Settings['icon']>>[0];
+type PaperIconProps = Parameters<NonNullable<Settings['icon']>>[0];
 
 /**
- * The component kit's icon, hidden from assistive technology on every platform. Each icon sits in
- * a control that carries the name or beside the text that says it; the kit's own icon is an
+ * The icon Paper renders, hidden from assistive technology on every platform. Each icon sits in
+ * a control that carries the name or beside the text that says it; Paper's own icon is an
  * unnamed image on the web, which screen readers announce as such.
  */
-export function KitIcon({ name, color, size, direction, allowFontScaling, testID }: KitIconProps) {
+export function PaperIcon({
+  name,
+  color,
+  size,
+  direction,
+  allowFontScaling,
+  testID,
+}: PaperIconProps) {
   return (
     <MaterialCommunityIcons
       name={name}
@@ -29,7 +36,7 @@ export function KitIcon({ name, color, size, direction, allowFontScaling, testID
   );
 }
 
-export const kitSettings: Settings = { icon: KitIcon };
+export const paperSettings: Settings = { icon: PaperIcon };
 
 const styles = StyleSheet.create({
   icon: { backgroundColor: 'transparent' },
