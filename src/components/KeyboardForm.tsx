@@ -2,16 +2,14 @@ import React from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, type ScrollViewProps } from 'react-native';
 
 import { device, gStyle } from '../theme';
-import { MessageSnackbar } from './MessageSnackbar';
+import { MessageSnackbar, type MessageBar } from './MessageSnackbar';
 
 /** The form's top edge lies this far below the top of the screen on iOS (status bar and header). */
 export const IOS_KEYBOARD_OFFSET = 150;
 
 interface Props {
   children: React.ReactNode;
-  message: string;
-  messageVisible: boolean;
-  onDismissMessage: () => void;
+  messageBar: MessageBar;
   /** "handled" lets a tap on a control act at once while the keyboard stays open. */
   keyboardShouldPersistTaps?: ScrollViewProps['keyboardShouldPersistTaps'];
 }
@@ -20,13 +18,7 @@ interface Props {
  * A form screen's frame: keeps its content clear of the on-screen keyboard (bottom padding on
  * iOS, a reduced height elsewhere), one scrolling area, and the screen's message bar over it.
  */
-export function KeyboardForm({
-  children,
-  message,
-  messageVisible,
-  onDismissMessage,
-  keyboardShouldPersistTaps,
-}: Props) {
+export function KeyboardForm({ children, messageBar, keyboardShouldPersistTaps }: Props) {
   return (
     <KeyboardAvoidingView
       style={styles.fill}
@@ -39,7 +31,11 @@ export function KeyboardForm({
       >
         {children}
       </ScrollView>
-      <MessageSnackbar message={message} visible={messageVisible} onDismiss={onDismissMessage} />
+      <MessageSnackbar
+        message={messageBar.message}
+        visible={messageBar.visible}
+        onDismiss={messageBar.hide}
+      />
     </KeyboardAvoidingView>
   );
 }

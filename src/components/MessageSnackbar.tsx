@@ -20,6 +20,9 @@ export function useMessage() {
   return { ...state, show, hide };
 }
 
+/** What `useMessage` yields: a screen's message, whether its bar shows, and the two operations. */
+export type MessageBar = ReturnType<typeof useMessage>;
+
 interface Props {
   message: string;
   visible: boolean;
@@ -36,7 +39,7 @@ export function MessageSnackbar({ message, visible, onDismiss }: Props) {
       style={styles.bar}
       wrapperStyle={styles.wrapper}
     >
-      {/* The kit draws a bar's text in `surface`, the colour of this bar: give it the body colour. */}
+      {/* Paper colours a snackbar's text `surface`, the colour of this bar: give it the body colour. */}
       <Text style={styles.text}>{messageText(message)}</Text>
     </Snackbar>
   );

@@ -1,8 +1,9 @@
 import React from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { Caption, Snackbar, TextInput } from 'react-native-paper';
+import { Caption, Snackbar } from 'react-native-paper';
 
 import { colors } from '../theme';
+import { AppTextField } from './AppTextField';
 
 /** The "Email" field of both subscription places; the typed address is kept as typed. */
 export function NewsletterEmailField(props: {
@@ -12,13 +13,11 @@ export function NewsletterEmailField(props: {
   style: StyleProp<ViewStyle>;
 }) {
   return (
-    <TextInput
+    <AppTextField
       label="Email"
       keyboardType="email-address"
-      autoCapitalize="none"
       autoCorrect={false}
       autoComplete="email"
-      accessibilityLabel="Email"
       {...props}
     />
   );

@@ -5,14 +5,14 @@ import BottomSheet, {
 import { Image } from 'expo-image';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import {
   MIN_ADDRESS_LENGTH,
   newsletterTexts as texts,
   requestSubscription,
 } from '../services/newsletter';
-import { colors, device, fonts, gStyle, images } from '../theme';
+import { appColors, colors, device, fonts, images } from '../theme';
+import { AppButton } from './AppButton';
 import { NewsletterEmailField, NewsletterSnackbar } from './NewsletterParts';
 
 /** One tick of the prompt's clock; the sheet opens at the tenth, 15 s after start. */
@@ -35,7 +35,7 @@ interface SnackState {
 export function NewsletterPrompt() {
   const [promptTicks, setPromptTicks] = useState(0);
   const [promptShown, setPromptShown] = useState(false);
-  // Counted across runs of the effect without causing a redraw.
+  // Counted across runs of the effect without causing a re-render.
   const promptTimerStarts = useRef(0);
   // The sheet is mounted only from its opening until it has closed.
   const [sheetMounted, setSheetMounted] = useState(false);
@@ -123,28 +123,24 @@ export function NewsletterPrompt() {
                 style={styles.email}
               />
               {subscribeFailed ? <Text style={styles.errorLine}>{texts.refused}</Text> : null}
-              <Button
-                contentStyle={gStyle.tapTarget}
+              <AppButton
                 mode="contained"
                 onPress={subscribe}
-                uppercase={false}
                 style={styles.subscribeButton}
                 labelStyle={styles.buttonLabel}
                 accessibilityLabel={texts.subscribe}
               >
                 {texts.subscribe}
-              </Button>
-              <Button
-                contentStyle={gStyle.tapTarget}
+              </AppButton>
+              <AppButton
                 mode="contained"
                 onPress={closeSheet}
-                uppercase={false}
                 style={styles.closeButton}
                 labelStyle={styles.buttonLabel}
                 accessibilityLabel={texts.close}
               >
                 {texts.close}
-              </Button>
+              </AppButton>
             </View>
           </BottomSheetView>
         </BottomSheet>
@@ -156,19 +152,19 @@ export function NewsletterPrompt() {
 
 export default NewsletterPrompt;
 
-/** The sheet's panel, drawn only: no role, no label. */
+/** The sheet's panel, a plain view: no role, no label. */
 function SheetBackground({ pointerEvents, style }: BottomSheetBackgroundProps) {
   return <View pointerEvents={pointerEvents} style={style} />;
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#0505057F', borderRadius: 0 },
+  panel: { backgroundColor: appColors.scrim, borderRadius: 0 },
   panelContent: { flex: 1, alignItems: 'center', paddingTop: device.height / 4 },
   card: {
     height: 450,
     width: device.width - 60,
     alignItems: 'center',
-    backgroundColor: 'black',
+    backgroundColor: appColors.darkSurface,
     borderRadius: 20,
     borderWidth: 0.9,
     borderColor: colors.accent,
@@ -185,7 +181,7 @@ const styles = StyleSheet.create({
   },
   email: { width: 300 },
   errorLine: {
-    color: 'red',
+    color: appColors.alert,
     fontFamily: fonts.comfortaaBold,
     fontSize: 12,
     textAlign: 'center',

@@ -1,13 +1,13 @@
 import { Image } from 'expo-image';
 import React, { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { translations } from '../i18n';
 import { textOf } from '../lib/readers';
 import { navigate } from '../navigation/navigation';
 import type { RecipeSummary } from '../services';
-import { colors, device, fonts, images } from '../theme';
+import { colors, device, fonts, images, MIN_TAP_TARGET } from '../theme';
+import { AppButton } from './AppButton';
 
 /**
  * The VIEW button's style, which also says what reacts to touch: with "text" (no fill) the
@@ -32,7 +32,7 @@ const TITLE_LINE_HEIGHT = 20;
 const DESCRIPTION_LINE_HEIGHT = 17;
 const MAX_LINES = 5;
 const PADDING_VERTICAL = 8;
-const VIEW_BUTTON_HEIGHT = 44;
+const VIEW_BUTTON_HEIGHT = MIN_TAP_TARGET;
 
 /**
  * Every entry has this one height, so the list can place any row without measuring it:
@@ -90,7 +90,7 @@ function RecipeListEntryView({ summary, line, viewButton }: EntryProps) {
   const open = useCallback(() => openRecipe(summary), [summary]);
 
   if (viewButton === 'text') {
-    // The whole entry is the one control; the button inside is only its drawn part.
+    // The whole entry is the one control; the button inside only shows where to tap.
     return (
       <Pressable
         style={styles.entry}
@@ -110,17 +110,16 @@ function RecipeListEntryView({ summary, line, viewButton }: EntryProps) {
   return (
     <View style={styles.entry}>
       <EntryContent {...texts}>
-        <Button
+        <AppButton
           mode="contained"
           compact
-          uppercase={false}
           onPress={open}
           style={styles.containedButton}
           contentStyle={styles.buttonContent}
           accessibilityLabel={viewLabel(texts.title)}
         >
           {translations.VIEW}
-        </Button>
+        </AppButton>
       </EntryContent>
     </View>
   );
@@ -155,10 +154,10 @@ const styles = StyleSheet.create({
     lineHeight: DESCRIPTION_LINE_HEIGHT,
     color: colors.text,
   },
-  // 44 rather than 40 high, so that the button itself is a whole finger's target.
+  // A tap target high rather than 40, so that the button itself is a whole finger's target.
   containedButton: { marginHorizontal: 10, height: VIEW_BUTTON_HEIGHT, justifyContent: 'center' },
-  buttonContent: { height: VIEW_BUTTON_HEIGHT, minWidth: 44 },
-  // Drawn like the kit's compact text button.
+  buttonContent: { height: VIEW_BUTTON_HEIGHT, minWidth: MIN_TAP_TARGET },
+  // Looks like Paper's compact text button.
   textButton: { marginHorizontal: 10, height: VIEW_BUTTON_HEIGHT, justifyContent: 'center' },
   textButtonLabel: {
     fontFamily: fonts.comfortaaMedium,

@@ -2,17 +2,15 @@ import React from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 import { Appbar, IconButton, useTheme } from 'react-native-paper';
 
-import { device, images } from '../theme';
+import { device, images, MIN_TAP_TARGET } from '../theme';
 import { goBack, navigate, openDrawer } from './navigation';
 
 const ICON_SIZE = 35;
 /**
- * The kit's back icon (the iOS chevron, an arrow elsewhere) bypasses the app's icon, and on the
- * web it is an unnamed image inside the button; the arrow by name is drawn by the app's icon.
+ * Paper's own back icon (the iOS chevron, an arrow elsewhere) bypasses the app's icon, and on
+ * the web it is an unnamed image inside the button; the arrow by name renders with the app's icon.
  */
 const BACK_ICON = Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left';
-/** Smallest tap target; the back arrow is drawn smaller and gets a box of this size. */
-const MIN_TAP = 44;
 
 /** The header bar above every screen but "Enter". */
 export function Header({ routeName }: { routeName: string }) {
@@ -77,8 +75,13 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   leftSpace: { width: 36 },
-  // The kit's icon buttons sit on a `surface` disc in this theme; the bar wants bare icons.
-  back: { width: MIN_TAP, height: MIN_TAP, margin: 0, backgroundColor: 'transparent' },
+  // Paper's icon buttons sit on a `surface` disc in this theme; the bar wants bare icons.
+  back: {
+    width: MIN_TAP_TARGET,
+    height: MIN_TAP_TARGET,
+    margin: 0,
+    backgroundColor: 'transparent',
+  },
   logo: { width: 110, height: 50 },
   actions: { flexDirection: 'row', alignItems: 'center' },
   action: { margin: 0, marginRight: 10 },

@@ -8,7 +8,7 @@ import FavoritesScreen from '../screens/FavoritesScreen';
 import ForgotScreen from '../screens/ForgotScreen';
 import HomeScreen from '../screens/HomeScreen';
 import LoginScreen from '../screens/LoginScreen';
-import Newsletter from '../screens/NewsletterScreen';
+import NewsletterScreen from '../screens/NewsletterScreen';
 import PostListScreen from '../screens/PostListScreen';
 import PostScreen from '../screens/PostScreen';
 import RegisterScreen from '../screens/RegisterScreen';
@@ -28,7 +28,7 @@ const stackRoutes: { name: StackRouteName; component: React.ComponentType<any> }
   { name: 'PostList', component: PostListScreen },
   { name: 'Search', component: SearchScreen },
   { name: 'Post', component: PostScreen },
-  { name: 'Newsletter', component: Newsletter },
+  { name: 'Newsletter', component: NewsletterScreen },
   { name: 'Login', component: LoginScreen },
   { name: 'Register', component: RegisterScreen },
   { name: 'Forgot', component: ForgotScreen },

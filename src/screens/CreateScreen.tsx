@@ -1,19 +1,15 @@
 import * as ImagePicker from 'expo-image-picker';
 import React, { useCallback, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Button,
-  Card,
-  Headline,
-  IconButton,
-  Modal,
-  Paragraph,
-  Portal,
-  TextInput,
-} from 'react-native-paper';
+import { Headline } from 'react-native-paper';
 
+import { AppButton } from '../components/AppButton';
+import { AppTextField } from '../components/AppTextField';
+import { EntryDialog } from '../components/EntryDialog';
 import { IOS_KEYBOARD_OFFSET } from '../components/KeyboardForm';
 import { MessageSnackbar, useMessage } from '../components/MessageSnackbar';
+import { RecipeImageCard } from '../components/RecipeImageCard';
+import { RecipeListCard } from '../components/RecipeListCard';
 import {
   debugLog,
   preparePicture,
@@ -21,7 +17,7 @@ import {
   type PreparedPicture,
   type RecipeSubmission,
 } from '../services';
-import { colors, device, gStyle } from '../theme';
+import { colors, device } from '../theme';
 
 export type ListKey = 'steps' | 'ingredients' | 'tips';
 type DialogTarget = ListKey | '';
@@ -102,7 +98,8 @@ export default function CreateScreen() {
   const [dialogText, setDialogText] = useState('');
   const [loading, setLoading] = useState(false);
   const [preparingImage, setPreparingImage] = useState(false);
-  const { message, visible, show, hide } = useMessage();
+  const messageBar = useMessage();
+  const { show } = messageBar;
 
   const postDataFieldsChange = useCallback(
     <Key extends keyof RecipeForm>(key: Key, value: RecipeForm[Key]) =>
@@ -174,84 +171,51 @@ export default function CreateScreen() {
       {/* The message bar lies over the form, above "Create", which stays free to tap. */}
       <View style={styles.fill}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <TextInput
+          <AppTextField
             label="Title* (required)"
             value={recipeForm.title}
             onChangeText={(text) => postDataFieldsChange('title', text)}
+            autoCapitalize="sentences"
             style={styles.block}
-            accessibilityLabel="Title* (required)"
           />
-          <TextInput
+          <AppTextField
             label="Description"
             value={recipeForm.description}
             onChangeText={(text) => postDataFieldsChange('description', text)}
+            autoCapitalize="sentences"
             multiline
             numberOfLines={5}
             style={styles.block}
-            accessibilityLabel="Description"
           />
           {LIST_CARDS.map(({ key, title, subtitle, addLabel, entryName }) => (
-            <Card key={key} style={styles.block}>
-              <Card.Title title={title} subtitle={subtitle} />
-              <Card.Content>
-                {recipeForm[key].map((entry, index) => (
-                  <View key={index} style={styles.row}>
-                    <Paragraph style={styles.rowText}>{entry}</Paragraph>
-                    <IconButton
-                      icon="delete"
-                      size={20}
-                      iconColor="red"
-                      onPress={() => removeFromArray(index, key)}
-                      accessibilityLabel={`Delete ${entryName} ${index + 1}`}
-                      hitSlop={8}
-                    />
-                  </View>
-                ))}
-                <Button
-                  contentStyle={gStyle.tapTarget}
-                  mode="contained"
-                  icon="menu-right"
-                  buttonColor={colors.accent}
-                  onPress={() => handleVisible(key)}
-                  style={styles.addButton}
-                  accessibilityLabel={addLabel}
-                >
-                  {addLabel}
-                </Button>
-              </Card.Content>
-            </Card>
+            <RecipeListCard
+              key={key}
+              title={title}
+              subtitle={subtitle}
+              entries={recipeForm[key]}
+              entryName={entryName}
+              addLabel={addLabel}
+              onAdd={() => handleVisible(key)}
+              onRemove={(index) => removeFromArray(index, key)}
+              style={styles.block}
+            />
           ))}
-          <Card style={styles.block}>
-            <Card.Title title="Image*" subtitle="required" />
-            {recipeForm.image?.uri ? (
-              <Card.Cover
-                source={{ uri: recipeForm.image.uri }}
-                accessibilityLabel="Chosen picture"
-                testID="recipe-picture"
-              />
-            ) : null}
-            <Card.Content>
-              <Button
-                contentStyle={gStyle.tapTarget}
-                mode="contained"
-                icon="menu-right"
-                buttonColor={colors.accent}
-                onPress={getImage}
-                loading={preparingImage}
-                disabled={preparingImage}
-                style={styles.addButton}
-                accessibilityLabel="Add Image"
-              >
-                Add Image
-              </Button>
-            </Card.Content>
-          </Card>
+          <RecipeImageCard
+            pictureUri={recipeForm.image?.uri}
+            preparing={preparingImage}
+            onChoose={getImage}
+            style={styles.block}
+          />
         </ScrollView>
-        <MessageSnackbar message={message} visible={visible} onDismiss={hide} />
+        <MessageSnackbar
+          message={messageBar.message}
+          visible={messageBar.visible}
+          onDismiss={messageBar.hide}
+        />
       </View>
-      <Button
-        contentStyle={gStyle.tapTarget}
+      <AppButton
         mode="contained"
+        uppercase
         onPress={savePost}
         loading={loading}
         // A picture still being prepared would otherwise be left out of the submission.
@@ -260,31 +224,15 @@ export default function CreateScreen() {
         accessibilityLabel="Create"
       >
         Create
-      </Button>
-      <Portal>
-        <Modal
-          visible={dialogVisible}
-          onDismiss={() => handleVisible('')}
-          contentContainerStyle={styles.dialog}
-        >
-          <TextInput
-            label={dialogTarget}
-            value={dialogText}
-            onChangeText={setDialogText}
-            multiline
-            numberOfLines={2}
-            style={styles.dialogField}
-            accessibilityLabel={dialogTarget}
-          />
-          <IconButton
-            icon="plus-circle-outline"
-            size={45}
-            iconColor="red"
-            onPress={() => addInArray(dialogTarget)}
-            accessibilityLabel={`Add to ${dialogTarget}`}
-          />
-        </Modal>
-      </Portal>
+      </AppButton>
+      <EntryDialog
+        visible={dialogVisible}
+        target={dialogTarget}
+        text={dialogText}
+        onChangeText={setDialogText}
+        onAdd={() => addInArray(dialogTarget)}
+        onDismiss={() => handleVisible('')}
+      />
     </KeyboardAvoidingView>
   );
 }
@@ -294,18 +242,5 @@ const styles = StyleSheet.create({
   headline: { textAlign: 'center', marginVertical: 10 },
   content: { alignItems: 'center', paddingBottom: 20 },
   block: { width: device.width - 30, marginTop: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  rowText: { flex: 1 },
-  addButton: { marginTop: 8, marginBottom: 8 },
   createButton: { alignSelf: 'center', width: device.width - 30, marginVertical: 10 },
-  dialog: {
-    alignSelf: 'center',
-    width: device.width - 20,
-    height: 100,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 10,
-    backgroundColor: colors.surface,
-  },
-  dialogField: { flex: 1 },
 });

@@ -7,7 +7,7 @@ import { useAppContext } from '../context';
 import type { Language } from '../i18n';
 import { findPortfolio } from '../lib/categories';
 import { navigate } from '../navigation/navigation';
-import { colors, device, images } from '../theme';
+import { appColors, colors, device, images } from '../theme';
 
 const flags: { language: Language; picture: ImageSourcePropType; label: string }[] = [
   { language: 'el', picture: images.grFlag, label: 'Ελληνικά (Greek)' },
@@ -17,7 +17,7 @@ const flags: { language: Language; picture: ImageSourcePropType; label: string }
 /** The landing screen: a flag chooses the language and opens the Portfolio grid. */
 export default function EnterScreen() {
   const { initialCats, setAppLanguage } = useAppContext();
-  // Looked up at every drawing, so a tap uses the list the app holds at that moment.
+  // Looked up at every render, so a tap uses the list the app holds at that moment.
   const portfolio = findPortfolio(initialCats);
 
   const enter = (language: Language) => {
@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
   band: {
     width: device.width,
     height: device.height / 4 + 40,
-    backgroundColor: '#000',
+    backgroundColor: appColors.darkSurface,
     alignItems: 'center',
     justifyContent: 'space-evenly',
   },

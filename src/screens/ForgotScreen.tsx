@@ -1,12 +1,14 @@
 import React, { useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
-import { Button, Paragraph, TextInput } from 'react-native-paper';
+import { Paragraph } from 'react-native-paper';
 
+import { AppButton } from '../components/AppButton';
+import { AppTextField } from '../components/AppTextField';
 import { KeyboardForm } from '../components/KeyboardForm';
 import { useMessage } from '../components/MessageSnackbar';
 import { useAppContext } from '../context';
 import { requestResetCode, resetPassword, type ResetForm } from '../services';
-import { device, gStyle, images } from '../theme';
+import { device, images } from '../theme';
 
 export type { ResetForm };
 
@@ -21,7 +23,7 @@ export const EMPTY_FIELDS_MESSAGE = 'check input fields';
  */
 export default function ForgotScreen() {
   const { translations } = useAppContext();
-  const bar = useMessage();
+  const messageBar = useMessage();
   const [resetForm, setResetForm] = useState<ResetForm>(emptyResetForm);
   const [codePhase, setCodePhase] = useState(false);
 
@@ -30,112 +32,82 @@ export default function ForgotScreen() {
 
   const sendEmail = async () => {
     if (resetForm.email.length < 3) {
-      bar.show(SHORT_EMAIL_MESSAGE);
+      messageBar.show(SHORT_EMAIL_MESSAGE);
       return;
     }
     const outcome = await requestResetCode(resetForm.email);
     if (outcome.kind === 'offline') return;
     // Every reply is shown, whatever its status; only "CODE_SENT" also turns the phase.
     if (outcome.message === 'CODE_SENT') setCodePhase(true);
-    bar.show(outcome.message ?? '');
+    messageBar.show(outcome.message ?? '');
   };
 
   const reset = async () => {
     const { code, email, password, password_confirmation } = resetForm;
     if (!code || !email || !password || !password_confirmation) {
-      bar.show(EMPTY_FIELDS_MESSAGE);
+      messageBar.show(EMPTY_FIELDS_MESSAGE);
       return;
     }
     const outcome = await resetPassword(resetForm);
-    if (outcome.kind !== 'offline') bar.show(outcome.message ?? '');
+    if (outcome.kind !== 'offline') messageBar.show(outcome.message ?? '');
   };
 
   const userField = (
-    <TextInput
+    <AppTextField
       label="Username or email"
-      accessibilityLabel="Username or email"
       value={resetForm.email}
       onChangeText={(text) => fieldChange('email', text)}
-      autoCapitalize="none"
       autoComplete="username"
       style={styles.field}
     />
   );
 
   return (
-    <KeyboardForm message={bar.message} messageVisible={bar.visible} onDismissMessage={bar.hide}>
+    <KeyboardForm messageBar={messageBar}>
       <Image source={images.logo} style={styles.logo} accessibilityIgnoresInvertColors />
       {codePhase ? (
         <>
-          <TextInput
+          <AppTextField
             label="Code"
-            accessibilityLabel="Code"
             value={resetForm.code}
             onChangeText={(text) => fieldChange('code', text)}
-            autoCapitalize="none"
             autoComplete="one-time-code"
             style={styles.field}
           />
           {userField}
-          <TextInput
+          <AppTextField
             label="New Password"
-            accessibilityLabel="New Password"
             value={resetForm.password}
             onChangeText={(text) => fieldChange('password', text)}
             secureTextEntry
-            autoCapitalize="none"
             autoComplete="new-password"
             style={styles.field}
           />
-          <TextInput
+          <AppTextField
             label="Repeat New Password"
-            accessibilityLabel="Repeat New Password"
             value={resetForm.password_confirmation}
             onChangeText={(text) => fieldChange('password_confirmation', text)}
             secureTextEntry
-            autoCapitalize="none"
             autoComplete="new-password"
             style={styles.field}
           />
-          <Button
-            contentStyle={gStyle.tapTarget}
-            mode="text"
-            uppercase={false}
-            onPress={() => setCodePhase(false)}
-          >
+          <AppButton mode="text" onPress={() => setCodePhase(false)}>
             {translations.AGAINCODE.toLowerCase()}
-          </Button>
-          <Button
-            contentStyle={gStyle.tapTarget}
-            mode="contained"
-            uppercase={false}
-            onPress={reset}
-            style={styles.button}
-          >
+          </AppButton>
+          <AppButton mode="contained" onPress={reset} style={styles.button}>
             {translations.SEND}
-          </Button>
+          </AppButton>
         </>
       ) : (
         <>
           <Paragraph style={styles.intro}>{translations.GETCODE}</Paragraph>
           {userField}
-          <Button
-            contentStyle={gStyle.tapTarget}
-            mode="text"
-            uppercase={false}
-            onPress={() => setCodePhase(true)}
-          >
+          <AppButton mode="text" onPress={() => setCodePhase(true)}>
             {translations.ALLREADYCODE.toLowerCase()}
-          </Button>
-          <Button
-            contentStyle={gStyle.tapTarget}
-            mode="contained"
-            uppercase={false}
-            onPress={sendEmail}
-            style={styles.button}
-          >
+          </AppButton>
+          <AppButton mode="contained" onPress={sendEmail} style={styles.button}>
             {translations.SEND}
-          </Button>
+          </AppButton>
         </>
       )}
     </KeyboardForm>

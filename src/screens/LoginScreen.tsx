@@ -1,13 +1,14 @@
 import React, { useCallback, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
 
+import { AppButton } from '../components/AppButton';
+import { AppTextField, fieldIcon } from '../components/AppTextField';
 import { MessageSnackbar, useMessage } from '../components/MessageSnackbar';
 import { useAppContext } from '../context';
 import { findPortfolio } from '../lib/categories';
 import { useLatest } from '../lib/useLatest';
 import { navigate } from '../navigation/navigation';
-import { gStyle, images } from '../theme';
+import { images } from '../theme';
 
 const openRegister = () => navigate('Register');
 const openForgot = () => navigate('Forgot');
@@ -15,8 +16,8 @@ const openForgot = () => navigate('Forgot');
 /** Signing in with a user name (or e-mail address) and a password. */
 export default function LoginScreen() {
   const { loginData, initialCats, translations, loginFieldsChange, userLogin } = useAppContext();
-  const message = useMessage();
-  const { show } = message;
+  const messageBar = useMessage();
+  const { show } = messageBar;
   const [passwordHidden, setPasswordHidden] = useState(true);
   // Read when the reply arrives: the category list may have come in during the request.
   const categories = useLatest(initialCats);
@@ -41,67 +42,46 @@ export default function LoginScreen() {
         accessibilityRole="image"
         accessibilityLabel="kelvora"
       />
-      <TextInput
+      <AppTextField
         label="Username or E-mail"
         value={loginData.username}
         onChangeText={(text) => loginFieldsChange('username', text)}
         style={styles.field}
-        autoCapitalize="none"
         autoCorrect={false}
         autoComplete="username"
-        accessibilityLabel="Username or E-mail"
       />
-      <TextInput
+      <AppTextField
         label="Password"
         value={loginData.password}
         onChangeText={(text) => loginFieldsChange('password', text)}
         secureTextEntry={passwordHidden}
         style={styles.field}
-        autoCapitalize="none"
         autoCorrect={false}
         autoComplete="current-password"
-        accessibilityLabel="Password"
-        right={
-          <TextInput.Icon
-            icon="eye"
-            onPress={() => setPasswordHidden((hidden) => !hidden)}
-            accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
-            style={gStyle.iconTapTarget}
-          />
-        }
+        right={fieldIcon({
+          icon: 'eye',
+          onPress: () => setPasswordHidden((hidden) => !hidden),
+          accessibilityLabel: passwordHidden ? 'Show password' : 'Hide password',
+        })}
       />
-      <Button
-        contentStyle={gStyle.tapTarget}
+      <AppButton
         mode="contained"
-        uppercase={false}
         onPress={() => void login()}
         style={styles.login}
         accessibilityLabel={translations.LOGIN}
       >
         {translations.LOGIN}
-      </Button>
-      <Button
-        contentStyle={gStyle.tapTarget}
-        mode="text"
-        uppercase={false}
-        onPress={openRegister}
-        style={styles.textButton}
-      >
+      </AppButton>
+      <AppButton mode="text" onPress={openRegister} style={styles.textButton}>
         {translations.NOACCOUNT.toLowerCase()}
-      </Button>
-      <Button
-        contentStyle={gStyle.tapTarget}
-        mode="text"
-        uppercase={false}
-        onPress={openForgot}
-        style={styles.textButton}
-      >
+      </AppButton>
+      <AppButton mode="text" onPress={openForgot} style={styles.textButton}>
         {translations.FORGOT_ACCOUNT.toLowerCase()}
-      </Button>
+      </AppButton>
       <MessageSnackbar
-        message={message.message}
-        visible={message.visible}
-        onDismiss={message.hide}
+        message={messageBar.message}
+        visible={messageBar.visible}
+        onDismiss={messageBar.hide}
       />
     </View>
   );

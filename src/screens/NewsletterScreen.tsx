@@ -1,18 +1,18 @@
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Title } from 'react-native-paper';
+import { Title } from 'react-native-paper';
 
+import { AppButton } from '../components/AppButton';
 import { NewsletterEmailField, NewsletterSnackbar } from '../components/NewsletterParts';
-
 import {
   MIN_ADDRESS_LENGTH,
   newsletterTexts as texts,
   requestSubscription,
 } from '../services/newsletter';
-import { colors, device, fonts, gStyle } from '../theme';
+import { colors, device, fonts } from '../theme';
 
 /** Subscribes an address to the newsletter; the fixed texts are Greek in both languages. */
-export default function Newsletter() {
+export default function NewsletterScreen() {
   const [email, setEmail] = useState('');
   const [snack, setSnack] = useState({ open: false, msg: '' });
 
@@ -34,17 +34,14 @@ export default function Newsletter() {
         Newletter
       </Title>
       <NewsletterEmailField value={email} onChangeText={setEmail} style={styles.email} />
-      <Button
-        contentStyle={gStyle.tapTarget}
+      <AppButton
         mode="contained"
         onPress={subscribe}
-        // As written: capitals would keep the accent, which Greek capitals drop.
-        uppercase={false}
         style={styles.button}
         accessibilityLabel={texts.subscribe}
       >
         {texts.subscribe}
-      </Button>
+      </AppButton>
       <NewsletterSnackbar {...snack} onDismiss={hideSnack} wrapperStyle={styles.snackbarWrapper} />
     </View>
   );

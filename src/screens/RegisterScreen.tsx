@@ -1,7 +1,9 @@
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, TextInput } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
+import { AppButton } from '../components/AppButton';
+import { AppTextField, fieldIcon } from '../components/AppTextField';
 import { KeyboardForm } from '../components/KeyboardForm';
 import { useMessage } from '../components/MessageSnackbar';
 import { privacyUrl, termsUrl } from '../config';
@@ -10,7 +12,7 @@ import { findPortfolio } from '../lib/categories';
 import { useLatest } from '../lib/useLatest';
 import { navigate } from '../navigation/navigation';
 import { openWebLink } from '../services';
-import { colors, gStyle, images, MIN_TAP_TARGET } from '../theme';
+import { appColors, colors, images, MIN_TAP_TARGET } from '../theme';
 
 export const TERMS_LINK_TEXT = 'Όρους Χρήσης';
 export const PRIVACY_LINK_TEXT = ' Πολιτική Απορρήτου';
@@ -19,7 +21,7 @@ export const PRIVACY_LINK_TEXT = ' Πολιτική Απορρήτου';
 export default function RegisterScreen() {
   const { registerData, initialCats, registerFieldsChange, userSignup, translations } =
     useAppContext();
-  const bar = useMessage();
+  const messageBar = useMessage();
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [termsAccepted, setTermsAccepted] = useState(false);
 
@@ -29,65 +31,49 @@ export default function RegisterScreen() {
   const handleSignup = async () => {
     const result = await userSignup();
     if (result === 'OK') navigate('Category', { ...findPortfolio(categories.current) });
-    else bar.show(result ?? '');
+    else messageBar.show(result ?? '');
   };
 
   const togglePasswords = () => setPasswordHidden((hidden) => !hidden);
-  const eye = (
-    <TextInput.Icon
-      icon="eye"
-      onPress={togglePasswords}
-      forceTextInputFocus={false}
-      accessibilityLabel={passwordHidden ? 'Show passwords' : 'Hide passwords'}
-      style={gStyle.iconTapTarget}
-    />
-  );
+  const eye = fieldIcon({
+    icon: 'eye',
+    onPress: togglePasswords,
+    forceTextInputFocus: false,
+    accessibilityLabel: passwordHidden ? 'Show passwords' : 'Hide passwords',
+  });
 
   return (
-    <KeyboardForm
-      message={bar.message}
-      messageVisible={bar.visible}
-      onDismissMessage={bar.hide}
-      keyboardShouldPersistTaps="handled"
-    >
+    <KeyboardForm messageBar={messageBar} keyboardShouldPersistTaps="handled">
       <Image source={images.logo} style={styles.logo} accessibilityIgnoresInvertColors />
-      <TextInput
+      <AppTextField
         label="Username"
-        accessibilityLabel="Username"
         value={registerData.username}
         onChangeText={(text) => registerFieldsChange('username', text)}
-        autoCapitalize="none"
         autoComplete="username"
         style={styles.field}
       />
-      <TextInput
+      <AppTextField
         label="E-mail"
-        accessibilityLabel="E-mail"
         value={registerData.email}
         onChangeText={(text) => registerFieldsChange('email', text)}
-        autoCapitalize="none"
         autoComplete="email"
         keyboardType="email-address"
         style={styles.field}
       />
-      <TextInput
+      <AppTextField
         label="Password"
-        accessibilityLabel="Password"
         value={registerData.password}
         onChangeText={(text) => registerFieldsChange('password', text)}
         secureTextEntry={passwordHidden}
-        autoCapitalize="none"
         autoComplete="new-password"
         right={eye}
         style={styles.field}
       />
-      <TextInput
+      <AppTextField
         label="Repeat Password"
-        accessibilityLabel="Repeat Password"
         value={registerData.password_confirmation}
         onChangeText={(text) => registerFieldsChange('password_confirmation', text)}
         secureTextEntry={passwordHidden}
-        autoCapitalize="none"
         autoComplete="new-password"
         right={eye}
         style={styles.field}
@@ -121,24 +107,17 @@ export default function RegisterScreen() {
         </View>
       </View>
 
-      <Button
-        contentStyle={gStyle.tapTarget}
+      <AppButton
         mode="contained"
-        uppercase={false}
         onPress={handleSignup}
         disabled={!termsAccepted}
         style={styles.button}
       >
         {translations.ENTER}
-      </Button>
-      <Button
-        contentStyle={gStyle.tapTarget}
-        mode="text"
-        uppercase={false}
-        onPress={() => navigate('Login')}
-      >
+      </AppButton>
+      <AppButton mode="text" onPress={() => navigate('Login')}>
         {translations.ALLREADYACCOUNT.toLowerCase()}
-      </Button>
+      </AppButton>
     </KeyboardForm>
   );
 }
@@ -167,7 +146,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     marginVertical: 8,
   },
-  // A drawn box of 22 × 23 in a target of 44 × 44; the margins keep the box where it is drawn.
+  // A box of 22 × 23 in a target of 44 × 44; the margins keep the box where it renders.
   tickTarget: {
     width: MIN_TAP_TARGET,
     height: MIN_TAP_TARGET,
@@ -181,6 +160,6 @@ const styles = StyleSheet.create({
   termsLine: { flexDirection: 'row', alignItems: 'center', height: 30 },
   // Taller than its 30 high line, centred on it, so the tap area is 44 on every platform.
   linkTarget: { minHeight: MIN_TAP_TARGET, justifyContent: 'center' },
-  link: { color: '#000' },
+  link: { color: appColors.link },
   button: { width: 180, alignSelf: 'center', marginVertical: 8 },
 });

@@ -1,4 +1,4 @@
-/** The palette; handed whole to the component kit as its theme colours. */
+/** The palette; handed whole to Paper as its theme colours. */
 export const colors = {
   /** Header icons, caption boxes of category tiles, the loading indicator. */
   primary: '#3C4856',
@@ -10,19 +10,36 @@ export const colors = {
   surface: '#f4f2ee',
   /** Body text; the favourite button's background. */
   text: '#3C4856',
-  /** The kit's disabled controls. */
+  /** Paper's disabled controls. */
   disabled: '#cacaca',
-  /** The kit's placeholders. */
+  /** Paper's placeholders. */
   placeholder: '#acacac',
-  /** The kit's modal backdrop. */
+  /** Paper's modal backdrop. */
   backdrop: 'rgba(42, 42, 42, 0.3)',
-  /** The kit's borders. */
+  /** Paper's borders. */
   border: '#3C4856',
   /** Icons and list entries on dark or plain backgrounds. */
   white: '#fff',
 } as const;
 
 export type Palette = typeof colors;
+
+/**
+ * Colours of the app's own views beyond the palette, named by what they are for. Paper's theme
+ * does not take them: the palette above is its whole colour set.
+ */
+export const appColors = {
+  /** Controls that act at once or warn: the recipe form's delete and add icons, the armed delete item, the newsletter's refusal line. */
+  alert: 'red',
+  /** Dark ground behind the Enter screen's logo and flags, and of the newsletter card. */
+  darkSurface: '#000',
+  /** The terms and privacy links of the registration screen. */
+  link: '#000',
+  /** The newsletter prompt's translucent panel over the whole screen. */
+  scrim: '#0505057F',
+  /** The box behind the maker's logo at the foot of the menu. */
+  logoBox: '#cacaca',
+} as const;
 
 /** Mixes a "#rrggbb" colour with white, channel by channel, rounding to the nearest integer. */
 export function mixWithWhite(hex: string, whiteShare: number): string {

@@ -1,4 +1,4 @@
-export { colors, mixWithWhite } from './colors';
+export { appColors, colors, mixWithWhite } from './colors';
 export type { Palette } from './colors';
 export { fonts } from './fonts';
 export { device, WEB_COLUMN_MAX_WIDTH } from './device';

@@ -8,11 +8,8 @@ import { startRawServer, type RawReply, type RawServer } from '../rawServer';
 import { makerSiteUrl } from '../../src/config';
 import { translations } from '../../src/i18n';
 import { api, func, type Category } from '../../src/services';
-import {
-  categoryIcon,
-  createDialogParagraphs,
-  menuCategories,
-} from '../../src/navigation/DrawerContent';
+import { createDialogParagraphs } from '../../src/components/CreateRecipeDialog';
+import { categoryIcon, menuCategories } from '../../src/lib/menu';
 import { navigate, navigationRef, openDrawer, toggleDrawer } from '../../src/navigation/navigation';
 
 const portfolio = { id: 3, name: 'Portfolio', icon: 'glass-cocktail', children: [{ id: 31 }] };

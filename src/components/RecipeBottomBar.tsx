@@ -1,0 +1,86 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Badge, Icon } from 'react-native-paper';
+
+import { isPresent } from '../lib/readers';
+import { colors, device } from '../theme';
+import { VideoButton } from './VideoButton';
+
+const BAR_HEIGHT = 60;
+
+interface Props {
+  isFavourite: boolean;
+  likes: number;
+  /** False until a recipe has been loaded: there is nothing to mark. */
+  favouriteEnabled: boolean;
+  onFavourite: () => void;
+  /** The recipe's own link button, or nothing. */
+  linkButton: React.ReactElement | null;
+  videoId: unknown;
+}
+
+/** The recipe screen's bar: the favourite button with the like count, the link and the video. */
+export function RecipeBottomBar({
+  isFavourite,
+  likes,
+  favouriteEnabled,
+  onFavourite,
+  linkButton,
+  videoId,
+}: Props) {
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        style={[styles.favourite, !favouriteEnabled && styles.disabled]}
+        onPress={onFavourite}
+        disabled={!favouriteEnabled}
+        accessibilityRole="button"
+        accessibilityLabel={isFavourite ? 'Remove from favourites' : 'Add to favourites'}
+        accessibilityState={{ disabled: !favouriteEnabled, selected: isFavourite }}
+      >
+        <View>
+          <Icon source={isFavourite ? 'heart' : 'heart-outline'} size={35} color={colors.white} />
+          {likes > 0 ? (
+            <Badge style={styles.badge} size={20} accessibilityLabel={`${likes} likes`}>
+              {likes}
+            </Badge>
+          ) : null}
+        </View>
+      </Pressable>
+      <View style={styles.centre}>
+        {linkButton}
+        {isPresent(videoId) ? (
+          <VideoButton
+            videoId={videoId}
+            iconSize={50}
+            iconColor={colors.white}
+            labelStyle={styles.videoLabel}
+            accessibilityLabel="Play recipe video"
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The bar grows past its usual height only when the link and the video button both show.
+  bar: { minHeight: BAR_HEIGHT, flexDirection: 'row', alignSelf: 'center', width: device.width },
+  favourite: {
+    width: 80,
+    minHeight: BAR_HEIGHT,
+    backgroundColor: colors.text,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  disabled: { opacity: 0.6 },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    right: -10,
+    backgroundColor: colors.accent,
+    color: colors.white,
+  },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  videoLabel: { color: colors.white },
+});

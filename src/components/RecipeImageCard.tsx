@@ -1,0 +1,50 @@
+import React from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Card } from 'react-native-paper';
+
+import { colors } from '../theme';
+import { AppButton } from './AppButton';
+
+interface Props {
+  /** The chosen picture's address, shown as the card's cover. */
+  pictureUri: string | null | undefined;
+  /** A chosen picture is being prepared for sending: the button waits. */
+  preparing: boolean;
+  onChoose: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The recipe form's picture card: the chosen picture, then the button that chooses one. */
+export function RecipeImageCard({ pictureUri, preparing, onChoose, style }: Props) {
+  return (
+    <Card style={style}>
+      <Card.Title title="Image*" subtitle="required" />
+      {pictureUri ? (
+        <Card.Cover
+          source={{ uri: pictureUri }}
+          accessibilityLabel="Chosen picture"
+          testID="recipe-picture"
+        />
+      ) : null}
+      <Card.Content>
+        <AppButton
+          mode="contained"
+          uppercase
+          icon="menu-right"
+          buttonColor={colors.accent}
+          onPress={onChoose}
+          loading={preparing}
+          disabled={preparing}
+          style={styles.addButton}
+          accessibilityLabel="Add Image"
+        >
+          Add Image
+        </AppButton>
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  addButton: { marginTop: 8, marginBottom: 8 },
+});

@@ -1,0 +1,68 @@
+import React from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Card, IconButton, Paragraph } from 'react-native-paper';
+
+import { appColors, colors } from '../theme';
+import { AppButton } from './AppButton';
+
+interface Props {
+  title: string;
+  subtitle?: string;
+  entries: readonly string[];
+  /** How one entry is called in its delete button's name ("Delete step 2"). */
+  entryName: string;
+  addLabel: string;
+  onAdd: () => void;
+  onRemove: (index: number) => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A card of the recipe form: one row per entry with its delete button, then the add button. */
+export function RecipeListCard({
+  title,
+  subtitle,
+  entries,
+  entryName,
+  addLabel,
+  onAdd,
+  onRemove,
+  style,
+}: Props) {
+  return (
+    <Card style={style}>
+      <Card.Title title={title} subtitle={subtitle} />
+      <Card.Content>
+        {entries.map((entry, index) => (
+          <View key={index} style={styles.row}>
+            <Paragraph style={styles.rowText}>{entry}</Paragraph>
+            <IconButton
+              icon="delete"
+              size={20}
+              iconColor={appColors.alert}
+              onPress={() => onRemove(index)}
+              accessibilityLabel={`Delete ${entryName} ${index + 1}`}
+              hitSlop={8}
+            />
+          </View>
+        ))}
+        <AppButton
+          mode="contained"
+          uppercase
+          icon="menu-right"
+          buttonColor={colors.accent}
+          onPress={onAdd}
+          style={styles.addButton}
+          accessibilityLabel={addLabel}
+        >
+          {addLabel}
+        </AppButton>
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  rowText: { flex: 1 },
+  addButton: { marginTop: 8, marginBottom: 8 },
+});
