@@ -17,7 +17,7 @@ import {
   type PreparedPicture,
   type RecipeSubmission,
 } from '../services';
-import { colors, device } from '../theme';
+import { device } from '../theme';
 
 export type ListKey = 'steps' | 'ingredients' | 'tips';
 type DialogTarget = ListKey | '';
