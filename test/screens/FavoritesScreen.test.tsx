@@ -15,6 +15,8 @@ beforeAll(async () => {
     '/menus/v1/menus/mobile-restapi-menu': { status: 200, json: {} },
     '/norvane/v1/user': { status: 200, json: { user_nicename: 'maria' } },
     '/norvane/v1/favourites': () => favourites,
+    // The recipe opened from the list loads, so that the screen stays on "Post".
+    '/norvane/v1/post_data': { status: 200, json: { id: 3, title: 'Paloma' } },
   });
 });
 afterAll(() => server.close());
