@@ -63,7 +63,7 @@ after(() => printTable());
 
 /**
  * The controls in the browser's accessibility tree (covered screens and a closed drawer are not
- * in it), with their computed names and drawn boxes.
+ * in it), with their computed names and rendered boxes.
  */
 async function controlsOnScreen(page: Page): Promise<ControlProblem[]> {
   const nodes = await accessibilityTree(page);
@@ -84,8 +84,8 @@ async function controlsOnScreen(page: Page): Promise<ControlProblem[]> {
         }`,
         returnByValue: true,
       });
-      const drawn = result.value as { width: number; height: number; html: string };
-      controls.push({ role, name: (node.name?.value ?? '').trim(), ...drawn });
+      const box = result.value as { width: number; height: number; html: string };
+      controls.push({ role, name: (node.name?.value ?? '').trim(), ...box });
     }
     return controls;
   } finally {
@@ -216,7 +216,7 @@ async function openWithPrompt(storage?: Record<string, string>): Promise<AppPage
   });
   const { page } = app;
   const close = promptClose(page);
-  // Small steps: each tick's redraw starts the next timer.
+  // Small steps: each tick's re-render starts the next timer.
   for (let step = 0; step < 200 && !(await close.isVisible()); step++) {
     await page.clock.runFor(100);
     await page.waitForTimeout(5);
@@ -358,11 +358,11 @@ async function registerLabelHeight(page: Page) {
   const box = await label
     .getByText("don't have account? register now", { exact: true })
     .boundingBox();
-  assert.ok(box, 'the label is drawn');
+  assert.ok(box, 'the label is rendered');
   return box.height * (await page.evaluate(() => window.devicePixelRatio));
 }
 
-test('at 200 % zoom the Login screen draws its text twice as large and still signs in', async () => {
+test('at 200 % zoom the Login screen renders its text twice as large and still signs in', async () => {
   const plain = await journeys.openApp();
   const normal = await registerLabelHeight(plain.page);
   await plain.close();

@@ -106,7 +106,7 @@ async function eventually(what: string, check: () => Promise<boolean>, timeout =
   assert.fail(`timed out waiting until ${what}`);
 }
 
-/** The item's background settles after the kit's short colour transition. */
+/** The item's background settles after Paper's short colour transition. */
 const expectBackground = (page: Page, name: string, colour: string) =>
   eventually(
     `"${name}" has the background ${colour}`,

@@ -43,14 +43,14 @@ export interface AccessibilityReport {
 }
 
 /**
- * The kit's fill of a flat text field: the palette's background darkened by 6 %, the kit's own
+ * Paper's fill of a flat text field: the palette's background darkened by 6 %, Paper's own
  * rule. The field's resting label on it is in the palette's placeholder colour.
  */
 const KIT_FIELD_FILL = '#f0f0f0';
-/** The navigation kit's screen background, behind a field drawn without a fill of its own. */
+/** React Navigation's screen background, behind a field rendered without a fill of its own. */
 const NAVIGATION_BACKGROUND = '#f2f2f2';
 
-/** Hex form of the colours the look fixes: the palette, the black and white it sets on, the kits' fills. */
+/** Hex form of the colours the look fixes: the palette, the black and white it sets on, Paper's and React Navigation's fills. */
 const FIXED_COLOURS = new Set(
   [...Object.values(colors), '#000000', '#ffffff', KIT_FIELD_FILL, NAVIGATION_BACKGROUND]
     .map((colour) => normaliseHex(colour))

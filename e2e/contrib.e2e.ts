@@ -268,7 +268,7 @@ test('a signed-in user submits a recipe with steps, an ingredient and a picture;
   }
 });
 
-/** Moves the paused page clock forward in small steps, letting the page draw between them. */
+/** Moves the paused page clock forward in small steps, letting the page render between them. */
 async function runClock(page: Page, ms: number, step = 100) {
   for (let done = 0; done < ms; done += step) {
     await page.clock.runFor(Math.min(step, ms - done));
@@ -293,7 +293,7 @@ test('the prompt opens by itself 15 s after start, refuses, subscribes, and neve
     const heading = page.getByText(texts.heading, { exact: true });
     const elapsed = async () => (await pageNow()) - clockStart;
 
-    // The app was drawn a little after the clock started, so it cannot have opened before 14 s.
+    // The app rendered a little after the clock started, so it cannot have opened before 14 s.
     await runClock(page, 14_000 - (await elapsed()));
     assert.equal(await heading.count(), 0, 'the prompt opened before 15 s');
     while ((await heading.count()) === 0) {
@@ -371,7 +371,7 @@ test('the Newsletter screen shows its messages, and nothing when the list is unr
     const dismiss = async (text: string) => {
       await button(page, 'Dismiss').click();
       await visible(page, text).waitFor({ state: 'detached' });
-      // The kit loses a message shown while the bar is still fading out.
+      // Paper's Snackbar loses a message shown while the bar is still fading out.
       await page.getByRole('button', { name: 'Dismiss' }).waitFor({ state: 'detached' });
     };
 

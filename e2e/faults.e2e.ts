@@ -1,7 +1,7 @@
 /**
  * The fault matrix: every route the app calls, under every kind of fault the demo backend's
  * switch can make, driven in the browser to the moment the route is called. Each case checks
- * that the app is still drawn and answers, that nothing went uncaught in the page, that the app
+ * that the app still renders and answers, that nothing went uncaught in the page, that the app
  * does what it should for that outcome, and that nothing typed was lost. Pages are shared
  * between the cases of a route where the route can be called again; replies that stall are
  * given up by fast-forwarding the page clock past the request timeout.
@@ -146,7 +146,7 @@ async function expectScreen(app: AppPage, name: string) {
   await eventually(`"${name}" is in front`, async () => (await lastScreen(app)) === name);
 }
 
-/** The titles shown equal the start of `expected` (the list draws only the rows near the screen). */
+/** The titles shown equal the start of `expected` (the list renders only the rows near the screen). */
 async function expectEntries(page: Page, expected: string[]) {
   let shown: string[] = [];
   try {
@@ -301,7 +301,7 @@ test('categories on pull-to-refresh', async () => {
     async open() {
       const app = await openShared();
       await enterCatalogue(app.page);
-      await eventually('the grid is drawn', async () =>
+      await eventually('the grid is rendered', async () =>
         sameList(await tileLabels(app.page), loaded),
       );
       return app;
@@ -343,7 +343,7 @@ test('menus at start', () =>
     open: (kind, previous) => startWithFault(routes.menu, kind, previous),
     async run(app, kind) {
       await settleStartRequest(app, routes.menu, kind);
-      // Nothing draws the menus: the catalogue opens as always.
+      // Nothing renders the menus: the catalogue opens as always.
       await enterCatalogue(app.page);
       await onScreen(app.page, 'button', 'Κλασικά').waitFor({ timeout: 5_000 });
     },

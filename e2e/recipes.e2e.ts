@@ -142,7 +142,7 @@ test("a category's recipes, and one recipe in both languages", async () => {
   );
   await openSours(page);
   const shown = await entryTitles(page);
-  assert.ok(shown.length >= 3, 'the first entries are drawn');
+  assert.ok(shown.length >= 3, 'the first entries are rendered');
   assert.deepEqual(
     shown,
     listed.map((recipe) => recipe.title).slice(0, shown.length),

@@ -68,7 +68,7 @@ test('under the splash no tap, Tab or Enter reaches the app; once it goes, Tab d
     await page.goto(journeys.stack.baseUrl, { waitUntil: 'domcontentloaded' });
     const overlay = page.getByTestId('splash-overlay');
     await overlay.waitFor({ state: 'attached' });
-    // The Enter screen is drawn under the overlay from the start.
+    // The Enter screen renders under the overlay from the start.
     const flag = page.getByRole('button', { name: 'English', includeHidden: true });
     await flag.waitFor({ state: 'attached' });
     const box = await flag.boundingBox();
@@ -267,7 +267,7 @@ test('pull-to-refresh with a finger', async () => {
   }
 });
 
-test('a wide window draws the app in a phone-wide column, fonts and icons loaded', async () => {
+test('a wide window renders the app in a phone-wide column, fonts and icons loaded', async () => {
   const app = await journeys.openApp({ viewport: { width: 1280, height: 800 } });
   const { page } = app;
   try {

@@ -1,5 +1,5 @@
 /**
- * The shared render helpers of the screen tests: the app's providers (context, kit theme) and,
+ * The shared render helpers of the screen tests: the app's providers (context, Paper's theme) and,
  * where a test needs navigation, the real navigation root, so screens move through the same
  * drawer, stack and navigation helper as in the app.
  */
@@ -28,13 +28,13 @@ function ContextProbe() {
   return null;
 }
 
-/** The app context as last drawn, for checks such as the language or the loaded categories. */
+/** The app context as last rendered, for checks such as the language or the loaded categories. */
 export function appContext(): AppContextValue {
   if (!lastContext) throw new Error('nothing rendered inside AppProviders yet');
   return lastContext;
 }
 
-/** The providers every screen expects: the app context around the kit's theme. */
+/** The providers every screen expects: the app context around Paper's theme. */
 export function AppProviders({ children }: { children: React.ReactNode }) {
   return (
     <AppProvider>
@@ -58,7 +58,7 @@ const LoneStack = createNativeStackNavigator<RootStackParamList>();
 
 /**
  * One screen alone in a minimal stack of its own (no header, no drawer), for tests of what a
- * screen draws from its parameters. The app's navigation helper does nothing here.
+ * screen renders from its parameters. The app's navigation helper does nothing here.
  */
 export function renderScreen<Name extends StackRouteName>(
   name: Name,

@@ -111,7 +111,7 @@ export async function waitForDebugLine(app: AppPage, fragment: string, timeout =
 /**
  * Runs `act`, which makes the app call `route` while `kind` is switched on, and waits until the
  * app has dealt with the outcome: the failure logged (a stalled reply after the page clock has
- * run past the request timeout), or the reply received and given a moment to be drawn.
+ * run past the request timeout), or the reply received and given a moment to render.
  */
 export async function exchange(
   stack: Stack,
@@ -149,12 +149,12 @@ export async function exchange(
   assert.ok((await requestCount(stack, route)) > 0, `the app called ${route.method} ${route.path}`);
 }
 
-/** The app still answers: something is drawn in the root, and nothing went uncaught. */
+/** The app still answers: something renders in the root, and nothing went uncaught. */
 export async function assertAlive(app: AppPage, errorsBefore: number, rejectionsBefore: number) {
-  const drawn = await app.page.evaluate(
+  const rendered = await app.page.evaluate(
     () => (document.getElementById('root')?.innerText ?? '').trim().length > 0,
   );
-  assert.ok(drawn, 'the app is still drawn');
+  assert.ok(rendered, 'the app still renders');
   assert.deepEqual(app.pageErrors.slice(errorsBefore), [], 'no uncaught error in the page');
   assert.deepEqual(
     (await app.unhandledRejections()).slice(rejectionsBefore),

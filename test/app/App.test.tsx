@@ -68,7 +68,7 @@ describe('splash overlay', () => {
     expect(hideLaunchScreen).not.toHaveBeenCalled();
   });
 
-  it('draws the app under it from the first moment, out of reach until it goes', () => {
+  it('renders the app under it from the first moment, out of reach until it goes', () => {
     // The Enter screen is already there, covered: it takes no touch and no screen reader sees it.
     const flag = () => screen.queryByRole('button', { name: 'English' });
     expect(screen.getByLabelText('English', { includeHiddenElements: true })).toBeTruthy();

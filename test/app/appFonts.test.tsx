@@ -56,7 +56,7 @@ function drawIcons({ testing, fonts }: { testing: Testing; fonts: Fonts }) {
       {fonts.appIcon({ ...icon, name: 'magnify', size: 30, testID: 'search-icon' })}
     </>,
   );
-  // The kit's icon is a text that cannot be selected; the box waiting for it is a plain view.
+  // Paper's icon is a text that cannot be selected; the box waiting for it is a plain view.
   return () =>
     testing.screen.UNSAFE_root.findAll(
       (node) => typeof node.type === 'string' && node.props.selectable === false,
@@ -79,7 +79,7 @@ describe('fonts in the browser', () => {
     ]);
   });
 
-  it('keeps icons as empty boxes of their size until the icon font has arrived, then draws them', async () => {
+  it('keeps icons as empty boxes of their size until the icon font has arrived, then renders them', async () => {
     const modules = freshModules('web');
     // The loader says "loaded" as soon as the face's rule is in the page: that must not count.
     mockFace.loadedAnswer = true;
@@ -94,7 +94,7 @@ describe('fonts in the browser', () => {
     expect(glyphs()).toHaveLength(2);
   });
 
-  it('after a failed load hands the icons to the icon kit, which asks once more, raising nothing', async () => {
+  it('after a failed load hands the icons to @expo/vector-icons, which asks once more, raising nothing', async () => {
     const modules = freshModules('web');
     const glyphs = drawIcons(modules);
     modules.fonts.loadLaterFonts();
@@ -109,7 +109,7 @@ describe('fonts in the browser', () => {
 });
 
 describe('fonts on phones', () => {
-  it('are not held back, and icons draw as soon as the font is loaded', () => {
+  it('are not held back, and icons render as soon as the font is loaded', () => {
     const modules = freshModules('ios');
     expect(modules.fonts.deferLaterFonts).toBe(false);
     mockFace.loadedAnswer = true;

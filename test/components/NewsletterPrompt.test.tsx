@@ -53,7 +53,7 @@ const renderPrompt = () =>
     </PaperProvider>,
   );
 
-/** One tick at a time, so that each tick's redraw starts the next timer as in the app. */
+/** One tick at a time, so that each tick's re-render starts the next timer as in the app. */
 async function tick(count = 1) {
   for (let i = 0; i < count; i += 1) {
     await act(async () => {
@@ -98,7 +98,7 @@ describe('the prompt timer', () => {
     const eleventh = started[10]?.value;
     expect(clearTimeoutSpy.mock.calls.some(([id]) => id === eleventh)).toBe(true);
 
-    // Typing redraws the prompt without starting another timer.
+    // Typing re-renders the prompt without starting another timer.
     fireEvent.changeText(screen.getByLabelText('Email'), 'a');
     await tick(5);
     expect(tickTimers()).toHaveLength(11);

@@ -21,7 +21,7 @@ describe('list row keys', () => {
     expect(new Set(keys).size).toBe(keys.length);
   });
 
-  it('change when another recipe takes a place, so its row is drawn afresh', () => {
+  it('change when another recipe takes a place, so its row renders afresh', () => {
     const first = entryKey({ id: 1 } as RecipeSummary, 0);
     expect(entryKey({ id: 2 } as RecipeSummary, 0)).not.toBe(first);
     expect(entryKey({ id: 1 } as RecipeSummary, 0)).toBe(first);

@@ -1,4 +1,4 @@
-/** The device's preferred languages: from the locale kit on phones, from the navigator in the browser. */
+/** The device's preferred languages: from expo-localization on phones, from the navigator in the browser. */
 import { getLocales } from 'expo-localization';
 import { Platform } from 'react-native';
 
@@ -26,7 +26,7 @@ describe('in the browser', () => {
     ],
     [['el'], ['el']],
     [[], ['fr']],
-  ])('navigator languages %j give the codes %j, without the locale kit', (languages, codes) => {
+  ])('navigator languages %j give the codes %j, without expo-localization', (languages, codes) => {
     setNavigator({ languages, language: 'fr-FR' });
     expect(deviceLocales().map((locale) => locale.languageCode)).toEqual(codes);
     expect(getLocales).not.toHaveBeenCalled();
@@ -38,7 +38,7 @@ describe('in the browser', () => {
   });
 });
 
-it('on phones asks the locale kit', () => {
+it('on phones asks expo-localization', () => {
   (getLocales as jest.Mock).mockReturnValue([{ languageCode: 'el', languageTag: 'el-GR' }]);
   expect(deviceLocales()).toEqual([{ languageCode: 'el', languageTag: 'el-GR' }]);
 });

@@ -178,7 +178,7 @@ describe('refresh', () => {
     expect(result.current.loggedIn).toBe(false);
   });
 
-  it('keeps operations stable across redraws', async () => {
+  it('keeps operations stable across renders', async () => {
     const { result } = renderContext();
     const first = result.current;
     await waitFor(() => expect(server.seen.length).toBeGreaterThanOrEqual(2));

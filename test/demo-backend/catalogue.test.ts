@@ -186,7 +186,7 @@ describe('recipes', () => {
     expect(mojito.acf.el.steps[0]!.step).not.toBe(mojito.acf.en.steps[0]!.step);
   });
 
-  it('covers the cases the recipe screen draws differently', async () => {
+  it('covers the cases the recipe screen renders differently', async () => {
     const all: RecipeDetail[] = [];
     const listed = new Map<number, RecipeSummary>();
     for (const category of (await site.api('/norvane/v1/get_cats')).body as CategoryRecord[]) {

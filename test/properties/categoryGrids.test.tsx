@@ -1,4 +1,4 @@
-/** The category grids draw whatever categories the backend and the navigation hand them. */
+/** The category grids render whatever categories the backend and the navigation hand them. */
 import { screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
@@ -12,14 +12,14 @@ import { resetDevice } from '../device';
 watchForProblems();
 const replies = rawBackend();
 
-/** Draws a grid screen with `categories` as the category route's reply; fails on any problem. */
-async function drawGrid(categories: unknown, draw: () => void) {
+/** Renders a grid screen with `categories` as the category route's reply; fails on any problem. */
+async function renderGrid(categories: unknown, renderScreen: () => void) {
   await resetDevice();
   replies.categories = categories;
   const startup = trackStartup(categories);
   try {
-    draw();
-    startup.drawn();
+    renderScreen();
+    startup.rendered();
     await startup.settled();
     expect(screen.getByTestId(/-grid$/)).toBeTruthy();
   } finally {
@@ -36,10 +36,10 @@ const params = fc
   .oneof({ weight: 5, arbitrary: category(2) }, { weight: 1, arbitrary: jsonJunk })
   .map((record) => ({ ...(throughJson(record) as object) }));
 
-it('the Category screen draws any parameter record over any category list', async () => {
+it('the Category screen renders any parameter record over any category list', async () => {
   await fc.assert(
     fc.asyncProperty(params, categoryList.map(throughJson), async (record, categories) => {
-      await drawGrid(categories, () => renderScreen('Category', CategoryScreen, record));
+      await renderGrid(categories, () => renderScreen('Category', CategoryScreen, record));
     }),
     {
       numRuns: RUNS,
@@ -51,10 +51,10 @@ it('the Category screen draws any parameter record over any category list', asyn
   );
 });
 
-it('the Kelvora screen draws any category list', async () => {
+it('the Kelvora screen renders any category list', async () => {
   await fc.assert(
     fc.asyncProperty(categoryList.map(throughJson), async (categories) => {
-      await drawGrid(categories, () => renderScreen('Kelvora', HomeScreen));
+      await renderGrid(categories, () => renderScreen('Kelvora', HomeScreen));
     }),
     { numRuns: RUNS, examples: [[[{ id: unprintableId, name: 'Top' }]]] },
   );

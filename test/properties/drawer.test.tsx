@@ -1,4 +1,4 @@
-/** The side menu draws whatever categories and user record the backend sends. */
+/** The side menu renders whatever categories and user record the backend sends. */
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
@@ -11,14 +11,14 @@ import { resetDevice } from '../device';
 watchForProblems();
 const replies = rawBackend();
 
-/** The menu's items, drawn while the drawer is closed too (hidden from screen readers then). */
+/** The menu's items, rendered while the drawer is closed too (hidden from screen readers then). */
 const menuItems = () =>
   within(screen.getByTestId('drawer-content', { includeHiddenElements: true })).getAllByRole(
     'button',
     { includeHiddenElements: true },
   );
 
-it('the drawer draws any category list and user record, signed in or out', async () => {
+it('the drawer renders any category list and user record, signed in or out', async () => {
   await fc.assert(
     fc.asyncProperty(
       categoryList,
@@ -40,7 +40,7 @@ it('the drawer draws any category list and user record, signed in or out', async
         const startup = trackStartup(replies.categories);
         try {
           await renderApp();
-          startup.drawn();
+          startup.rendered();
           await startup.settled();
           await until(() => replies.asked().includes('/norvane/v1/user'));
           if (user !== undefined) await until(() => appContext().loggedIn);

@@ -1,4 +1,4 @@
-/** The recipe lists draw whatever a list route replied. */
+/** The recipe lists render whatever a list route replied. */
 import { screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import React from 'react';
@@ -26,7 +26,7 @@ const shapes = fc.record({
   line: fc.constantFrom('description' as const, 'author' as const),
 });
 
-it('the list of PostList, Search and Favorites draws any reply body', async () => {
+it('the list of PostList, Search and Favorites renders any reply body', async () => {
   await fc.assert(
     fc.asyncProperty(shapes, async ({ data, viewButton, line }) => {
       await resetDevice();
@@ -34,12 +34,12 @@ it('the list of PostList, Search and Favorites draws any reply body', async () =
       try {
         const records = recordsOf<RecipeSummary>(data);
         renderWithProviders(<RecipeList data={records} viewButton={viewButton} line={line} />);
-        startup.drawn();
+        startup.rendered();
         await startup.settled();
         const entries = Array.isArray(data)
           ? data.filter((e) => typeof e === 'object' && e !== null && !Array.isArray(e))
           : [];
-        // Every entry near the top of the list is drawn with its one control.
+        // Every entry near the top of the list renders with its one control.
         if (entries.length > 0) expect(screen.getAllByRole('button').length).toBeGreaterThan(0);
       } finally {
         expect(await endRun()).toEqual([]);

@@ -1,5 +1,5 @@
 /**
- * The recipe screen draws whatever recipe the backend sends, in both languages, and its links
+ * The recipe screen renders whatever recipe the backend sends, in both languages, and its links
  * open only web addresses whatever the content holds.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -48,7 +48,7 @@ const LOADING = 'Loading the recipe';
 /** Valid JSON that String() and Number() throw on. */
 const unprintable = JSON.parse('{"toString": 1}');
 
-it('the recipe screen draws any recipe reply and opens no address but a web one', async () => {
+it('the recipe screen renders any recipe reply and opens no address but a web one', async () => {
   await fc.assert(
     fc.asyncProperty(
       params,
@@ -64,7 +64,7 @@ it('the recipe screen draws any recipe reply and opens no address but a web one'
         const startup = trackStartup([]);
         try {
           renderScreen('Post', PostScreen, summary as never);
-          startup.drawn();
+          startup.rendered();
           await startup.settled();
           await until(() => appContext().appLanguage === lang && !screen.queryByLabelText(LOADING));
           // Press every control of the recipe but the favourite (which would reload the recipe).
@@ -88,7 +88,7 @@ it('the recipe screen draws any recipe reply and opens no address but a web one'
   );
 });
 
-it('the recipe body draws any record it is handed, in both languages', async () => {
+it('the recipe body renders any record it is handed, in both languages', async () => {
   await fc.assert(
     fc.asyncProperty(
       // The screen hands over a record always; what is inside it may be anything.

@@ -82,7 +82,7 @@ export function takeProblems(): string[] {
 
 /**
  * Lets timers and replies that are due land. No act() here: with the act environment off, React
- * draws their updates on its own schedule, and an async act() would leave a gap at its end in
+ * renders their updates on its own schedule, and an async act() would leave a gap at its end in
  * which a landing reply counts as an update outside act().
  */
 export const flush = (ms = 0) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -144,9 +144,9 @@ export function rawBackend() {
 }
 
 /**
- * Call before drawing the app's providers: `settled()` then waits until the start-up load has
+ * Call before rendering the app's providers: `settled()` then waits until the start-up load has
  * dealt with its replies (the menu, and the categories: a new list in the context, or the debug
- * log's note that the reply was not a list), so a run checks a screen drawn with its data.
+ * log's note that the reply was not a list), so a run checks a screen rendered with its data.
  */
 export function trackStartup(sentCategories: unknown) {
   let notedNoList = false;
@@ -155,8 +155,8 @@ export function trackStartup(sentCategories: unknown) {
   });
   let before: { initialCats: unknown; menus: unknown } | undefined;
   return {
-    /** Right after drawing, before any reply can have landed. */
-    drawn() {
+    /** Right after rendering, before any reply can have landed. */
+    rendered() {
       const { initialCats, menus } = appContext();
       before = { initialCats, menus };
     },

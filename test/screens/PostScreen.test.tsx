@@ -106,7 +106,7 @@ const favouriteButton = () => screen.getByRole('button', { name: /favourites$/ }
 const press = (element: Parameters<typeof fireEvent.press>[0]) =>
   act(async () => fireEvent.press(element));
 
-/** Opens the recipe screen for a recipe and waits for it to be drawn. */
+/** Opens the recipe screen for a recipe and waits for it to render. */
 async function openRecipe(recipe: RecipeDetail, params = { id: recipe.id, title: recipe.title }) {
   recipeReplies.set(String(recipe.id), () => ({ status: 200, json: recipe }));
   await renderRoute('Post', params);
@@ -210,7 +210,7 @@ describe('loading', () => {
   });
 });
 
-describe('the recipe drawn', () => {
+describe('the recipe rendered', () => {
   it('shows the content of the current language on the lightened panel', async () => {
     await openRecipe(negroni);
     for (const text of [
@@ -301,7 +301,7 @@ describe('the recipe drawn', () => {
     else expect(heart.getByText(badge)).toBeTruthy();
   });
 
-  it('odd content (lists that are no lists, records that are no records) draws without a crash', async () => {
+  it('odd content (lists that are no lists, records that are no records) renders without a crash', async () => {
     await openRecipe(
       withAcf({
         en: {

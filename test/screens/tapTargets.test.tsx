@@ -30,8 +30,8 @@ interface Node {
 }
 
 /**
- * The drawn room of a control: the height and width set nearest to it, on it or on one of the
- * kit's wrappers around it.
+ * The rendered room of a control: the height and width set nearest to it, on it or on one of
+ * Paper's wrappers around it.
  */
 function room(element: Node) {
   const size = (value: unknown) => (typeof value === 'number' ? value : undefined);
