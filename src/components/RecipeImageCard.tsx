@@ -1,9 +1,8 @@
 import React from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, type ViewStyle } from 'react-native';
 import { Card } from 'react-native-paper';
 
-import { colors } from '../theme';
-import { AppButton } from './AppButton';
+import { AddButton } from './RecipeListCard';
 
 interface Props {
   /** The chosen picture's address, shown as the card's cover. */
@@ -27,24 +26,8 @@ export function RecipeImageCard({ pictureUri, preparing, onChoose, style }: Prop
         />
       ) : null}
       <Card.Content>
-        <AppButton
-          mode="contained"
-          uppercase
-          icon="menu-right"
-          buttonColor={colors.accent}
-          onPress={onChoose}
-          loading={preparing}
-          disabled={preparing}
-          style={styles.addButton}
-          accessibilityLabel="Add Image"
-        >
-          Add Image
-        </AppButton>
+        <AddButton label="Add Image" onPress={onChoose} busy={preparing} />
       </Card.Content>
     </Card>
   );
 }
-
-const styles = StyleSheet.create({
-  addButton: { marginTop: 8, marginBottom: 8 },
-});

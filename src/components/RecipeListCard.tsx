@@ -17,6 +17,32 @@ interface Props {
   style?: StyleProp<ViewStyle>;
 }
 
+interface AddButtonProps {
+  label: string;
+  onPress: () => void;
+  /** Waits, turning and not pressable, while what it added is being prepared. */
+  busy?: boolean;
+}
+
+/** The recipe form's filled "Add …" button, in the accent colour and in capitals. */
+export function AddButton({ label, onPress, busy = false }: AddButtonProps) {
+  return (
+    <AppButton
+      mode="contained"
+      uppercase
+      icon="menu-right"
+      buttonColor={colors.accent}
+      onPress={onPress}
+      loading={busy}
+      disabled={busy}
+      style={styles.addButton}
+      accessibilityLabel={label}
+    >
+      {label}
+    </AppButton>
+  );
+}
+
 /** A card of the recipe form: one row per entry with its delete button, then the add button. */
 export function RecipeListCard({
   title,
@@ -45,17 +71,7 @@ export function RecipeListCard({
             />
           </View>
         ))}
-        <AppButton
-          mode="contained"
-          uppercase
-          icon="menu-right"
-          buttonColor={colors.accent}
-          onPress={onAdd}
-          style={styles.addButton}
-          accessibilityLabel={addLabel}
-        >
-          {addLabel}
-        </AppButton>
+        <AddButton label={addLabel} onPress={onAdd} />
       </Card.Content>
     </Card>
   );
