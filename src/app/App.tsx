@@ -23,7 +23,7 @@ import { useAppContext } from '../context';
 import { colors, device, splashLogo, WEB_COLUMN_MAX_WIDTH } from '../theme';
 import {
   deferLaterFonts,
-  launchWaitsForFirstFace,
+  launchWaitsForFirstFont,
   loadFirstScreenFonts,
   loadLaterFonts,
 } from './appFonts';
@@ -107,7 +107,7 @@ export default function App() {
   const [splashLogoOffset] = useState(() => new Animated.Value(0));
   // Nothing renders differently once these loads have ended, so they are refs, not state.
   const splashLogoLoaded = useRef(false);
-  const firstFaceLoaded = useRef(!launchWaitsForFirstFace);
+  const firstFontLoaded = useRef(!launchWaitsForFirstFont);
   const started = useRef(false);
 
   // The start step: once per run, in the very moment the wait ends, not a render later.
@@ -128,7 +128,7 @@ export default function App() {
   }, [splashLogoOffset, splashOpacity]);
 
   const endWaitIfLoaded = useCallback(() => {
-    if (splashLogoLoaded.current && firstFaceLoaded.current) init();
+    if (splashLogoLoaded.current && firstFontLoaded.current) init();
   }, [init]);
 
   // Ends the logo's part of the wait whether it loaded or failed (a failure ends the loading too).
@@ -141,9 +141,9 @@ export default function App() {
   // sequence runs all the same, in whatever font the system has.
   useEffect(() => {
     const limit = setTimeout(init, SPLASH_WAIT_LIMIT_MS);
-    if (launchWaitsForFirstFace) {
+    if (launchWaitsForFirstFont) {
       void loadFirstScreenFonts().then(() => {
-        firstFaceLoaded.current = true;
+        firstFontLoaded.current = true;
         endWaitIfLoaded();
       });
     }

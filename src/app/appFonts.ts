@@ -37,18 +37,18 @@ const load = (fontMap: Record<string, Font.FontSource>, what: string) =>
   Font.loadAsync(fontMap).catch((error: unknown) => debugLog(`${what} not loaded:`, error));
 
 /**
- * Loads the face the Enter screen draws; settles when it has loaded or failed. The font kit
- * loads a face once however often it is asked.
+ * Loads the font the Enter screen uses; settles when it has loaded or failed. expo-font loads
+ * a font once however often it is asked.
  */
 export function loadFirstScreenFonts(): Promise<void> {
   return load(firstScreenFonts, 'first screen font').then(() => undefined);
 }
 
 /**
- * On phones the launch screen stays until that face is there, so no text is laid out in a
- * fallback font first. In the browser the faces are downloads, and text redraws as they arrive.
+ * On phones the launch screen stays until that font is there, so no text is laid out in a
+ * fallback font first. In the browser the fonts are downloads, and text re-renders as they arrive.
  */
-export const launchWaitsForFirstFace = Platform.OS !== 'web';
+export const launchWaitsForFirstFont = Platform.OS !== 'web';
 
 let iconFontSettled = false;
 const iconFontListeners = new Set<() => void>();

@@ -24,7 +24,7 @@ export interface PreparedPicture {
   fileName: string | undefined;
 }
 
-/** The scaling that brings the longer side down to the limit: one side given, the kit keeps the ratio. */
+/** The scaling that brings the longer side down to the limit: one side given, expo-image-manipulator keeps the ratio. */
 export function scalingFor(width: number, height: number) {
   if (Math.max(width, height) <= PICTURE_MAX_SIDE) return undefined;
   return width >= height ? { width: PICTURE_MAX_SIDE } : { height: PICTURE_MAX_SIDE };

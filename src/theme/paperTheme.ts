@@ -4,9 +4,9 @@ import { colors } from './colors';
 import { fonts } from './fonts';
 
 /**
- * Each role's weight is its face: the family name picks the Light or Bold file, and the weight
- * stays normal. Android draws a custom face with any other fontWeight in the system font, and
- * the browser would thicken a bold face once more.
+ * Each role's font weight is in its font file: the family name picks the Light or Bold file,
+ * and fontWeight stays normal. Android renders a custom font with any other fontWeight in the
+ * system font, and the browser would thicken a bold font once more.
  */
 const fontRoles = {
   regular: { fontFamily: fonts.comfortaaRegular, fontWeight: 'normal' },
