@@ -45,7 +45,7 @@ const splashLogoLoadEnds = () =>
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 /** Ends the load of the face the Enter screen draws, as loaded or as failed. */
-async function firstFaceLoadEnds(outcome: 'loaded' | 'failed' = 'loaded') {
+async function firstFontLoadEnds(outcome: 'loaded' | 'failed' = 'loaded') {
   const loads = mockLoads.filter((entry) => entry.families.includes(fonts.comfortaaRegular));
   expect(loads.length).toBeGreaterThan(0);
   await act(async () =>
@@ -62,7 +62,7 @@ describe('splash overlay', () => {
   });
 
   it('stays, with the launch screen up, until the logo has loaded', async () => {
-    await firstFaceLoadEnds();
+    await firstFontLoadEnds();
     advance(SPLASH_WAIT_LIMIT_MS - 1);
     expect(overlay()).not.toBeNull();
     expect(hideLaunchScreen).not.toHaveBeenCalled();
@@ -81,7 +81,7 @@ describe('splash overlay', () => {
   });
 
   it('hides the launch screen at once when the logo has loaded and goes after the fade', async () => {
-    await firstFaceLoadEnds();
+    await firstFontLoadEnds();
     splashLogoLoadEnds();
     expect(hideLaunchScreen).toHaveBeenCalledTimes(1);
     advance(200); // the fade starts 250 ms after the load
@@ -91,7 +91,7 @@ describe('splash overlay', () => {
   });
 
   it('runs the sequence once even when the logo reports twice (a failure ends the load too)', async () => {
-    await firstFaceLoadEnds();
+    await firstFontLoadEnds();
     splashLogoLoadEnds();
     splashLogoLoadEnds();
     advance(1000);
@@ -105,7 +105,7 @@ describe('splash overlay', () => {
       splashLogoLoadEnds();
       advance(100);
       expect(hideLaunchScreen).not.toHaveBeenCalled();
-      await firstFaceLoadEnds(outcome);
+      await firstFontLoadEnds(outcome);
       expect(hideLaunchScreen).toHaveBeenCalledTimes(1);
       advance(700);
       expect(overlay()).toBeNull();
@@ -113,7 +113,7 @@ describe('splash overlay', () => {
   );
 
   it.each([
-    ['the logo', () => firstFaceLoadEnds()],
+    ['the logo', () => firstFontLoadEnds()],
     ['the first face', async () => splashLogoLoadEnds()],
     ['both', async () => undefined],
   ])('is gone by 3 s when the load of %s never ends', async (_stuck, endTheOther) => {
@@ -125,7 +125,7 @@ describe('splash overlay', () => {
     advance(SPLASH_GONE_BY_MS - SPLASH_WAIT_LIMIT_MS);
     expect(overlay()).toBeNull();
     // A load that ends late starts nothing again.
-    await firstFaceLoadEnds();
+    await firstFontLoadEnds();
     expect(hideLaunchScreen).toHaveBeenCalledTimes(1);
   });
 });
