@@ -44,7 +44,7 @@ jest.mock('expo-secure-store', () => {
 // The app's cache on the phone: files over an in-memory disk (`resetDevice` empties it).
 jest.mock('expo-file-system', () => jest.requireActual('./fakes/expoFileSystem'));
 
-// The image kit decodes and encodes natively: a stand-in that keeps its contract.
+// expo-image-manipulator decodes and encodes natively: a stand-in that keeps its contract.
 jest.mock('expo-image-manipulator', () => jest.requireActual('./fakes/expoImageManipulator'));
 
 // Every test starts on a fresh device, whatever the test before it stored or switched.

@@ -44,7 +44,7 @@ const splashLogoLoadEnds = () =>
   fireEvent(overlay()!.children[0] as Parameters<typeof fireEvent>[0], 'loadEnd');
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
-/** Ends the load of the face the Enter screen draws, as loaded or as failed. */
+/** Ends the load of the font the Enter screen uses, as loaded or as failed. */
 async function firstFontLoadEnds(outcome: 'loaded' | 'failed' = 'loaded') {
   const loads = mockLoads.filter((entry) => entry.families.includes(fonts.comfortaaRegular));
   expect(loads.length).toBeGreaterThan(0);
@@ -100,7 +100,7 @@ describe('splash overlay', () => {
   });
 
   it.each(['loaded', 'failed'] as const)(
-    'keeps the launch screen up on a phone until the first face has %s',
+    'keeps the launch screen up on a phone until the first font has %s',
     async (outcome) => {
       splashLogoLoadEnds();
       advance(100);
@@ -114,7 +114,7 @@ describe('splash overlay', () => {
 
   it.each([
     ['the logo', () => firstFontLoadEnds()],
-    ['the first face', async () => splashLogoLoadEnds()],
+    ['the first font', async () => splashLogoLoadEnds()],
     ['both', async () => undefined],
   ])('is gone by 3 s when the load of %s never ends', async (_stuck, endTheOther) => {
     await endTheOther();

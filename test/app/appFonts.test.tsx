@@ -64,7 +64,7 @@ function drawIcons({ testing, fonts }: { testing: Testing; fonts: Fonts }) {
 }
 
 describe('fonts in the browser', () => {
-  it('loads only the first screen’s face at start, the rest when asked, and that once', () => {
+  it('loads only the first screen’s font at start, the rest when asked, and that once', () => {
     const { fonts } = freshModules('web');
     expect(fonts.deferLaterFonts).toBe(true);
     fonts.loadFirstScreenFonts();
@@ -81,7 +81,7 @@ describe('fonts in the browser', () => {
 
   it('keeps icons as empty boxes of their size until the icon font has arrived, then renders them', async () => {
     const modules = freshModules('web');
-    // The loader says "loaded" as soon as the face's rule is in the page: that must not count.
+    // The loader says "loaded" as soon as the font's rule is in the page: that must not count.
     mockFace.loadedAnswer = true;
     const glyphs = drawIcons(modules);
     const { screen, act } = modules.testing;

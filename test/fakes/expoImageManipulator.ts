@@ -1,5 +1,5 @@
 /**
- * expo-image-manipulator's contextual API, with the kit's rules where the app relies on them: a
+ * expo-image-manipulator's contextual API, with its rules where the app relies on them: a
  * resize given one side keeps the ratio, and the saved picture is of the asked format and
  * quality. `__pictures` holds the size of each source picture; a source it does not know cannot
  * be read, as a broken file could not.

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import React from 'react';
 
-// The image kit's stand-in knows the size of each source picture.
+// expo-image-manipulator's stand-in knows the size of each source picture.
 import { __pictures, ImageManipulator } from '../fakes/expoImageManipulator';
 import { startRawServer, type RawReply, type RawServer } from '../rawServer';
 import { renderWithProviders } from '../render';
@@ -43,13 +43,13 @@ beforeEach(async () => {
 
 const submissions = () => server.seen.filter((seen) => seen.path.endsWith(routes.postRecipe));
 
-/** A phone photo the picker hands over; the kit can read it unless told otherwise. */
+/** A phone photo the picker hands over; the manipulator can read it unless told otherwise. */
 function picture(name: string | null, { readable = true } = {}) {
   const uri = `file:///photos/${name ?? 'unnamed'}`;
   if (readable) __pictures.set(uri, { width: 4032, height: 3024 });
   return { uri, width: 4032, height: 3024, fileName: name, type: 'image' as const };
 }
-/** What goes out for it: the kit's JPEG at 1600 × 1200, quality 0.8. */
+/** What goes out for it: the manipulator's JPEG at 1600 × 1200, quality 0.8. */
 const sentImage = (name: string) => `jpeg:1600x1200@0.8:file:///photos/${name}`;
 const preview = (name: string) => ({ uri: `file:///photos/${name}.jpeg` });
 
@@ -174,7 +174,7 @@ describe('the picture', () => {
     ['an error', () => Promise.reject(new Error('no access to photos')), 'no access to photos'],
     ['a reply without pictures', () => Promise.resolve({ canceled: false, assets: [] }), ''],
     [
-      'a picture the kit cannot read',
+      'a picture the manipulator cannot read',
       () => Promise.resolve({ canceled: false, assets: [picture('bad.jpg', { readable: false })] }),
       'picture not prepared',
     ],
