@@ -1,6 +1,11 @@
-module.exports = {
-  preset: 'jest-expo',
-  testTimeout: 30000,
+/**
+ * The suite runs once as the iOS build and once as the Android build: each resolves the
+ * platform's files and sets Platform.OS, so a test that assumed one platform fails on the other.
+ * The `web` project runs, as the web build (react-native-web over jsdom), the tests of code that
+ * has a browser twin or branch and that jsdom can carry; the browser journeys run the rest of
+ * the web build in Chromium.
+ */
+const shared = {
   resolver: '<rootDir>/test/jest-resolver.js',
   setupFiles: ['<rootDir>/test/setup-globals.js'],
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
@@ -8,5 +13,23 @@ module.exports = {
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@gorhom/.*|react-native-paper|react-native-vector-icons|undici)',
+  ],
+};
+
+module.exports = {
+  testTimeout: 30000,
+  projects: [
+    { ...shared, displayName: 'ios', preset: 'jest-expo/ios' },
+    { ...shared, displayName: 'android', preset: 'jest-expo/android' },
+    {
+      ...shared,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: [
+        '<rootDir>/test/app/SplashLogo.web.test.tsx',
+        '<rootDir>/test/theme/paperTheme.test.ts',
+        '<rootDir>/test/services/picture.test.ts',
+      ],
+    },
   ],
 };

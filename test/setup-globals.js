@@ -1,3 +1,14 @@
+// The web preset's jsdom lacks what undici needs from Node.
+if (typeof TextEncoder === 'undefined') {
+  const util = require('node:util');
+  global.TextEncoder = util.TextEncoder;
+  global.TextDecoder = util.TextDecoder;
+}
+if (typeof setImmediate === 'undefined') {
+  const timers = require('node:timers');
+  global.setImmediate = timers.setImmediate;
+  global.clearImmediate = timers.clearImmediate;
+}
 // Expo's runtime fetch cannot reach a socket under jest: give tests undici's real one,
 // so the services talk to a real HTTP server on 127.0.0.1.
 if (typeof performance !== 'undefined' && typeof performance.markResourceTiming !== 'function') {

@@ -23,7 +23,9 @@ function Host({ messages }: { messages: unknown[] }) {
   );
 }
 
-const show = (index: number) => act(async () => fireEvent.press(screen.getByText(`show ${index}`)));
+// Android's core button writes its title in capitals.
+const show = (index: number) =>
+  act(async () => fireEvent.press(screen.getByText(new RegExp(`^show ${index}$`, 'i'))));
 
 it.each([
   ['en', 'NOEMPTY', 'Please fill required fields'],

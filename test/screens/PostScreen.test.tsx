@@ -1,7 +1,7 @@
 /** The recipe screen, inside the real navigation root, against a raw server. */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { renderRoute, settle, stackNames } from '../render';
 import { heldReply, startRawServer, type RawReply, type RawServer } from '../rawServer';
@@ -342,15 +342,16 @@ describe('links and videos', () => {
     expect(opened()).toEqual([]);
   });
 
-  it('the row plays post_video and the bar plays videoId (iOS: the watch page)', async () => {
+  it('the row plays post_video and the bar plays videoId (iOS: the watch page, else the app)', async () => {
+    const video = (id: string) =>
+      Platform.OS === 'ios'
+        ? `https://www.youtube.com/watch?v=${id}`
+        : `vnd.youtube://watch?v=${id}`;
     await openRecipe(negroni);
     await press(screen.getByLabelText('Play Video'));
     await press(screen.getByRole('button', { name: 'Play recipe video' }));
     await waitFor(() => expect(opened()).toHaveLength(2));
-    expect(opened()).toEqual([
-      'https://www.youtube.com/watch?v=vid-row',
-      'https://www.youtube.com/watch?v=vid-bar',
-    ]);
+    expect(opened()).toEqual([video('vid-row'), video('vid-bar')]);
   });
 });
 
