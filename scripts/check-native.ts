@@ -151,8 +151,8 @@ function pngSize(file: string) {
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
-/** Packages that autolinking links into a platform's build, as the native build will ask. */
-async function linkedPackages(dir: string, platform: 'android' | 'ios') {
+/** Asks Expo's autolinking what it reports, as the native builds ask it. */
+async function autolinking(dir: string, args: string[]): Promise<unknown> {
   const reply = await run(
     process.execPath,
     [
@@ -160,14 +160,21 @@ async function linkedPackages(dir: string, platform: 'android' | 'ios') {
       '--eval',
       "require('expo/bin/autolinking')",
       'expo-modules-autolinking',
-      'react-native-config',
-      '--json',
-      '--platform',
-      platform,
+      ...args,
     ],
     dir,
   );
-  const config = JSON.parse(reply.output) as {
+  return JSON.parse(reply.output);
+}
+
+/** Packages that autolinking links into a platform's build. */
+async function linkedPackages(dir: string, platform: 'android' | 'ios') {
+  const config = (await autolinking(dir, [
+    'react-native-config',
+    '--json',
+    '--platform',
+    platform,
+  ])) as {
     dependencies: Record<string, { root: string; platforms?: Record<string, unknown> }>;
   };
   return Object.entries(config.dependencies)
@@ -176,21 +183,9 @@ async function linkedPackages(dir: string, platform: 'android' | 'ios') {
 }
 
 async function expoModuleRoots(dir: string) {
-  const reply = await run(
-    process.execPath,
-    [
-      '--no-warnings',
-      '--eval',
-      "require('expo/bin/autolinking')",
-      'expo-modules-autolinking',
-      'resolve',
-      '--platform',
-      'android',
-      '--json',
-    ],
-    dir,
-  );
-  const resolved = JSON.parse(reply.output) as { modules: { projects: { sourceDir: string }[] }[] };
+  const resolved = (await autolinking(dir, ['resolve', '--platform', 'android', '--json'])) as {
+    modules: { projects: { sourceDir: string }[] }[];
+  };
   return resolved.modules.flatMap((module) => module.projects.map((project) => project.sourceDir));
 }
 
@@ -448,35 +443,27 @@ async function checkExports(work: string) {
 
 /** Each refusal must stop the build and name the setting to give. */
 async function checkGuards(work: string) {
+  const plainHttp = 'http://recipes.example/wp-json';
+  const exportFor = (platform: string, apiUrl: string) => () =>
+    expo(
+      ['export', '--platform', platform, '--output-dir', path.join(work, `refused-${platform}`)],
+      ROOT,
+      releaseEnv({ KELVORA_API_URL: apiUrl }),
+    );
   const cases: { check: string; run: () => Promise<RunResult>; names: RegExp }[] = [
     {
       check: 'android export without KELVORA_API_URL',
-      run: () =>
-        expo(
-          ['export', '--platform', 'android', '--output-dir', path.join(work, 'refused-android')],
-          ROOT,
-          releaseEnv({ KELVORA_API_URL: '' }),
-        ),
+      run: exportFor('android', ''),
       names: /KELVORA_API_URL is not set/,
     },
     {
       check: 'ios export with an http KELVORA_API_URL',
-      run: () =>
-        expo(
-          ['export', '--platform', 'ios', '--output-dir', path.join(work, 'refused-ios')],
-          ROOT,
-          releaseEnv({ KELVORA_API_URL: 'http://recipes.example/wp-json' }),
-        ),
+      run: exportFor('ios', plainHttp),
       names: /KELVORA_API_URL must be an https/,
     },
     {
       check: 'web export with a remote http KELVORA_API_URL',
-      run: () =>
-        expo(
-          ['export', '--platform', 'web', '--output-dir', path.join(work, 'refused-web')],
-          ROOT,
-          releaseEnv({ KELVORA_API_URL: 'http://recipes.example/wp-json' }),
-        ),
+      run: exportFor('web', plainHttp),
       names: /KELVORA_API_URL must be an https/,
     },
     {
