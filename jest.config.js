@@ -25,8 +25,9 @@ module.exports = {
       ...shared,
       displayName: 'web',
       preset: 'jest-expo/web',
+      // The web twins of components are drawn by the phone projects' renderer (their tests
+      // import the `.web` file), which jsdom's React would refuse.
       testMatch: [
-        '<rootDir>/test/app/SplashLogo.web.test.tsx',
         '<rootDir>/test/theme/paperTheme.test.ts',
         '<rootDir>/test/services/picture.test.ts',
       ],
