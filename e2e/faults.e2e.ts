@@ -78,7 +78,7 @@ const routes = {
 const CLOCK_START = Date.UTC(2026, 0, 5, 9, 0, 0);
 const WHISKEY_SOUR = 201;
 const texts = {
-  notSent: 'Could not send the recipe. Please try again.',
+  notSent: 'No network: try again when you are online',
   submitted: 'Your Recipe will be available in "Your Recipes" category after an admin approves it!',
   subscribed: 'Η Εγγραφή ήταν επιτυχής',
   alreadySubscribed: 'Το email είναι ήδη εγγεγραμμένο',

@@ -3,6 +3,7 @@
 //                  and debug-log lines on window.__kelvora (default output dist-e2e/ instead of
 //                  dist/). Other builds leave the hooks out.
 import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 
 import { moveInlineScriptsOf } from './inline-scripts.mjs';
 
@@ -29,3 +30,10 @@ try {
   console.error(`the web export would break under its Content-Security-Policy: ${error.message}`);
   process.exit(1);
 }
+// The manifest and the service worker come last: the worker's list holds every file emitted.
+const shell = spawnSync(
+  process.execPath,
+  ['--import', 'tsx', fileURLToPath(new URL('./web-shell.ts', import.meta.url)), outputDir],
+  { stdio: 'inherit', env },
+);
+if (shell.status !== 0) process.exit(shell.status ?? 1);

@@ -27,6 +27,8 @@ const fontDir = join(root, 'node_modules/@expo-google-fonts/comfortaa');
 interface Drawing {
   /** Base name of the SVG in source/ and of the PNG in assets/images/. */
   name: string;
+  /** Another drawing's SVG to render, when this PNG is that drawing at another size. */
+  source?: string;
   /** Output size in pixels. */
   width: number;
   height: number;
@@ -55,6 +57,9 @@ const drawings: Drawing[] = [
   // Android's themed icon: the foreground's mark in one colour.
   { name: 'adaptive-icon-monochrome', width: 1024, height: 1024, transparent: true },
   { name: 'favicon', width: 48, height: 48, transparent: false },
+  // The web app manifest's icons (the mark sits inside the maskable safe zone).
+  { name: 'web-icon-192', source: 'icon', width: 192, height: 192, transparent: false },
+  { name: 'web-icon-512', source: 'icon', width: 512, height: 512, transparent: false },
   // Native launch screen, drawn 200 wide (the splash-screen plugin's imageWidth): four times
   // that for Android's densest screens (xxxhdpi), which the plugin would otherwise upscale.
   { name: 'splash', width: 800, height: 800, transparent: false },
@@ -124,7 +129,7 @@ async function inkBounds(page: Page, png: Buffer) {
 }
 
 async function render(page: Page, drawing: Drawing): Promise<Buffer> {
-  const svg = readFileSync(join(sourceDir, `${drawing.name}.svg`), 'utf8');
+  const svg = readFileSync(join(sourceDir, `${drawing.source ?? drawing.name}.svg`), 'utf8');
   await page.setViewportSize({ width: drawing.width, height: drawing.height });
   const missingFonts = await page.evaluate(
     async ({ markup, width, height, weights }) => {

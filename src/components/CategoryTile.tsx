@@ -6,6 +6,7 @@ import { Paragraph, useTheme } from 'react-native-paper';
 import { categoryName } from '../lib/categories';
 import type { Category } from '../services/types';
 import { device, images } from '../theme';
+import { OfflineNotice } from './OfflineNotice';
 import { PullToRefreshControl } from './PullToRefreshControl';
 
 /** Two tiles per row: each tile is half the width less its margins and the grid's insets. */
@@ -83,6 +84,8 @@ interface GridProps<Group extends string> {
   onRefresh: () => void;
   /** Background of the scrolling content. */
   backgroundColor?: string;
+  /** The categories are the device's copy (or there are none): the grid says it is offline. */
+  offline?: boolean;
   testID?: string;
 }
 
@@ -99,6 +102,7 @@ export function CategoryGrid<Group extends string>({
   refreshing,
   onRefresh,
   backgroundColor,
+  offline = false,
   testID,
 }: GridProps<Group>) {
   const renderItem = useCallback<ListRenderItem<GridTile<Group>>>(
@@ -119,6 +123,11 @@ export function CategoryGrid<Group extends string>({
       style={styles.grid}
       columnWrapperStyle={styles.row}
       contentContainerStyle={[styles.content, backgroundColor ? { backgroundColor } : null]}
+      ListHeaderComponent={
+        offline ? (
+          <OfflineNotice text={tiles.length > 0 ? 'OFFLINE_SAVED' : 'OFFLINE_NOTHING_SAVED'} />
+        ) : null
+      }
       refreshControl={<PullToRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     />
   );

@@ -11,6 +11,7 @@ import {
   newsletterTexts as texts,
   requestSubscription,
 } from '../services/newsletter';
+import { messageText } from '../i18n';
 import { appColors, colors, device, fonts, images } from '../theme';
 import { AppButton } from './AppButton';
 import { NewsletterEmailField, NewsletterSnackbar } from './NewsletterParts';
@@ -79,6 +80,8 @@ export function NewsletterPrompt() {
     const outcome = await requestSubscription(email);
     if (outcome.kind === 'ok') setSnack({ open: true, msg: texts.success });
     else if (outcome.kind === 'refused') setSubscribeFailed(true);
+    // The address stays typed, to be sent again once the network is back.
+    else setSnack({ open: true, msg: messageText('NO_NETWORK') });
   }, [email]);
 
   const hideSnack = useCallback(() => setSnack((current) => ({ ...current, open: false })), []);

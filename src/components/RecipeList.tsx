@@ -4,6 +4,8 @@ import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 import { useAppContext } from '../context';
 import type { RecipeSummary } from '../services';
 import { device } from '../theme';
+import type { OfflineText } from '../lib/offlineLists';
+import { OfflineNotice } from './OfflineNotice';
 import { PullToRefreshControl } from './PullToRefreshControl';
 import {
   ENTRY_STEP,
@@ -40,6 +42,10 @@ interface Props {
   data: readonly RecipeSummary[];
   line?: DescriptionLine;
   viewButton: ViewButtonMode;
+  /** Said above the entries (or in place of them) while the screen has no reply. */
+  notice?: OfflineText;
+  /** Runs besides the app's refresh when the list is pulled: the screen's own reload. */
+  onPull?: () => void;
 }
 
 /**
@@ -47,8 +53,12 @@ interface Props {
  * of thousands of entries mounts only what is near the screen. It re-renders only when its data
  * or the refresh state changes, never while the user types in a search bar above it.
  */
-function RecipeListView({ data, line = 'description', viewButton }: Props) {
+function RecipeListView({ data, line = 'description', viewButton, notice, onPull }: Props) {
   const { refreshing, onRefresh } = useAppContext();
+  const pull = useCallback(() => {
+    onRefresh();
+    onPull?.();
+  }, [onRefresh, onPull]);
   const renderItem: ListRenderItem<RecipeSummary> = useCallback(
     ({ item }) => <RecipeListEntry summary={item} line={line} viewButton={viewButton} />,
     [line, viewButton],
@@ -65,7 +75,8 @@ function RecipeListView({ data, line = 'description', viewButton }: Props) {
       initialNumToRender={FIRST_PAINT_ROWS}
       maxToRenderPerBatch={FIRST_PAINT_ROWS}
       windowSize={5}
-      refreshControl={<PullToRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      ListHeaderComponent={notice ? <OfflineNotice text={notice} /> : null}
+      refreshControl={<PullToRefreshControl refreshing={refreshing} onRefresh={pull} />}
       keyboardShouldPersistTaps="handled"
       testID="recipe-list"
     />

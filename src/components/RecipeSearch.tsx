@@ -2,6 +2,7 @@ import React, { memo, useCallback, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Icon, IconButton, Surface, useTheme, type MD2Theme } from 'react-native-paper';
 
+import type { OfflineText } from '../lib/offlineLists';
 import type { RecipeSummary } from '../services/types';
 import { fonts, gStyle, MIN_TAP_TARGET } from '../theme';
 import { RecipeList } from './RecipeList';
@@ -64,15 +65,22 @@ interface RecipeSearchProps {
   placeholder: string;
   recipeList: readonly RecipeSummary[];
   onSearch: (text: string) => unknown;
+  notice?: OfflineText;
   children?: React.ReactNode;
 }
 
 /** A search bar over the list of what was found; shared by the two search screens. */
-export function RecipeSearch({ placeholder, recipeList, onSearch, children }: RecipeSearchProps) {
+export function RecipeSearch({
+  placeholder,
+  recipeList,
+  onSearch,
+  notice,
+  children,
+}: RecipeSearchProps) {
   return (
     <View style={styles.screen}>
       <SearchField placeholder={placeholder} onSearch={onSearch} />
-      <RecipeList data={recipeList} viewButton="contained" />
+      <RecipeList data={recipeList} viewButton="contained" notice={notice} />
       {children}
     </View>
   );

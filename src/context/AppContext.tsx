@@ -21,6 +21,8 @@ export interface AppContextValue {
   appLanguage: Language;
   menus: unknown;
   initialCats: Category[];
+  /** The categories shown are the device's copy: the last request for them got no reply. */
+  catalogueOffline: boolean;
   refreshing: boolean;
   activeRoute: string | undefined;
   loginData: LoginData;

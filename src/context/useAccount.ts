@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { useLatest } from '../lib/useLatest';
 import {
   checkToken,
+  forgetUserData,
   func,
   readStoredToken,
   requestAccountDeletion,
@@ -21,6 +22,12 @@ export const emptyRegisterData: RegisterData = {
   password: '',
   password_confirmation: '',
 };
+
+/** The string-table key an account screen shows when its request got no reply. */
+export const NO_NETWORK = 'NO_NETWORK';
+
+/** Statuses by which the user route says a token signs nobody in (the JWT plugin's 403). */
+const TOKEN_REFUSED = [401, 403];
 
 /** A refusal's message with tags removed, or undefined when the reply has none. */
 const refusalMessage = (message: string | undefined) =>
@@ -45,14 +52,23 @@ export function useAccount() {
   const authenticate = useCallback(async (candidate: string, startedIn = session.current) => {
     await func.removeData('user');
     const outcome = await checkToken(candidate);
-    if (outcome.kind === 'offline' || startedIn !== session.current) return;
-    if (outcome.kind === 'ok') {
+    if (startedIn !== session.current) return;
+    if (outcome.kind === 'offline') {
+      // Without a network the user last confirmed for this token stays signed in, from the
+      // device's copy; the user route decides again at the next start or refresh.
+      if (!outcome.saved) return;
+      setLoggedIn(true);
+      setUser(outcome.saved.user);
+      setToken(candidate);
+    } else if (outcome.kind === 'ok') {
       setLoggedIn(true);
       setUser(outcome.user);
       setToken(candidate);
       void func.storeData('user', outcome.user);
     } else {
       setLoggedIn(false);
+      // What the device kept under a token that signs nobody in any more goes with it.
+      if (TOKEN_REFUSED.includes(outcome.status)) void forgetUserData();
     }
   }, []);
 
@@ -78,9 +94,11 @@ export function useAccount() {
     const data = latest.current.loginData;
     if (checkForErrors(data)) return 'NOEMPTY';
     const outcome = await requestLogin(data);
-    if (outcome.kind === 'offline') return;
+    if (outcome.kind === 'offline') return NO_NETWORK;
     if (outcome.kind === 'ok') {
       session.current += 1;
+      // Whoever was signed in before (a token the site stopped taking) leaves nothing behind.
+      void forgetUserData();
       setUser(outcome.user);
       setToken(outcome.token);
       void authenticate(outcome.token);
@@ -95,9 +113,10 @@ export function useAccount() {
     const data = latest.current.registerData;
     if (checkForErrors(data)) return 'NOEMPTY';
     const outcome = await requestSignup(data);
-    if (outcome.kind === 'offline') return '';
+    if (outcome.kind === 'offline') return NO_NETWORK;
     if (outcome.kind === 'ok') {
       session.current += 1;
+      void forgetUserData();
       setToken(outcome.token);
       setUser(outcome.nicename);
       void func.storeData('token', outcome.token);
@@ -112,8 +131,9 @@ export function useAccount() {
     session.current += 1;
     setToken(undefined);
     setUser(undefined);
-    void func.removeData('user');
-    void func.removeData('token');
+    // Then the user's favourites, recipes, lists and record leave the device and every screen:
+    // the token goes first, so that the screens that ask again do so without it.
+    void Promise.all([func.removeData('user'), func.removeData('token')]).then(forgetUserData);
     setLoggedIn(false);
     setLoginData(emptyLoginData);
     setRegisterData(emptyRegisterData);

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { fetchCategories, fetchMenus, type Category } from '../services';
+import { fetchCategories, fetchMenus, savedCatalogue, type Category } from '../services';
 
 /** Copies the backend's categories in its order, each with its `priority`. */
 export const withPriorities = (categories: readonly Category[]): Category[] =>
@@ -17,20 +17,50 @@ interface OtherSteps {
  * The start-up load, run once when the provider is created and again by every refresh: the
  * menus, the categories, the language, the theme and the sign-in, each started without waiting
  * for the others. The refresh indicator goes off at once, not when they finish.
+ *
+ * What the device kept of the menus and categories is drawn at once, before the requests answer;
+ * their replies replace it. Without a reply, the kept copy stays (or is taken, when nothing was
+ * shown yet) and `catalogueOffline` says so.
  */
 export function useStartupLoad({ initializeAppLanguage, restoreTheme, restoreSignIn }: OtherSteps) {
   const [menus, setMenus] = useState<unknown>([]);
   const [initialCats, setInitialCats] = useState<Category[]>([]);
   const [refreshing, setRefreshing] = useState(false);
+  const [catalogueOffline, setCatalogueOffline] = useState(false);
+  // Whether what is shown came from a reply: a kept copy read later never replaces one.
+  const shownFromReply = useRef({ menus: false, categories: false });
 
   const getInitialMenu = useCallback(async () => {
     const outcome = await fetchMenus();
-    if (outcome.kind === 'ok') setMenus(outcome.menus);
+    if (outcome.kind === 'ok') {
+      shownFromReply.current.menus = true;
+      setMenus(outcome.menus);
+    } else if (outcome.kind === 'offline' && outcome.saved && !shownFromReply.current.menus) {
+      setMenus(outcome.saved.menus);
+    }
   }, []);
 
   const getInitialCats = useCallback(async () => {
     const outcome = await fetchCategories();
-    if (outcome.kind === 'ok') setInitialCats(withPriorities(outcome.categories));
+    if (outcome.kind === 'ok') {
+      shownFromReply.current.categories = true;
+      setInitialCats(withPriorities(outcome.categories));
+      setCatalogueOffline(false);
+    } else if (outcome.kind === 'offline') {
+      setCatalogueOffline(true);
+      const saved = outcome.saved;
+      if (saved && !shownFromReply.current.categories) {
+        setInitialCats(withPriorities(saved.categories));
+      }
+    }
+  }, []);
+
+  const showSavedCatalogue = useCallback(async () => {
+    const saved = await savedCatalogue();
+    if (saved.menus !== undefined && !shownFromReply.current.menus) setMenus(saved.menus);
+    if (saved.categories && !shownFromReply.current.categories) {
+      setInitialCats(withPriorities(saved.categories));
+    }
   }, []);
 
   const getInitialData = useCallback(() => {
@@ -51,8 +81,9 @@ export function useStartupLoad({ initializeAppLanguage, restoreTheme, restoreSig
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    void showSavedCatalogue();
     getInitialData();
-  }, [getInitialData]);
+  }, [getInitialData, showSavedCatalogue]);
 
-  return { menus, initialCats, refreshing, onRefresh };
+  return { menus, initialCats, refreshing, onRefresh, catalogueOffline };
 }

@@ -31,4 +31,7 @@ export const el: TranslationTable = {
   NEWS: 'Νέα',
   YOUR_RECIPES: 'Οι συνταγές σου',
   DELETE_ACCOUNT: 'Διαγραφή Λογαριασμού',
+  OFFLINE_SAVED: 'Εκτός σύνδεσης: αποθηκευμένες συνταγές',
+  OFFLINE_NOTHING_SAVED: 'Εκτός σύνδεσης: δεν υπάρχει τίποτα αποθηκευμένο εδώ',
+  NO_NETWORK: 'Χωρίς σύνδεση: δοκιμάστε ξανά όταν συνδεθείτε',
 };

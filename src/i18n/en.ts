@@ -30,6 +30,10 @@ export const en = {
   NEWS: 'News',
   YOUR_RECIPES: 'Your Recipes',
   DELETE_ACCOUNT: 'Delete Account',
+  // Without a network: a screen showing what the device kept, one with nothing kept, an action.
+  OFFLINE_SAVED: 'Offline: showing saved recipes',
+  OFFLINE_NOTHING_SAVED: 'Offline: nothing saved here yet',
+  NO_NETWORK: 'No network: try again when you are online',
 };
 
 export type TranslationKey = keyof typeof en;

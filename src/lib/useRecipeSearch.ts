@@ -2,21 +2,31 @@ import { useCallback, useState } from 'react';
 
 import { searchRecipes } from '../services/recipes';
 import type { RecipeSummary } from '../services/types';
+import type { OfflineText } from './offlineLists';
 import { useLatestRequest } from './useLatestRequest';
 
-/** The found recipes of a search screen and its load operation, `getPostList(searchText)`. */
+/**
+ * The found recipes of a search screen and its load operation, `getPostList(searchText)`.
+ * Searching needs the network: without a reply the last results stay, under a "no network" bar.
+ */
 export function useRecipeSearch() {
   const [recipeList, setRecipeList] = useState<RecipeSummary[]>([]);
+  const [notice, setNotice] = useState<OfflineText | undefined>(undefined);
   const { begin } = useLatestRequest();
 
   const getPostList = useCallback(
     async (searchText: string) => {
       const turn = begin();
       const outcome = await searchRecipes(searchText);
-      if (outcome.kind === 'ok' && turn.show()) setRecipeList(outcome.recipes);
+      if (outcome.kind === 'ok' && turn.show()) {
+        setRecipeList(outcome.recipes);
+        setNotice(undefined);
+      } else if (outcome.kind === 'offline' && turn.latest()) {
+        setNotice('NO_NETWORK');
+      }
     },
     [begin],
   );
 
-  return { recipeList, getPostList };
+  return { recipeList, notice, getPostList };
 }

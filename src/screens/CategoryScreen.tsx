@@ -26,7 +26,7 @@ export function sendAnalytics(category: Category) {
  */
 export default function CategoryScreen({ route }: StackScreenProps<'Category'>) {
   const theme = useTheme<MD2Theme>();
-  const { initialCats, refreshing, onRefresh } = useAppContext();
+  const { initialCats, catalogueOffline, refreshing, onRefresh } = useAppContext();
   const params = route.params;
 
   // The last record with children that the screen was given; a record without children leaves
@@ -78,6 +78,7 @@ export default function CategoryScreen({ route }: StackScreenProps<'Category'>) 
       onPressTile={onPressTile}
       refreshing={refreshing}
       onRefresh={onRefresh}
+      offline={catalogueOffline}
     />
   );
 }

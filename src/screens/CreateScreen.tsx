@@ -44,7 +44,6 @@ const initialRecipeForm: RecipeForm = {
 export const CREATE_TEXTS = {
   loginFirst: 'Login first!',
   submitted: 'Your Recipe will be available in "Your Recipes" category after an admin approves it!',
-  notSent: 'Could not send the recipe. Please try again.',
 } as const;
 
 /**
@@ -149,7 +148,8 @@ export default function CreateScreen() {
     if (outcome.kind === 'signed-out') {
       show(CREATE_TEXTS.loginFirst);
     } else if (outcome.kind === 'offline') {
-      show(CREATE_TEXTS.notSent);
+      // The form stays as it is, to be sent again once the network is back.
+      show('NO_NETWORK');
     } else if (outcome.kind === 'ok') {
       setRecipeForm(initialRecipeForm);
       show(CREATE_TEXTS.submitted);

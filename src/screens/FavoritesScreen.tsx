@@ -3,20 +3,34 @@ import { StyleSheet, View } from 'react-native';
 import { Headline } from 'react-native-paper';
 
 import { RecipeList } from '../components/RecipeList';
+import { listShownFor, type OfflineText } from '../lib/offlineLists';
 import { useLatestRequest } from '../lib/useLatestRequest';
+import { useOnUserDataForgotten } from '../lib/useOnUserDataForgotten';
 import { fetchFavourites, type RecipeSummary } from '../services';
 
 /** The signed-in user's favourite recipes, asked for once while the screen lives. */
 export default function FavoritesScreen() {
   const [recipeList, setRecipeList] = useState<RecipeSummary[]>([]);
-  const { begin } = useLatestRequest();
+  const [notice, setNotice] = useState<OfflineText | undefined>(undefined);
+  const { begin, forget } = useLatestRequest();
 
   // Asked for only with a stored token; without one the list stays blank.
   const getPostList = useCallback(async () => {
     const turn = begin();
     const outcome = await fetchFavourites();
-    if (outcome.kind === 'ok' && turn.show()) setRecipeList(outcome.recipes);
+    const shown = outcome.kind === 'signed-out' ? undefined : listShownFor(outcome);
+    if (shown && turn.show()) {
+      setRecipeList(shown.recipes);
+      setNotice(shown.notice);
+    }
   }, [begin]);
+
+  // Left open at sign-out, the screen shows nothing of that user, and no reply still on its way.
+  useOnUserDataForgotten(() => {
+    forget();
+    setRecipeList([]);
+    setNotice(undefined);
+  });
 
   // Once, when the screen is created.
   useEffect(() => {
@@ -30,7 +44,12 @@ export default function FavoritesScreen() {
       <Headline style={styles.headline} accessibilityRole="header">
         Favorites
       </Headline>
-      <RecipeList data={recipeList} viewButton="contained" />
+      <RecipeList
+        data={recipeList}
+        viewButton="contained"
+        notice={notice}
+        onPull={notice ? getPostList : undefined}
+      />
     </View>
   );
 }

@@ -8,7 +8,7 @@ import { handleNav } from '../lib/categories';
 /** Every top-level category as a tile, in the backend's order. */
 export default function HomeScreen() {
   const theme = useTheme<MD2Theme>();
-  const { initialCats, refreshing, onRefresh } = useAppContext();
+  const { initialCats, catalogueOffline, refreshing, onRefresh } = useAppContext();
 
   const tiles = useMemo<GridTile[]>(
     () =>
@@ -30,6 +30,7 @@ export default function HomeScreen() {
       onPressTile={onPressTile}
       refreshing={refreshing}
       onRefresh={onRefresh}
+      offline={catalogueOffline}
       backgroundColor={theme.colors.surface}
     />
   );

@@ -9,6 +9,7 @@ import {
   newsletterTexts as texts,
   requestSubscription,
 } from '../services/newsletter';
+import { messageText } from '../i18n';
 import { colors, device, fonts } from '../theme';
 
 /** Subscribes an address to the newsletter; the fixed texts are Greek in both languages. */
@@ -22,8 +23,12 @@ export default function NewsletterScreen() {
       return;
     }
     const outcome = await requestSubscription(email);
-    if (outcome.kind === 'offline') return;
-    setSnack({ open: true, msg: outcome.kind === 'ok' ? texts.success : texts.alreadySubscribed });
+    if (outcome.kind === 'offline') setSnack({ open: true, msg: messageText('NO_NETWORK') });
+    else
+      setSnack({
+        open: true,
+        msg: outcome.kind === 'ok' ? texts.success : texts.alreadySubscribed,
+      });
   }, [email]);
 
   const hideSnack = useCallback(() => setSnack({ open: false, msg: '' }), []);

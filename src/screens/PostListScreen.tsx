@@ -2,7 +2,10 @@ import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from
 import { StyleSheet, View } from 'react-native';
 
 import { RecipeList } from '../components/RecipeList';
+import { useAppContext } from '../context';
+import { listShownFor, type OfflineText } from '../lib/offlineLists';
 import { useLatestRequest } from '../lib/useLatestRequest';
+import { useOnUserDataForgotten } from '../lib/useOnUserDataForgotten';
 import type { StackScreenProps } from '../navigation/types';
 import {
   fetchCategoryRecipes,
@@ -29,7 +32,9 @@ const NO_RECIPES: RecipeSummary[] = [];
 /** The recipes of one category. */
 export default function PostListScreen({ route }: StackScreenProps<'PostList'>) {
   const params = route.params;
+  const { catalogueOffline } = useAppContext();
   const [recipeList, setRecipeList] = useState<RecipeSummary[]>([]);
+  const [notice, setNotice] = useState<OfflineText | undefined>(undefined);
   const { begin, forget } = useLatestRequest();
   const latestParams = useRef(params);
   useLayoutEffect(() => {
@@ -39,11 +44,27 @@ export default function PostListScreen({ route }: StackScreenProps<'PostList'>) 
   const getPostList = useCallback(
     async (categoryId: number | string) => {
       const turn = begin();
-      const outcome = await fetchCategoryRecipes(categoryId);
-      if (outcome.kind === 'ok' && turn.show()) setRecipeList(outcome.recipes);
+      const shown = listShownFor(await fetchCategoryRecipes(categoryId));
+      if (shown && turn.show()) {
+        setRecipeList(shown.recipes);
+        setNotice(shown.notice);
+      }
     },
     [begin],
   );
+
+  const reload = useCallback(() => {
+    const categoryId = listedCategoryId(latestParams.current);
+    if (categoryId !== undefined) void getPostList(categoryId);
+  }, [getPostList]);
+
+  // A list fetched with the token of a user who has signed out is dropped and asked for again.
+  useOnUserDataForgotten(() => {
+    forget();
+    setRecipeList([]);
+    setNotice(undefined);
+    reload();
+  });
 
   // Only a change of the category's id loads again; the other fields are read as they are then.
   const paramsId = params?.id;
@@ -66,6 +87,16 @@ export default function PostListScreen({ route }: StackScreenProps<'PostList'>) 
         data={listedCategoryId(params) === undefined ? NO_RECIPES : recipeList}
         viewButton="text"
         line={params?.name === YOUR_RECIPES_CATEGORY ? 'author' : 'description'}
+        // Without a category (no Portfolio loaded) there is nothing to list: offline, it says so.
+        notice={
+          listedCategoryId(params) !== undefined
+            ? notice
+            : catalogueOffline
+              ? 'OFFLINE_NOTHING_SAVED'
+              : undefined
+        }
+        // Only a screen without a reply asks for its list again when pulled.
+        onPull={notice ? reload : undefined}
       />
     </View>
   );

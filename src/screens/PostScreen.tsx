@@ -5,13 +5,19 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppButton } from '../components/AppButton';
+import { MessageSnackbar, useMessage } from '../components/MessageSnackbar';
+import { OfflineNotice } from '../components/OfflineNotice';
+import { PullToRefreshControl } from '../components/PullToRefreshControl';
 import { RecipeBottomBar } from '../components/RecipeBottomBar';
 import { RecipePanel } from '../components/RecipePanel';
 import { VideoButton } from '../components/VideoButton';
 import { useAppContext } from '../context';
 import type { Translations } from '../i18n';
+import type { OfflineText } from '../lib/offlineLists';
 import { isPresent, isRecord, textOf } from '../lib/readers';
+import { useLatest } from '../lib/useLatest';
 import { useLatestRequest } from '../lib/useLatestRequest';
+import { useOnUserDataForgotten } from '../lib/useOnUserDataForgotten';
 import { navigate } from '../navigation/navigation';
 import type { StackScreenProps } from '../navigation/types';
 import {
@@ -52,20 +58,28 @@ function KeepScreenAwake() {
 /** One recipe: picture, content of the current language, videos, links and the favourite. */
 export default function PostScreen({ route }: StackScreenProps<'Post'>) {
   const params = route.params;
-  const { appLanguage, translations } = useAppContext();
+  const { appLanguage, translations, onRefresh } = useAppContext();
   const focused = useIsFocused();
   const [postData, setPostData] = useState<RecipeDetail>({});
   const [recipeLoaded, setRecipeLoaded] = useState(false);
+  const [notice, setNotice] = useState<OfflineText | undefined>(undefined);
   // A screen opened for a recipe shows the indicator from its first frame.
   const [loading, setLoading] = useState(() => isPresent(params?.id));
-  const { begin } = useLatestRequest();
+  const { begin, forget } = useLatestRequest();
+  const messageBar = useMessage();
+  const { show } = messageBar;
+  const latestFocus = useLatest(focused);
+  const shownRecipe = useLatest(postData);
+  const latestRecipeLoaded = useLatest(recipeLoaded);
 
   /**
    * A recipe shows when it is newer than the one on screen, and ends the indicator. A refusal or
-   * a missing reply counts only for the latest load: it ends the indicator, a refusal leads to Login.
+   * a missing reply counts only for the latest load: it ends the indicator, a refusal leads to
+   * Login (unless `leadToLogin` is off). Without a reply the device's copy shows, under the
+   * offline bar; with none kept, the screen says so rather than show another recipe.
    */
   const getPostData = useCallback(
-    async (id: unknown) => {
+    async (id: unknown, leadToLogin = true) => {
       const turn = begin();
       setLoading(true);
       const outcome = await fetchRecipe(id);
@@ -74,14 +88,39 @@ export default function PostScreen({ route }: StackScreenProps<'Post'>) {
         setLoading(false);
         setPostData(outcome.recipe ?? {});
         setRecipeLoaded(outcome.recipe !== undefined);
+        setNotice(undefined);
         return;
       }
       if (!turn.latest()) return;
       setLoading(false);
-      if (outcome.kind === 'refused') navigate('Login');
+      if (outcome.kind === 'refused') {
+        if (leadToLogin) navigate('Login');
+        return;
+      }
+      // No reply. The recipe on screen is at least as new as the device's copy of it (a changed
+      // favourite mark stays); another recipe gives way to the copy, or to the notice.
+      if (latestRecipeLoaded.current && textOf(shownRecipe.current.id) === textOf(id)) {
+        setNotice('OFFLINE_SAVED');
+        return;
+      }
+      const saved = outcome.saved?.recipe;
+      if (!turn.show()) return;
+      setPostData(saved ?? {});
+      setRecipeLoaded(saved !== undefined);
+      setNotice(saved ? 'OFFLINE_SAVED' : 'OFFLINE_NOTHING_SAVED');
     },
-    [begin],
+    [begin, shownRecipe, latestRecipeLoaded],
   );
+
+  // A recipe fetched with the token of a user who has signed out is dropped and asked for again;
+  // a refusal then leads to Login only when the screen is in front.
+  useOnUserDataForgotten(() => {
+    forget();
+    setPostData({});
+    setRecipeLoaded(false);
+    setNotice(undefined);
+    if (isPresent(params?.id)) void getPostData(params?.id, latestFocus.current);
+  });
 
   const handleFavorite = useCallback(
     async (record: RecipeDetail) => {
@@ -90,13 +129,20 @@ export default function PostScreen({ route }: StackScreenProps<'Post'>) {
       // A recipe asked for meanwhile is the one to show: this answer, and the reload it would
       // start, are about the one that was left.
       if (!turn.latest()) return;
-      if (outcome.kind === 'offline') debugLog('favourite not changed: no reply');
-      else if (outcome.kind === 'refused') navigate('Login');
+      if (outcome.kind === 'offline') {
+        debugLog('favourite not changed: no reply');
+        show('NO_NETWORK');
+      } else if (outcome.kind === 'refused') navigate('Login');
       else if (turn.show()) setPostData({ ...record, isFavourite: !record.isFavourite });
       if (isPresent(record.id)) void getPostData(record.id);
     },
-    [begin, getPostData],
+    [begin, getPostData, show],
   );
+
+  const pull = useCallback(() => {
+    onRefresh();
+    if (isPresent(params?.id)) void getPostData(params?.id);
+  }, [onRefresh, getPostData, params]);
 
   // Every navigation here passes a fresh copy of the entry, so each one loads and reports.
   useEffect(() => {
@@ -138,7 +184,14 @@ export default function PostScreen({ route }: StackScreenProps<'Post'>) {
   return (
     <View style={styles.screen}>
       {keepAwake}
-      <ScrollView style={styles.scroll}>
+      {notice ? <OfflineNotice text={notice} /> : null}
+      <ScrollView
+        style={styles.scroll}
+        // Pulled without a reply on screen, it asks for the recipe again.
+        refreshControl={
+          notice ? <PullToRefreshControl refreshing={false} onRefresh={pull} /> : undefined
+        }
+      >
         <View style={styles.pictureBlock}>
           <View style={styles.pictureFrame}>
             {picture ? (
@@ -171,6 +224,11 @@ export default function PostScreen({ route }: StackScreenProps<'Post'>) {
         onFavourite={() => void handleFavorite(postData)}
         linkButton={getLinking(acf?.linking, translations)}
         videoId={acf?.videoId}
+      />
+      <MessageSnackbar
+        message={messageBar.message}
+        visible={messageBar.visible}
+        onDismiss={messageBar.hide}
       />
     </View>
   );

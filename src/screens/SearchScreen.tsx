@@ -5,6 +5,13 @@ import { useRecipeSearch } from '../lib/useRecipeSearch';
 
 /** Recipes found for the text typed into the search bar. */
 export default function SearchScreen() {
-  const { recipeList, getPostList } = useRecipeSearch();
-  return <RecipeSearch placeholder="Search" recipeList={recipeList} onSearch={getPostList} />;
+  const { recipeList, notice, getPostList } = useRecipeSearch();
+  return (
+    <RecipeSearch
+      placeholder="Search"
+      recipeList={recipeList}
+      notice={notice}
+      onSearch={getPostList}
+    />
+  );
 }

@@ -10,9 +10,14 @@ const openCreateRecipe = () => navigate('Create Recipe');
 
 /** A search of the recipes, with the way to submit a new one. */
 export default function YourRecipesScreen() {
-  const { recipeList, getPostList } = useRecipeSearch();
+  const { recipeList, notice, getPostList } = useRecipeSearch();
   return (
-    <RecipeSearch placeholder="Search your recipes" recipeList={recipeList} onSearch={getPostList}>
+    <RecipeSearch
+      placeholder="Search your recipes"
+      recipeList={recipeList}
+      notice={notice}
+      onSearch={getPostList}
+    >
       <FAB
         icon="plus"
         label="Create"

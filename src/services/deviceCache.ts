@@ -249,7 +249,9 @@ export function createDeviceCache(
 
     onUserForgotten(listener) {
       listeners.add(listener);
-      return () => listeners.delete(listener);
+      return () => {
+        listeners.delete(listener);
+      };
     },
 
     entries() {

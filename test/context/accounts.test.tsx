@@ -137,7 +137,7 @@ describe('userLogin', () => {
     expect(result.current.loggedIn).toBe(false);
   });
 
-  it('yields nothing when the exchange fails', async () => {
+  it('says there is no network when the exchange fails', async () => {
     reply.login = { destroy: true };
     const { result } = await renderContext();
     await fillLogin(result);
@@ -145,7 +145,8 @@ describe('userLogin', () => {
     await act(async () => {
       outcome = await result.current.userLogin();
     });
-    expect(outcome).toBeUndefined();
+    expect(outcome).toBe('NO_NETWORK');
+    expect(result.current.loginData).toEqual({ username: 'maria', password: 'secret' });
   });
 });
 
@@ -194,8 +195,9 @@ describe('userSignup', () => {
   });
 
   it.each<[string, RawReply, unknown]>([
-    ['unreachable', { destroy: true }, ''],
-    ['invalid JSON', { status: 200, text: 'oops' }, ''],
+    // No reply: the registration screen says there is no network, the fields kept.
+    ['unreachable', { destroy: true }, 'NO_NETWORK'],
+    ['invalid JSON', { status: 200, text: 'oops' }, 'NO_NETWORK'],
     ['a refusal', { status: 400, json: { message: '<b>Error</b>: taken' } }, 'Error: taken'],
   ])('%s yields %p', async (_label, signup, expected) => {
     reply.signup = signup;

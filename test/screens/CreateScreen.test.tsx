@@ -1,3 +1,4 @@
+import { en } from '../../src/i18n/en';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import React from 'react';
@@ -252,7 +253,7 @@ describe('the submission', () => {
     ['a plain message as sent', { status: 403, json: { message: 'Not allowed' } }, 'Not allowed'],
     ['a key in the current language', { status: 400, json: { message: 'NOEMPTY' } }, el.NOEMPTY],
     ['an empty bar without a message', { status: 500, json: { code: 'x' } }, ''],
-    ['the failure text when no reply comes', { destroy: true }, CREATE_TEXTS.notSent],
+    ['"no network" in the current language when no reply comes', { destroy: true }, el.NO_NETWORK],
   ] as [string, RawReply, string][])(
     'a refusal shows %s and keeps the form',
     async (_, refusal, shown) => {
@@ -280,7 +281,7 @@ describe('the submission', () => {
       await waitFor(() => expect(submissions()).toHaveLength(1));
       expect(screen.getByRole('button', { name: 'Create', disabled: true })).toBeTruthy();
       pressCreate();
-      expect(await screen.findByText(CREATE_TEXTS.notSent)).toBeTruthy();
+      expect(await screen.findByText(en.NO_NETWORK)).toBeTruthy();
       expect(screen.getByRole('button', { name: 'Create', disabled: false })).toBeTruthy();
       expect(submissions()).toHaveLength(1);
     } finally {

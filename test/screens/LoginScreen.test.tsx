@@ -139,14 +139,15 @@ describe('signing in', () => {
   it.each<[string, RawReply]>([
     ['a cut connection', { destroy: true }],
     ['a reply that is not JSON', { status: 502, text: '<html>Bad gateway</html>' }],
-  ])('%s changes nothing on the screen', async (_case, reply) => {
+  ])('%s says there is no network and keeps what was typed', async (_case, reply) => {
     loginReply = () => reply;
     await openLogin();
     await fillIn('demo', 'secret-1');
     await pressLogin();
-    await waitFor(() => expect(loginRequests()).toHaveLength(1));
-    await settle();
-    expect(screen.queryByLabelText('Dismiss message')).toBeNull();
+    expect(await screen.findByText('No network: try again when you are online')).toBeTruthy();
+    expect(loginRequests()).toHaveLength(1);
+    expect(screen.getByDisplayValue('demo')).toBeTruthy();
+    expect(screen.getByDisplayValue('secret-1')).toBeTruthy();
     expect(stackEntries().at(-1)?.name).toBe('Login');
   });
 

@@ -130,12 +130,17 @@ describe('reuse with new parameters', () => {
 });
 
 describe('overlapping loads', () => {
-  it.each<[string, RawReply]>([
-    ['refused', { status: 403, json: { message: 'no' } }],
-    ['cut off', { destroy: true }],
+  it.each<[string, RawReply, string]>([
+    ['refused: the older list stays', { status: 403, json: { message: 'no' } }, 'Old 1'],
+    // Not the other category's entries: the screen says nothing of this one is kept.
+    [
+      'cut off: the screen says it is offline',
+      { destroy: true },
+      'Offline: nothing saved here yet',
+    ],
   ])(
-    'a reply that comes while a newer category is loading shows, and stays when the newer one is %s',
-    async (_case, newerReply) => {
+    'a reply that comes while a newer category is loading shows; the newer one %s',
+    async (_case, newerReply, shownLast) => {
       const older = heldReply({ status: 200, json: recipes('Old', 2) });
       const newer = heldReply(newerReply);
       categoryReplies.set('1', older.reply);
@@ -148,25 +153,35 @@ describe('overlapping loads', () => {
       await waitFor(() => expect(screen.getByText('Old 1')).toBeTruthy());
       await act(async () => newer.release());
       await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-      expect(screen.getByText('Old 1')).toBeTruthy();
+      expect(screen.getByText(shownLast)).toBeTruthy();
     },
   );
 });
 
 describe('replies that replace nothing or blank the list', () => {
-  it.each<[string, RawReply]>([
-    ['a refusal', { status: 403, json: { message: 'no' } }],
-    ['a reply that is not JSON', { status: 200, text: '<html>' }],
-    ['a cut connection', { destroy: true }],
-  ])('%s keeps the entries on screen', async (_case, second) => {
+  it('a refusal keeps the entries on screen', async () => {
     categoryReplies.set('1', () => ({ status: 200, json: recipes('Kept', 2) }));
-    categoryReplies.set('2', () => second);
+    categoryReplies.set('2', () => ({ status: 403, json: { message: 'no' } }));
     await renderRoute('PostList', { id: 1 });
     await waitFor(() => expect(entryButtons()).toHaveLength(2));
     await act(async () => navigate('PostList', { id: 2 }));
     await waitFor(() => expect(categoryRequests()).toHaveLength(2));
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(entryButtons()).toHaveLength(2);
+    expect(screen.queryByTestId('offline-notice')).toBeNull();
+  });
+
+  it.each<[string, RawReply]>([
+    ['a reply that is not JSON', { status: 200, text: '<html>' }],
+    ['a cut connection', { destroy: true }],
+  ])('%s for a category never loaded says so, instead of the other entries', async (_c, second) => {
+    categoryReplies.set('1', () => ({ status: 200, json: recipes('Kept', 2) }));
+    categoryReplies.set('2', () => second);
+    await renderRoute('PostList', { id: 1 });
+    await waitFor(() => expect(entryButtons()).toHaveLength(2));
+    await act(async () => navigate('PostList', { id: 2 }));
+    expect(await screen.findByText('Offline: nothing saved here yet')).toBeTruthy();
+    expect(entryButtons()).toHaveLength(0);
   });
 
   it.each([[[]], [{ message: 'not a list' }], [null], ['text']])(

@@ -180,7 +180,7 @@ describe('loading', () => {
       { status: 200, json: { ...negroni, id: 12, title: 'Newer' } },
       'Newer',
     ],
-    ['a newer load that gets no reply leaves it', { destroy: true }, 'Negroni'],
+    ['a newer load that gets no reply says the recipe is not kept', { destroy: true }, ''],
   ])(
     'an older reply that comes while a newer load is out shows at once; %s',
     async (_case, newerReply, shownLast) => {
@@ -198,6 +198,8 @@ describe('loading', () => {
       await act(async () => newer.release());
       await settle();
       expect(screen.getByRole('header', { name: shownLast })).toBeTruthy();
+      if (shownLast === '')
+        expect(screen.getByText('Offline: nothing saved here yet')).toBeTruthy();
       expect(stackNames().at(-1)).toBe('Post');
     },
   );

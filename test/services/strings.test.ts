@@ -9,8 +9,8 @@ import { el } from '../../src/i18n/el';
 import { en } from '../../src/i18n/en';
 
 describe('the string table', () => {
-  it('has the same 30 keys in both languages, English first', () => {
-    expect(Object.keys(en)).toHaveLength(30);
+  it('has the same 33 keys in both languages, English first', () => {
+    expect(Object.keys(en)).toHaveLength(33);
     expect(Object.keys(el).sort()).toEqual(Object.keys(en).sort());
     expect(availableLanguages()).toEqual(['en', 'el']);
     expect(DEFAULT_LANGUAGE).toBe('en');
@@ -21,6 +21,8 @@ describe('the string table', () => {
     expect(el.SEND).toBe('Αποστολη');
     expect(en.LANGUAGESWITCH).toBe('Αλλαγή σε ελληνικά');
     expect(el.LANGUAGESWITCH).toBe('Change to english');
+    expect(en.OFFLINE_SAVED).toBe('Offline: showing saved recipes');
+    expect(el.OFFLINE_SAVED).toBe('Εκτός σύνδεσης: αποθηκευμένες συνταγές');
   });
 
   it('reads the current language through one object, and nothing for a non-key', () => {

@@ -1,0 +1,248 @@
+/**
+ * The app without a network, run after run on one device: what a run with a network kept is
+ * drawn at the next start and shown offline with the offline bar; with nothing kept the screens
+ * say they are offline; pulling reloads once the network is back; a sign-out leaves nothing of
+ * the user on the device or on any screen.
+ */
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { navigate } from '../../src/navigation';
+import { api, func } from '../../src/services';
+import { newsletter } from '../../src/services/newsletter';
+import { deviceCache } from '../../src/services/deviceCache';
+import { appContext, renderApp, renderRoute, settle, stackNames } from '../render';
+import { startRawServer, type RawReply, type RawServer } from '../rawServer';
+
+const SAVED_BAR = 'Offline: showing saved recipes';
+const NOTHING_SAVED = 'Offline: nothing saved here yet';
+const NO_NETWORK = 'No network: try again when you are online';
+
+const portfolio = {
+  id: 1,
+  name: 'Portfolio',
+  children: [{ id: 5, name: 'Classics', children: [] }],
+};
+const categories = [portfolio, { id: 7, name: 'Sours', children: [] }];
+const list = (prefix: string) => [
+  { id: 11, title: `${prefix} Negroni`, description: 'Bitter' },
+  { id: 12, title: `${prefix} Martini`, description: 'Dry' },
+];
+const recipe = (id: number, title: string) => ({
+  id,
+  title,
+  likes: 1,
+  isFavourite: false,
+  acf: { en: { ingredients: [{ ingredient: 'Gin' }], description: 'Stir.' } },
+});
+
+let server: RawServer;
+/** While false, every route cuts the connection: the device has no network. */
+let online = true;
+let listPrefix = 'Fresh';
+let favouriteReply: RawReply = { status: 200, json: {} };
+/** The category reply of a run waits for this, when set. */
+let categoriesGate: Promise<void> | undefined;
+
+const whenOnline = (reply: () => RawReply) => (): RawReply =>
+  online ? reply() : { destroy: true };
+
+beforeAll(async () => {
+  server = await startRawServer({
+    '/norvane/v1/get_cats': async () => {
+      await categoriesGate;
+      return online ? { status: 200, json: categories } : { destroy: true };
+    },
+    '/3.0/lists/test/members': whenOnline(() => ({ status: 200, json: {} })),
+    '/menus/v1/menus/mobile-restapi-menu': whenOnline(() => ({ status: 200, json: { items: [] } })),
+    '/norvane/v1/user': whenOnline(() => ({ status: 200, json: { user_nicename: 'maria' } })),
+    '/norvane/v1/cats_data': whenOnline(() => ({ status: 200, json: list(listPrefix) })),
+    '/norvane/v1/post_data': (request) =>
+      online
+        ? { status: 200, json: recipe(Number(request.url.searchParams.get('id')), 'Negroni') }
+        : { destroy: true },
+    '/norvane/v1/favourites': whenOnline(() => favouriteReply),
+  });
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  api.url = `${server.url}/wp-json`;
+  online = true;
+  listPrefix = 'Fresh';
+  favouriteReply = { status: 200, json: list('Favourite') };
+  categoriesGate = undefined;
+  server.seen.length = 0;
+});
+
+const requested = (path: string) => server.seen.filter((r) => r.path.endsWith(path));
+const pullToRefresh = async (testID: string) =>
+  act(async () => screen.getByTestId(testID).props.refreshControl.props.onRefresh());
+
+/** One run of the app with a network: the Portfolio grid, a category's list and a recipe. */
+async function visitWithNetwork() {
+  const run = await renderApp();
+  await waitFor(() => expect(appContext().initialCats).toHaveLength(2));
+  await act(async () => navigate('PostList', { id: 7, name: 'Sours' }));
+  await waitFor(() => expect(screen.getByText('Fresh Negroni')).toBeTruthy());
+  await act(async () => navigate('Post', { id: 11, title: 'Negroni' }));
+  await waitFor(() => expect(screen.getByRole('header', { name: 'Negroni' })).toBeTruthy());
+  // What was seen is on the device before the run ends.
+  await waitFor(async () => expect((await deviceCache.entries()).length).toBe(4));
+  run.unmount();
+}
+
+describe('the next start', () => {
+  it('draws the kept categories before the start-up requests answer, which then replace them', async () => {
+    await visitWithNetwork();
+    let release = () => {};
+    categoriesGate = new Promise<void>((resolve) => (release = resolve));
+    categories.push({ id: 8, name: 'Tiki', children: [] });
+    try {
+      await renderApp();
+      await waitFor(() =>
+        expect(appContext().initialCats.map((c) => c.name)).toEqual(['Portfolio', 'Sours']),
+      );
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'English' })));
+      expect(await screen.findByRole('button', { name: 'Classics' })).toBeTruthy();
+      expect(screen.queryByText(SAVED_BAR)).toBeNull();
+      expect(requested('/get_cats')).toHaveLength(2);
+      await act(async () => release());
+      await waitFor(() => expect(appContext().initialCats).toHaveLength(3));
+      expect(screen.getAllByRole('button', { name: 'Tiki' }).length).toBeGreaterThan(0);
+    } finally {
+      categories.pop();
+    }
+  });
+
+  it('without a network shows the kept grid, list and recipe under the offline bar', async () => {
+    await visitWithNetwork();
+    online = false;
+    await renderApp();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'English' })));
+    await waitFor(() => expect(appContext().catalogueOffline).toBe(true));
+    const grid = within(screen.getByTestId('category-grid'));
+    expect(grid.getByRole('button', { name: 'Classics' })).toBeTruthy();
+    expect(grid.getByText(SAVED_BAR)).toBeTruthy();
+
+    await act(async () => navigate('PostList', { id: 7, name: 'Sours' }));
+    expect(await screen.findByText('Fresh Negroni')).toBeTruthy();
+    expect(screen.getAllByText(SAVED_BAR).length).toBeGreaterThan(0);
+
+    await act(async () => navigate('Post', { id: 11, title: 'Negroni' }));
+    expect(await screen.findByRole('header', { name: 'Negroni' })).toBeTruthy();
+    expect(screen.getByText('Gin')).toBeTruthy();
+    expect(stackNames().at(-1)).toBe('Post');
+  });
+
+  it.each([
+    ['a recipe', () => navigate('Post', { id: 99, title: 'Unseen' })],
+    ['a list', () => navigate('PostList', { id: 42, name: 'Unseen' })],
+    ['the grid', () => navigate('Kelvora')],
+  ])('says it is offline for %s never seen', async (_what, go) => {
+    online = false;
+    await renderApp();
+    await act(async () => go());
+    expect(await screen.findByText(NOTHING_SAVED)).toBeTruthy();
+  });
+});
+
+describe('back online', () => {
+  it('pulling the list and the recipe loads them afresh and the bar goes', async () => {
+    await visitWithNetwork();
+    online = false;
+    await renderRoute('PostList', { id: 7, name: 'Sours' });
+    expect(await screen.findByText('Fresh Negroni')).toBeTruthy();
+
+    online = true;
+    listPrefix = 'Newer';
+    await pullToRefresh('recipe-list');
+    expect(await screen.findByText('Newer Negroni')).toBeTruthy();
+    expect(screen.queryByText(SAVED_BAR)).toBeNull();
+    // Once fresh, a pull is the app's refresh only, as before.
+    const lists = requested('/cats_data').length;
+    await pullToRefresh('recipe-list');
+    await settle();
+    expect(requested('/cats_data')).toHaveLength(lists);
+  });
+});
+
+describe('actions without a network', () => {
+  it('a favourite says so and the heart stays as it was', async () => {
+    await visitWithNetwork();
+    online = false;
+    await renderRoute('Post', { id: 11, title: 'Negroni' });
+    expect(await screen.findByRole('header', { name: 'Negroni' })).toBeTruthy();
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Add to favourites' })),
+    );
+    expect(await screen.findByText(NO_NETWORK)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Add to favourites' })).toBeTruthy();
+    expect(stackNames().at(-1)).toBe('Post');
+  });
+
+  it('the Newsletter screen says so and keeps the address', async () => {
+    const listUrl = newsletter.listUrl;
+    newsletter.listUrl = `${server.url}/3.0/lists/test/members`;
+    try {
+      online = false;
+      await renderRoute('Newsletter');
+      fireEvent.changeText(screen.getByLabelText('Email'), 'a@b.gr');
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Εγγραφή' })));
+      expect(await screen.findByText(NO_NETWORK)).toBeTruthy();
+      expect(screen.getByDisplayValue('a@b.gr')).toBeTruthy();
+      expect(requested('/members')).toHaveLength(1);
+    } finally {
+      newsletter.listUrl = listUrl;
+    }
+  });
+});
+
+describe('signed in, then out', () => {
+  beforeEach(() => func.storeData('token', 'tok-maria'));
+
+  it('offline, the user stays signed in from the kept record, favourites and all', async () => {
+    const first = await renderRoute('Favorites');
+    expect(await screen.findByText('Favourite Negroni')).toBeTruthy();
+    await waitFor(() => expect(appContext().loggedIn).toBe(true));
+    first.unmount();
+
+    online = false;
+    await renderRoute('Favorites');
+    await waitFor(() => expect(appContext().loggedIn).toBe(true));
+    expect(appContext().user).toEqual({ user_nicename: 'maria' });
+    expect(await screen.findByText('Favourite Negroni')).toBeTruthy();
+    expect(screen.getByText(SAVED_BAR)).toBeTruthy();
+  });
+
+  it.each([
+    ['logging out', () => appContext().logOut()],
+    ['deleting the account', () => appContext().deleteAccount()],
+  ])(
+    '%s removes what was the user’s from the device and from the open screens',
+    async (_how, leave) => {
+      await renderRoute('PostList', { id: 7, name: 'Sours' });
+      await waitFor(() => expect(appContext().loggedIn).toBe(true));
+      await act(async () => navigate('Post', { id: 11, title: 'Negroni' }));
+      expect(await screen.findByRole('header', { name: 'Negroni' })).toBeTruthy();
+      await act(async () => navigate('Favorites'));
+      expect(await screen.findByText('Favourite Negroni')).toBeTruthy();
+      await waitFor(async () =>
+        expect((await deviceCache.entries()).filter((e) => e.owner === 'user')).toHaveLength(4),
+      );
+
+      await act(async () => leave());
+      // The Favorites screen left open shows nothing of the previous user.
+      await waitFor(() => expect(screen.queryByText('Favourite Negroni')).toBeNull());
+      const kept = await deviceCache.entries();
+      expect(kept.filter((entry) => entry.owner === 'user')).toEqual([]);
+      expect(kept.map((entry) => entry.key)).not.toContain('favourites');
+      expect(kept.map((entry) => entry.key)).not.toContain('user');
+      // The list and the recipe under it are asked for again, without the token.
+      await waitFor(() => expect(requested('/cats_data')).toHaveLength(2));
+      expect(requested('/cats_data')[1]?.headers.authorization).toBeUndefined();
+      await waitFor(() => expect(requested('/post_data')).toHaveLength(2));
+      expect(requested('/post_data')[1]?.headers.authorization).toBeUndefined();
+      expect(await func.retrieveData('token')).toBeUndefined();
+    },
+  );
+});
