@@ -29,6 +29,8 @@ const benchmarks: Benchmark[] = [
   { name: 'lists', script: 'bench/lists.ts', args: [], parse: parseListFigures },
   { name: 'memory', script: 'bench/memory.ts', args: ['--no-build'] },
   { name: 'lighthouse', script: 'bench/lighthouse.ts', args: ['--no-build'] },
+  { name: 'cache', script: 'bench/cache.ts', args: [] },
+  { name: 'repeat-visit', script: 'bench/repeat-visit.ts', args: ['--no-build'] },
 ];
 
 function runBenchmark(benchmark: Benchmark): Promise<{ output: string; status: string }> {

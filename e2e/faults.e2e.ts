@@ -51,7 +51,7 @@ import {
   runToPrompt,
   tileLabels,
 } from './faults/ui';
-import { type AppPage, setUpJourneys, waitForEnterScreen } from './harness';
+import { type AppPage, setUpJourneys, visible as visibleText, waitForEnterScreen } from './harness';
 
 const routes = {
   categories: apiRoute('/norvane/v1/get_cats'),
@@ -78,7 +78,10 @@ const routes = {
 const CLOCK_START = Date.UTC(2026, 0, 5, 9, 0, 0);
 const WHISKEY_SOUR = 201;
 const texts = {
-  notSent: 'No network: try again when you are online',
+  /** Every action that gets no reply says so (the string table's NO_NETWORK). */
+  noNetwork: 'No network: try again when you are online',
+  offlineSaved: 'Offline: showing saved recipes',
+  offlineNothingSaved: 'Offline: nothing saved here yet',
   submitted: 'Your Recipe will be available in "Your Recipes" category after an admin approves it!',
   subscribed: 'Η Εγγραφή ήταν επιτυχής',
   alreadySubscribed: 'Το email είναι ήδη εγγεγραμμένο',
@@ -389,7 +392,7 @@ test('login', () =>
       await exchange(journeys.stack, app, routes.login, kind, () =>
         onScreen(page, 'button', 'Login').click(),
       );
-      if (noResult(kind)) await expectNoBar(page);
+      if (noResult(kind)) await expectBar(page, texts.noNetwork);
       else if (refusal(kind)) await expectBar(page, strippedRefusalMessage(kind));
       // A 200 without a text token signs nobody in: it shows as a refusal without a message.
       else await expectBar(page, '');
@@ -423,8 +426,11 @@ test('registration', () => {
       };
       for (const [label, value] of Object.entries(typed)) await field(page, label).fill(value);
       await exchange(journeys.stack, app, routes.signup, kind, () => button(page, 'ENTER').click());
-      // A failed exchange, and a 200 without a text token, show an empty bar.
-      await expectBar(page, refusal(kind) ? strippedRefusalMessage(kind) : '');
+      // A failed exchange says there is no network; a 200 without a text token shows an empty bar.
+      await expectBar(
+        page,
+        refusal(kind) ? strippedRefusalMessage(kind) : noResult(kind) ? texts.noNetwork : '',
+      );
       await dismissBar(page);
       assert.equal(await lastScreen(app), 'Register', 'still on the registration screen');
       for (const [label, value] of Object.entries(typed)) await expectValue(page, label, value);
@@ -492,8 +498,10 @@ test("a category's recipes", async () => {
       await exchange(journeys.stack, app, routes.categoryRecipes, kind, () =>
         openMenuItem(page, 'Φρουτώδη'),
       );
-      // The previous category's entries stay until a reply of 200 replaces them.
-      await expectEntries(page, noResult(kind) || refusal(kind) ? news : []);
+      // The previous category's entries stay while it is refused; with no reply the screen says
+      // that nothing of this category is kept, rather than show the other one's entries.
+      await expectEntries(page, refusal(kind) ? news : []);
+      if (noResult(kind)) await visibleText(page, texts.offlineNothingSaved).waitFor();
       await journeys.hook('faults/clear', {});
       await openMenuItem(page, 'News');
       await expectEntries(page, news);
@@ -551,7 +559,9 @@ test('favourites list', async () => {
         openMenuItem(page, 'Favorites'),
       );
       await onScreen(page, 'heading', 'Favorites').waitFor();
-      await expectEntries(page, []);
+      // Without a reply, the list the device kept from the first visit, under the offline bar.
+      await expectEntries(page, noResult(kind) ? favourites : []);
+      if (noResult(kind)) await visibleText(page, texts.offlineSaved).waitFor();
       await onScreen(page, 'button', 'Back').click();
       await expectScreen(app, 'Category');
     },
@@ -669,12 +679,14 @@ test('a recipe opened again while another is shown', async () => {
       await expectScreen(app, 'Post');
       await heart(page).waitFor({ timeout: 5_000 });
       const replaced = kind === 'wrong-types' || kind === 'empty-array';
-      // The recipe shown stays until a reply of 200 replaces it.
+      // A refusal leaves the recipe shown; without a reply the screen says the one asked for is
+      // not kept, rather than show the other.
       assert.equal(
         await onScreen(page, 'heading', 'Whiskey Sour').count(),
-        replaced ? 0 : 1,
+        replaced || noResult(kind) ? 0 : 1,
         'the recipe shown before',
       );
+      if (noResult(kind)) await visibleText(page, texts.offlineNothingSaved).waitFor();
       await journeys.hook('faults/clear', {});
       if (replaced) await showWhiskeySour(page);
     },
@@ -769,7 +781,7 @@ test('submitting a recipe', () =>
       const accepted = kind === 'wrong-types' || kind === 'empty-array';
       await expectBar(
         page,
-        accepted ? texts.submitted : refusal(kind) ? refusalMessage(kind) : texts.notSent,
+        accepted ? texts.submitted : refusal(kind) ? refusalMessage(kind) : texts.noNetwork,
       );
       await dismissBar(page);
       assert.equal(await title.inputValue(), accepted ? '' : 'Fault tea', 'the title');
@@ -799,7 +811,7 @@ test('the Newsletter screen', () => {
       await exchange(journeys.stack, app, routes.newsletter, kind, () =>
         button(page, 'Εγγραφή').click(),
       );
-      if (noReply(kind)) await expectNoBar(page, 'Dismiss');
+      if (noReply(kind)) await expectBar(page, texts.noNetwork, 'Dismiss');
       else {
         await expectBar(
           page,
@@ -836,6 +848,7 @@ test('the newsletter prompt', () => {
         button(page, 'Εγγραφή').click(),
       );
       if (subscribed(kind)) await expectBar(page, texts.subscribed, 'Dismiss');
+      else if (noReply(kind)) await expectBar(page, texts.noNetwork, 'Dismiss');
       else await expectNoBar(page, 'Dismiss');
       const errorLine = page.getByText(texts.refusedLine, { exact: true }).locator('visible=true');
       if (refusal(kind)) await errorLine.waitFor({ timeout: 5_000 });

@@ -31,7 +31,7 @@ export interface ProbeTimes {
 }
 
 /** Runs in the page from its first script on; polls once per animation frame. */
-function installProbe(config: ProbeConfig): void {
+export function installProbe(config: ProbeConfig): void {
   const state = { paintedAt: null as number | null, readyAt: null as number | null, done: false };
   (window as unknown as { __benchProbe: typeof state }).__benchProbe = state;
 

@@ -1,0 +1,250 @@
+/**
+ * Journeys without a network: a grid, a list and a recipe seen once, then the browser offline
+ * and the page reloaded: the app starts from its service worker and shows them under the offline
+ * bar, and an unseen recipe says it is offline; back online, pulling the list shows fresh data.
+ * A logout removes the user's data from the device's store and from the screen left open. A new
+ * deployment is the one the next load runs, whole, and the one kept for the next offline start.
+ */
+import assert from 'node:assert/strict';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { demoPassword, DEMO_USER } from '../demo-backend/site';
+import { addWebShell } from '../scripts/web-shell';
+import {
+  openApp,
+  setUpJourneys,
+  startStack,
+  visible,
+  WEB_DIST,
+  waitForEnterScreen,
+} from './harness';
+
+const SAVED_BAR = 'Offline: showing saved recipes';
+const NOTHING_SAVED = 'Offline: nothing saved here yet';
+const CATEGORY = { id: 9100, name: 'Offline Bar' };
+
+const journeys = setUpJourneys({ resetBeforeEach: true, closeAfterEach: true });
+
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' }).locator('visible=true');
+const menu = (page: Page) => page.getByRole('navigation', { name: 'Menu' });
+
+/** From the side menu, as a user would: the menu stays open after it navigates, so close it. */
+async function fromMenu(page: Page, item: string) {
+  await button(page, 'Open menu').click();
+  await menu(page).getByRole('button', { name: item, exact: true }).click();
+  await page.getByRole('button', { name: 'Close drawer' }).click();
+  await button(page, 'Open menu').waitFor();
+}
+
+async function until(what: string, check: () => Promise<boolean>) {
+  for (let tries = 0; tries < 100; tries += 1) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.fail(`waited in vain: ${what}`);
+}
+
+/** The service worker controls the page and has kept every file of the app. */
+async function waitForServiceWorker(page: Page) {
+  await page.waitForFunction(
+    async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return registration?.active?.state === 'activated' && navigator.serviceWorker.controller;
+    },
+    undefined,
+    { timeout: 30_000, polling: 200 },
+  );
+}
+
+/** The keys and owners of the app's cache in the browser's IndexedDB. */
+function cacheEntries(page: Page) {
+  return page.evaluate(
+    () =>
+      new Promise<{ key: string; owner: string }[]>((resolve, reject) => {
+        const opening = indexedDB.open('kelvora-cache');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const read = opening.result.transaction('entries').objectStore('entries').get('index');
+          read.onsuccess = () => {
+            opening.result.close();
+            const index = JSON.parse(String(read.result ?? '{"entries":{}}')) as {
+              entries: Record<string, { owner: string }>;
+            };
+            resolve(Object.entries(index.entries).map(([key, { owner }]) => ({ key, owner })));
+          };
+          read.onerror = () => reject(read.error);
+        };
+      }),
+  );
+}
+
+/** With the list scrolled to the top, a mouse drag down past the threshold and a release. */
+async function pullDown(page: Page, over: string) {
+  const box = await visible(page, over).first().boundingBox();
+  assert.ok(box, `${over} is on screen`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 160, { steps: 12 });
+  await page.mouse.up();
+}
+
+test('seen once, the grid, the list and the recipe start and show offline; back online a pull freshens the list', async () => {
+  await journeys.hook('seed-category', { ...CATEGORY, count: 3 });
+  const app = await journeys.openApp();
+  const { page, context } = app;
+
+  await button(page, 'English').click();
+  await fromMenu(page, CATEGORY.name);
+  await visible(page, 'Recipe 3').waitFor();
+  await button(page, 'View Recipe 1').click();
+  await page.getByRole('heading', { name: 'Recipe 1' }).locator('visible=true').waitFor();
+  await waitForServiceWorker(page);
+  await page.waitForFunction(async () => (await caches.keys()).length > 0);
+
+  await context.setOffline(true);
+  const reply = await page.reload();
+  assert.equal(reply?.fromServiceWorker(), true, 'the page came from the service worker');
+  await waitForEnterScreen(page);
+  await button(page, 'English').click();
+  await visible(page, SAVED_BAR).waitFor();
+  await button(page, 'Signature').waitFor();
+  await app.screenshot('offline-grid');
+
+  await fromMenu(page, CATEGORY.name);
+  await visible(page, 'Recipe 3').waitFor();
+  await visible(page, SAVED_BAR).first().waitFor();
+  await button(page, 'View Recipe 1').click();
+  await page.getByRole('heading', { name: 'Recipe 1' }).locator('visible=true').waitFor();
+  await visible(page, SAVED_BAR).first().waitFor();
+  await app.screenshot('offline-recipe');
+
+  // A recipe never opened: the screen says so instead of staying blank.
+  await button(page, 'Back').click();
+  await visible(page, 'Recipe 2').waitFor();
+  await button(page, 'View Recipe 2').click();
+  await visible(page, NOTHING_SAVED).waitFor();
+  await app.screenshot('offline-recipe-unseen');
+
+  // Back online, with more recipes on the site: a pull on the list shows them.
+  await button(page, 'Back').click();
+  await journeys.hook('seed-category', { ...CATEGORY, count: 5 });
+  await context.setOffline(false);
+  await pullDown(page, 'Recipe 2');
+  await visible(page, 'Recipe 5').waitFor();
+  assert.equal(await visible(page, SAVED_BAR).count(), 0, 'the offline bar has gone');
+  assert.deepEqual(await app.unhandledRejections(), []);
+});
+
+test("a logout removes the user's data from the device and from the Favorites screen left open", async () => {
+  const token = await fetch(`${journeys.stack.baseUrl}/wp-json/jwt-auth/v1/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: DEMO_USER.username, password: demoPassword() }),
+  }).then(async (reply) => ((await reply.json()) as { token: string }).token);
+  const app = await journeys.openApp({ storage: { '@kelvora_token': JSON.stringify(token) } });
+  const { page } = app;
+  await button(page, 'English').click();
+
+  await fromMenu(page, 'Favorites');
+  const favourite = page
+    .getByRole('button', { name: /^View / })
+    .locator('visible=true')
+    .first();
+  await favourite.waitFor();
+  const userEntries = async () =>
+    (await cacheEntries(page)).filter((entry) => entry.owner === 'user').map((e) => e.key);
+  await until('the favourites and the user record are kept on the device', async () => {
+    const kept = await userEntries();
+    return kept.includes('favourites') && kept.includes('user');
+  });
+
+  await button(page, 'Open menu').click();
+  await menu(page).getByRole('button', { name: 'Logout', exact: true }).click();
+  await menu(page).getByRole('button', { name: 'Login', exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Close drawer' }).click();
+  await favourite.waitFor({ state: 'detached' });
+  await page.getByRole('heading', { name: 'Favorites' }).locator('visible=true').waitFor();
+  await until(
+    "nothing of the user's is left on the device",
+    async () => (await userEntries()).length === 0,
+  );
+  assert.equal(await page.evaluate(() => localStorage.getItem('@kelvora_token')), null);
+  await app.screenshot('offline-after-logout');
+});
+
+/** The start bundle that a page names (the export's one script). */
+const startBundle = (html: string) => /src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html)?.[1];
+
+/**
+ * Deploys "the next build" into `dir` over the one there: its start bundle under a new name (the
+ * old one gone, as after a real deployment), the page naming it, and the shell made anew.
+ */
+async function deployNextBuild(dir: string): Promise<string> {
+  const page = path.join(dir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const old = startBundle(html);
+  assert.ok(old, 'the page names its start bundle');
+  const next = old.replace(/-([0-9a-f]+)\.js$/, '-0000000000000000000000000000beef.js');
+  writeFileSync(
+    path.join(dir, next),
+    `${readFileSync(path.join(dir, old), 'utf8')}\n// next build\n`,
+  );
+  rmSync(path.join(dir, old));
+  writeFileSync(page, html.replace(old, next));
+  await addWebShell(dir);
+  return next;
+}
+
+test('a new deployment is what the next load runs, whole, and what the next offline start finds', async () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'kelvora-deploy-'));
+  cpSync(WEB_DIST, dir, { recursive: true });
+  const stack = await startStack({ webRoot: dir });
+  const app = await openApp(journeys.browser, stack);
+  const { page, context } = app;
+  try {
+    await waitForServiceWorker(page);
+    const scripts = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((name) => name.startsWith('/_expo/static/js/web/')),
+      );
+    const next = await deployNextBuild(dir);
+
+    await page.reload();
+    await waitForEnterScreen(page);
+    assert.deepEqual(await scripts(), [next], 'the next load runs the new build only');
+
+    // The new worker takes over and keeps the new build (the one before stays for open pages).
+    await until('the new build is kept', async () =>
+      page.evaluate(async (bundle) => {
+        for (const name of await caches.keys()) {
+          if (await (await caches.open(name)).match(bundle)) return true;
+        }
+        return false;
+      }, next),
+    );
+    await page.waitForFunction(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return !registration?.installing && !registration?.waiting;
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await waitForEnterScreen(page);
+    assert.deepEqual(await scripts(), [next], 'offline, the kept new build starts');
+    assert.deepEqual(app.pageErrors, []);
+  } finally {
+    await app.close();
+    await stack.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
