@@ -52,16 +52,23 @@ async function visit(page: Page, load: () => Promise<unknown>): Promise<VisitRes
   }
 }
 
-/** Until the worker controls the page and has kept every file it lists. */
+/** Until the worker has kept every file it lists and controls the page (waitForFunction takes
+ * no async checks, so the page is asked again and again). */
 async function serviceWorkerReady(page: Page) {
-  await page.waitForFunction(
-    async () => {
+  const deadline = Date.now() + 60_000;
+  const ready = () =>
+    page.evaluate(async () => {
       const registration = await navigator.serviceWorker.getRegistration();
-      return registration?.active?.state === 'activated' && !!navigator.serviceWorker.controller;
-    },
-    undefined,
-    { polling: 200, timeout: 60_000 },
-  );
+      return (
+        registration?.active?.state === 'activated' &&
+        !registration.installing &&
+        !!navigator.serviceWorker.controller
+      );
+    });
+  while (!(await ready())) {
+    if (Date.now() > deadline) throw new Error('the service worker never took over');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
 }
 
 async function run(browser: Browser, stack: Stack, offlineFirst: boolean) {

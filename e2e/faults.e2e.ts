@@ -688,7 +688,7 @@ test('a recipe opened again while another is shown', async () => {
       );
       if (noResult(kind)) await visibleText(page, texts.offlineNothingSaved).waitFor();
       await journeys.hook('faults/clear', {});
-      if (replaced) await showWhiskeySour(page);
+      if (replaced || noResult(kind)) await showWhiskeySour(page);
     },
   });
 });

@@ -42,23 +42,31 @@ async function fromMenu(page: Page, item: string) {
   await button(page, 'Open menu').waitFor();
 }
 
-async function until(what: string, check: () => Promise<boolean>) {
-  for (let tries = 0; tries < 100; tries += 1) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
+/** Checks until `check` holds (or fails after `timeoutMs`); page checks go through evaluate. */
+async function until(what: string, check: () => Promise<boolean>, timeoutMs = 10_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) assert.fail(`waited in vain: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
   }
-  assert.fail(`waited in vain: ${what}`);
 }
 
-/** The service worker controls the page and has kept every file of the app. */
-async function waitForServiceWorker(page: Page) {
-  await page.waitForFunction(
-    async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      return registration?.active?.state === 'activated' && navigator.serviceWorker.controller;
-    },
-    undefined,
-    { timeout: 30_000, polling: 200 },
+/**
+ * The service worker has taken over (activated, nothing installing or waiting) and controls the
+ * page; with `bundle`, that worker's files include it. (waitForFunction takes no async checks.)
+ */
+async function waitForServiceWorker(page: Page, bundle?: string) {
+  await until(
+    'the service worker has taken over',
+    () =>
+      page.evaluate(async (file) => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        if (!registration || registration.installing || registration.waiting) return false;
+        if (registration.active?.state !== 'activated') return false;
+        if (!navigator.serviceWorker.controller) return false;
+        return file === undefined || (await caches.match(file)) !== undefined;
+      }, bundle),
+    60_000,
   );
 }
 
@@ -107,7 +115,6 @@ test('seen once, the grid, the list and the recipe start and show offline; back 
   await button(page, 'View Recipe 1').click();
   await page.getByRole('heading', { name: 'Recipe 1' }).locator('visible=true').waitFor();
   await waitForServiceWorker(page);
-  await page.waitForFunction(async () => (await caches.keys()).length > 0);
 
   await context.setOffline(true);
   const reply = await page.reload();
@@ -225,18 +232,8 @@ test('a new deployment is what the next load runs, whole, and what the next offl
     assert.deepEqual(await scripts(), [next], 'the next load runs the new build only');
 
     // The new worker takes over and keeps the new build (the one before stays for open pages).
-    await until('the new build is kept', async () =>
-      page.evaluate(async (bundle) => {
-        for (const name of await caches.keys()) {
-          if (await (await caches.open(name)).match(bundle)) return true;
-        }
-        return false;
-      }, next),
-    );
-    await page.waitForFunction(async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      return !registration?.installing && !registration?.waiting;
-    });
+    // The browser finds the new worker on that load; it keeps some 4 MB, then takes over.
+    await waitForServiceWorker(page, next);
     await context.setOffline(true);
     await page.reload();
     await waitForEnterScreen(page);
