@@ -28,7 +28,8 @@ const joined = (parts: Part[]) =>
 const parentOf = (uri: string) => uri.slice(0, uri.lastIndexOf('/'));
 const nameOf = (uri: string) => uri.slice(uri.lastIndexOf('/') + 1);
 
-export class Directory {
+/** What files and folders share: an address, and a name at its end. */
+class DiskEntry {
   uri: string;
   constructor(...parts: Part[]) {
     this.uri = joined(parts);
@@ -36,6 +37,9 @@ export class Directory {
   get name() {
     return nameOf(this.uri);
   }
+}
+
+export class Directory extends DiskEntry {
   get exists() {
     return folders.has(this.uri);
   }
@@ -64,14 +68,7 @@ export class Directory {
   }
 }
 
-export class File {
-  uri: string;
-  constructor(...parts: Part[]) {
-    this.uri = joined(parts);
-  }
-  get name() {
-    return nameOf(this.uri);
-  }
+export class File extends DiskEntry {
   get exists() {
     return files.has(this.uri);
   }
