@@ -4,7 +4,8 @@ import React from 'react';
 
 import { SPLASH_GONE_BY_MS, SPLASH_WAIT_LIMIT_MS } from '../../src/app/App';
 import ProvidedApp from '../../src/app/ProvidedApp';
-import { api } from '../../src/services';
+import { api, subscribeToDebugLog } from '../../src/services';
+import { deviceCache } from '../../src/services/deviceCache';
 import { fonts } from '../../src/theme';
 
 jest.mock('expo-splash-screen', () => ({
@@ -31,7 +32,8 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
-  jest.useFakeTimers();
+  // The splash's timers are the test's to run; the sockets of the failing start-up are not.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   hideLaunchScreen.mockClear();
   mockLoads.length = 0;
 });
@@ -55,11 +57,30 @@ async function firstFontLoadEnds(outcome: 'loaded' | 'failed' = 'loaded') {
   );
 }
 
-describe('splash overlay', () => {
-  beforeEach(async () => {
-    render(<ProvidedApp />);
-    await act(async () => undefined);
+/**
+ * Renders the app and lets its start-up load fail: the category list's failure turns the app
+ * offline (what the device kept is looked up first), which renders inside act, not during a test.
+ */
+async function renderStartedOffline() {
+  const categoriesFailed = new Promise<void>((resolve) => {
+    const stop = subscribeToDebugLog((line) => {
+      if (!line.includes('/norvane/v1/get_cats')) return;
+      stop();
+      resolve();
+    });
   });
+  render(<ProvidedApp />);
+  await act(async () => {
+    await categoriesFailed;
+    // The device cache runs one operation after another: this one ends after the lookup.
+    await deviceCache.entries();
+    // What follows the lookup is promises only (no timers, no I/O): a few turns settle it.
+    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+  });
+}
+
+describe('splash overlay', () => {
+  beforeEach(renderStartedOffline);
 
   it('stays, with the launch screen up, until the logo has loaded', async () => {
     await firstFontLoadEnds();
