@@ -11,35 +11,16 @@ import { MessageSnackbar, useMessage } from '../components/MessageSnackbar';
 import { RecipeImageCard } from '../components/RecipeImageCard';
 import { RecipeListCard } from '../components/RecipeListCard';
 import {
-  debugLog,
-  preparePicture,
-  submitRecipe,
-  type PreparedPicture,
-  type RecipeSubmission,
-} from '../services';
+  buildPayload,
+  initialRecipeForm,
+  LIST_CARDS,
+  type ListKey,
+  type RecipeForm,
+} from '../lib/recipeForm';
+import { debugLog, preparePicture, submitRecipe } from '../services';
 import { device } from '../theme';
 
-export type ListKey = 'steps' | 'ingredients' | 'tips';
 type DialogTarget = ListKey | '';
-
-export interface RecipeForm {
-  title: string;
-  description: string;
-  steps: string[];
-  ingredients: string[];
-  tips: string[];
-  /** The chosen picture as it is sent (resized, re-encoded), with its preview. */
-  image: PreparedPicture | undefined;
-}
-
-const initialRecipeForm: RecipeForm = {
-  title: '',
-  description: '',
-  steps: [],
-  ingredients: [],
-  tips: [],
-  image: undefined,
-};
 
 export const CREATE_TEXTS = {
   loginFirst: 'Login first!',
@@ -58,37 +39,6 @@ export const IMAGE_PICKER_OPTIONS: ImagePicker.ImagePickerOptions = {
   allowsMultipleSelection: false,
   exif: false,
 };
-
-/** The submission body; fields left undefined are dropped when it is sent. */
-export function buildPayload(form: RecipeForm): RecipeSubmission {
-  return {
-    filename: form.image?.fileName,
-    image: form.image?.base64,
-    title: form.title,
-    description: form.description,
-    ingredients: form.ingredients,
-    steps: form.steps,
-    tips: form.tips,
-  };
-}
-
-const LIST_CARDS: {
-  key: ListKey;
-  title: string;
-  subtitle?: string;
-  addLabel: string;
-  entryName: string;
-}[] = [
-  { key: 'steps', title: 'Steps', addLabel: 'Add Step', entryName: 'step' },
-  {
-    key: 'ingredients',
-    title: 'Ingredients*',
-    subtitle: 'required',
-    addLabel: 'Add Ingredient',
-    entryName: 'ingredient',
-  },
-  { key: 'tips', title: 'Tips', addLabel: 'Add Tips', entryName: 'tip' },
-];
 
 export default function CreateScreen() {
   const [recipeForm, setRecipeForm] = useState<RecipeForm>(initialRecipeForm);
