@@ -1,3 +1,5 @@
+const path = require('node:path');
+
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -25,6 +27,31 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   assertReleaseSettings({ platform: options.platform, dev: options.dev });
   printBuildWarnings();
   return getTransformOptions(entryPoints, options, getDependencies);
+};
+
+// The browser's fonts are WOFF2 files (scripts/make-fonts.ts).
+config.resolver.assetExts.push('woff2');
+
+// Paper loads an icon kit's MaterialCommunityIcons module at start for its default icon (it
+// tries each of these names in turn; Expo answers the last one with its own kit too), which the
+// app never draws: its own icon is Paper's icon setting. In the browser that module's name table
+// alone is some 50 KB gzip, so there Paper gets the app's own icon instead.
+const PAPER_ICON_MODULES = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const APP_ICON_MODULE = path.join(__dirname, 'src', 'components', 'PaperIconModule.ts');
+const resolveBeforeIcons = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    PAPER_ICON_MODULES.has(moduleName) &&
+    context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)
+  ) {
+    return { type: 'sourceFile', filePath: APP_ICON_MODULE };
+  }
+  return (resolveBeforeIcons ?? context.resolveRequest)(context, moduleName, platform);
 };
 
 // Without the Firebase config files the phone build links no Firebase native code, so its

@@ -11,7 +11,6 @@ import {
   type ImageURISource,
   type ViewProps,
 } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -20,6 +19,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { useAppContext } from '../context';
+import { preloadScreens } from '../navigation';
 import { colors, device, splashLogo, WEB_COLUMN_MAX_WIDTH } from '../theme';
 import {
   deferLaterFonts,
@@ -27,6 +27,7 @@ import {
   loadFirstScreenFonts,
   loadLaterFonts,
 } from './appFonts';
+import { GestureRoot } from './GestureRoot';
 import Main from './Main';
 import { SplashLogo } from './SplashLogo';
 import { useDocumentLanguage } from './documentLanguage';
@@ -150,14 +151,18 @@ export default function App() {
     return () => clearTimeout(limit);
   }, [init, endWaitIfLoaded]);
 
-  // What the first screen does not use loads once that screen has been painted uncovered.
+  // What the first screen does not use (the other fonts, the screens behind it) loads once that
+  // screen has been painted uncovered.
   useEffect(() => {
     if (splashVisible || !deferLaterFonts) return;
-    return afterNextPaint(loadLaterFonts);
+    return afterNextPaint(() => {
+      loadLaterFonts();
+      preloadScreens();
+    });
   }, [splashVisible]);
 
   return (
-    <GestureHandlerRootView style={styles.page}>
+    <GestureRoot style={styles.page}>
       <SafeAreaProvider initialMetrics={initialSafeArea}>
         {/* White bar behind the status area (the safe area below is white) with dark content. */}
         <StatusBar style="dark" />
@@ -185,7 +190,7 @@ export default function App() {
           </View>
         </SafeAreaView>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -6,9 +6,6 @@ import { NewsletterPrompt } from '../components/NewsletterPrompt';
 import { RootNavigator } from '../navigation';
 import { paperTheme } from '../theme';
 import { deferLaterFonts, loadFirstScreenFonts, loadLaterFonts } from './appFonts';
-import { appIcon } from './AppIcon';
-
-const settings = { ...paperSettings, icon: appIcon };
 
 /**
  * The themed frame: the navigation root (and the newsletter prompt above it). It takes no
@@ -23,7 +20,7 @@ function Main() {
   }, []);
 
   return (
-    <PaperProvider theme={paperTheme} settings={settings}>
+    <PaperProvider theme={paperTheme} settings={paperSettings}>
       <RootNavigator />
       <NewsletterPrompt />
     </PaperProvider>

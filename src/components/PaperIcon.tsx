@@ -1,16 +1,19 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
+
+import { ICON_FONT_FAMILY, useIconGlyph } from '../lib/iconSet';
 
 type Settings = NonNullable<React.ComponentProps<typeof PaperProvider>['settings']>;
 
 type PaperIconProps = Parameters<NonNullable<Settings['icon']>>[0];
 
 /**
- * The icon Paper renders, hidden from assistive technology on every platform. Each icon sits in
- * a control that carries the name or beside the text that says it; Paper's own icon is an
- * unnamed image on the web, which screen readers announce as such.
+ * The icon Paper renders: the set's glyph as text in the icon font, hidden from assistive
+ * technology on every platform (each icon sits in a control that carries the name or beside the
+ * text that says it). Until its glyph can be rendered (the font still loading, or in the browser
+ * a name outside the app's own icons before the whole set is there) it keeps its place as an
+ * empty box of its size, so nothing moves when it appears.
  */
 export function PaperIcon({
   name,
@@ -20,25 +23,38 @@ export function PaperIcon({
   allowFontScaling,
   testID,
 }: PaperIconProps) {
+  const glyph = useIconGlyph(name);
+  if (glyph === undefined) {
+    return <View style={{ width: size, height: size }} pointerEvents="none" testID={testID} />;
+  }
   return (
-    <MaterialCommunityIcons
-      name={name}
-      color={color}
-      size={size}
-      allowFontScaling={allowFontScaling}
+    <Text
       testID={testID}
-      style={[styles.icon, { lineHeight: size }, direction === 'rtl' ? styles.mirrored : null]}
+      allowFontScaling={allowFontScaling}
+      style={[
+        styles.icon,
+        { color, fontSize: size, lineHeight: size },
+        direction === 'rtl' ? styles.mirrored : null,
+      ]}
       pointerEvents="none"
       selectable={false}
       aria-hidden
       importantForAccessibility="no-hide-descendants"
-    />
+    >
+      {String.fromCodePoint(glyph)}
+    </Text>
   );
 }
 
-export const paperSettings: Settings = { icon: PaperIcon };
+/** For Paper's settings, which call the icon as a function and not as a component. */
+export const paperSettings: Settings = { icon: (props) => <PaperIcon {...props} /> };
 
 const styles = StyleSheet.create({
-  icon: { backgroundColor: 'transparent' },
+  icon: {
+    backgroundColor: 'transparent',
+    fontFamily: ICON_FONT_FAMILY,
+    fontWeight: 'normal',
+    fontStyle: 'normal',
+  },
   mirrored: { transform: [{ scaleX: -1 }] },
 });

@@ -1,7 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-
 import type { Translations } from '../i18n';
 import type { Category, UserRecord } from '../services/types';
+import { hasIcon } from './iconSet';
 import { numericId } from './readers';
 
 /** Top-level categories that the menu never lists. */
@@ -47,15 +46,13 @@ export function categoryLabel(category: Category, translations: Translations): s
 }
 
 /**
- * Whether the icon set has the name. Only its own names count: a name that every object
- * inherits ("__proto__", "valueOf") would hand the icon an object or a function to render.
+ * The category's icon when the backend names one of the set, else the fallback. While the set's
+ * names are still loading (in the browser) the name is kept: its icon stays empty until then.
  */
-const isIconName = (name: string) =>
-  Object.prototype.hasOwnProperty.call(MaterialCommunityIcons.glyphMap, name);
-
-/** The category's icon when the backend names one of the set, else the fallback. */
 export const categoryIcon = (category: Category): string =>
-  typeof category.icon === 'string' && isIconName(category.icon) ? category.icon : FALLBACK_ICON;
+  typeof category.icon === 'string' && hasIcon(category.icon) !== false
+    ? category.icon
+    : FALLBACK_ICON;
 
 /** The name line's text: a user record's nice name, or the nice-name text a registration leaves. */
 export function displayName(user: UserRecord | string | undefined): string {

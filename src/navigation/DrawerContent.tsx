@@ -12,6 +12,7 @@ import { MakerFooter } from '../components/MakerFooter';
 import { MENU_ITEM_HEIGHT, MenuItem } from '../components/MenuItem';
 import { useAppContext } from '../context';
 import { handleNav } from '../lib/categories';
+import { useIconSetKnown } from '../lib/iconSet';
 import { categoryIcon, categoryKey, categoryLabel, displayName, menuCategories } from '../lib/menu';
 import type { Category } from '../services';
 import { appColors, colors, fonts, MIN_TAP_TARGET } from '../theme';
@@ -37,6 +38,9 @@ export function DrawerContent(props: DrawerContentComponentProps) {
   const [createDialogVisible, setCreateDialogVisible] = useState(false);
   const [deleteArmed, setDeleteArmed] = useState(false);
   const drawerStatus = useDrawerStatus();
+  // The rows render the language's labels and, once the whole set is known, its icons.
+  const iconSetKnown = useIconSetKnown();
+  const rowInputs = useMemo(() => [appLanguage, iconSetKnown], [appLanguage, iconSetKnown]);
 
   // An armed delete item never outlives the moment it was armed in: it is disarmed whenever the
   // drawer is closed or nobody is signed in (a logout, a deletion, a refused token), so the next
@@ -127,7 +131,7 @@ export function DrawerContent(props: DrawerContentComponentProps) {
           offset: CATEGORY_ROW_HEIGHT * index,
           index,
         })}
-        extraData={appLanguage}
+        extraData={rowInputs}
         contentContainerStyle={styles.scrollContent}
         renderScrollComponent={({ children, ...scrollProps }) => (
           <DrawerContentScrollView {...props} {...scrollProps}>

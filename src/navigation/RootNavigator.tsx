@@ -4,6 +4,7 @@ import React, { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppContext } from '../context';
+import { loadWholeIconSet } from '../lib/iconSet';
 import { logScreenView } from '../services';
 import { DrawerContent } from './DrawerContent';
 import { webInert } from './inert';
@@ -37,6 +38,8 @@ export function RootNavigator() {
     (state: NavigationState | undefined) => {
       if (!state) return;
       const name = getActiveRouteName(state);
+      // Past the Enter screen the catalogue shows, with the category icons the backend names.
+      if (name !== 'Enter') loadWholeIconSet();
       if (name !== lastRouteName.current) {
         handleActiveRoute(name);
         logScreenView(name);

@@ -1,41 +1,48 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
+import { Platform } from 'react-native';
 
-import CategoryScreen from '../screens/CategoryScreen';
-import CreateScreen from '../screens/CreateScreen';
 import EnterScreen from '../screens/EnterScreen';
-import FavoritesScreen from '../screens/FavoritesScreen';
-import ForgotScreen from '../screens/ForgotScreen';
-import HomeScreen from '../screens/HomeScreen';
-import LoginScreen from '../screens/LoginScreen';
-import NewsletterScreen from '../screens/NewsletterScreen';
-import PostListScreen from '../screens/PostListScreen';
-import PostScreen from '../screens/PostScreen';
-import RegisterScreen from '../screens/RegisterScreen';
-import SearchScreen from '../screens/SearchScreen';
-import YourRecipesScreen from '../screens/YourRecipesScreen';
 import { Header } from './Header';
+import { lazyScreen, type LazyScreen } from './lazyScreen';
 import { declareRoutes } from './navigation';
 import type { RootStackParamList, StackRouteName } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The routes in the stack's order, with the screen each shows. */
-const stackRoutes: { name: StackRouteName; component: React.ComponentType<any> }[] = [
+/**
+ * The routes in the stack's order, with the screen each shows. Every screen behind the Enter
+ * screen is code of its own, loaded apart from the first screen's (in the browser a file each).
+ */
+const stackRoutes: {
+  name: StackRouteName;
+  component: React.ComponentType<any> | LazyScreen<any>;
+}[] = [
   { name: 'Enter', component: EnterScreen },
-  { name: 'Kelvora', component: HomeScreen },
-  { name: 'Category', component: CategoryScreen },
-  { name: 'PostList', component: PostListScreen },
-  { name: 'Search', component: SearchScreen },
-  { name: 'Post', component: PostScreen },
-  { name: 'Newsletter', component: NewsletterScreen },
-  { name: 'Login', component: LoginScreen },
-  { name: 'Register', component: RegisterScreen },
-  { name: 'Forgot', component: ForgotScreen },
-  { name: 'Favorites', component: FavoritesScreen },
-  { name: 'Your Recipes', component: YourRecipesScreen },
-  { name: 'Create Recipe', component: CreateScreen },
+  { name: 'Kelvora', component: lazyScreen(() => import('../screens/HomeScreen')) },
+  { name: 'Category', component: lazyScreen(() => import('../screens/CategoryScreen')) },
+  { name: 'PostList', component: lazyScreen(() => import('../screens/PostListScreen')) },
+  { name: 'Search', component: lazyScreen(() => import('../screens/SearchScreen')) },
+  { name: 'Post', component: lazyScreen(() => import('../screens/PostScreen')) },
+  { name: 'Newsletter', component: lazyScreen(() => import('../screens/NewsletterScreen')) },
+  { name: 'Login', component: lazyScreen(() => import('../screens/LoginScreen')) },
+  { name: 'Register', component: lazyScreen(() => import('../screens/RegisterScreen')) },
+  { name: 'Forgot', component: lazyScreen(() => import('../screens/ForgotScreen')) },
+  { name: 'Favorites', component: lazyScreen(() => import('../screens/FavoritesScreen')) },
+  { name: 'Your Recipes', component: lazyScreen(() => import('../screens/YourRecipesScreen')) },
+  { name: 'Create Recipe', component: lazyScreen(() => import('../screens/CreateScreen')) },
 ];
+
+/** Starts loading every screen behind the Enter screen; later calls do nothing. */
+export function preloadScreens(): void {
+  for (const { component } of stackRoutes) {
+    if ('preload' in component) void component.preload();
+  }
+}
+
+// On phones the screens' code is inside the app already: it is ready before the first tap. In
+// the browser the app asks for it once the Enter screen is up.
+if (Platform.OS !== 'web') preloadScreens();
 
 export const STACK_ROUTE_NAMES = stackRoutes.map((route) => route.name);
 declareRoutes(STACK_ROUTE_NAMES);

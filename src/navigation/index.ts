@@ -1,5 +1,5 @@
 export { RootNavigator } from './RootNavigator';
-export { StackNavigator, STACK_ROUTE_NAMES } from './StackNavigator';
+export { preloadScreens, StackNavigator, STACK_ROUTE_NAMES } from './StackNavigator';
 export {
   navigate,
   goBack,

@@ -9,6 +9,12 @@ import { findPortfolio } from '../lib/categories';
 import { navigate } from '../navigation/navigation';
 import { appColors, colors, device, images } from '../theme';
 
+/**
+ * The first screen's pictures are asked for at once and first: in the browser the image kit
+ * otherwise waits until a picture is near the window (lazy loading) and asks at normal priority.
+ */
+const FIRST_SCREEN_PICTURE = { loading: 'eager', priority: 'high' } as const;
+
 const flags: { language: Language; picture: ImageSourcePropType; label: string }[] = [
   { language: 'el', picture: images.grFlag, label: 'Ελληνικά (Greek)' },
   { language: 'en', picture: images.ukFlag, label: 'English' },
@@ -33,6 +39,7 @@ export default function EnterScreen() {
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         accessibilityLabel=""
+        {...FIRST_SCREEN_PICTURE}
       />
       <View style={styles.band}>
         <Image
@@ -40,6 +47,7 @@ export default function EnterScreen() {
           style={styles.logo}
           contentFit="contain"
           accessibilityLabel="kelvora"
+          {...FIRST_SCREEN_PICTURE}
         />
         <View style={styles.flags}>
           {flags.map((flag, index) => (
@@ -55,6 +63,7 @@ export default function EnterScreen() {
                 style={styles.flagPicture}
                 contentFit="cover"
                 accessibilityLabel=""
+                {...FIRST_SCREEN_PICTURE}
               />
             </Pressable>
           ))}

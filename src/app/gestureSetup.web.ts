@@ -1,0 +1,2 @@
+// In the browser the gesture kit comes with the newsletter sheet's code, when that loads.
+export {};
