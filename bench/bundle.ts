@@ -51,12 +51,14 @@ async function startFiles(dist: string, probe: ProbeConfig): Promise<FileSize[] 
         cpuThrottling: CPU_SLOWDOWN,
       });
       if (load.times.readyAt === null) continue;
-      const files = load.downloads
-        .filter((download) => download.kind === 'JS')
-        .map((download) => {
-          const file = decodeURIComponent(new URL(download.url).pathname).replace(/^\//, '');
-          return sizes.get(file) ?? fileOutsideExport(dist, file);
-        });
+      // The page's own scripts, each once: a service worker that stores the same files again
+      // for offline use counts in the session's bytes (bench:start), not in the start bundle.
+      const paths = new Set(
+        load.downloads
+          .filter((download) => download.kind === 'JS' && !download.fromServiceWorker)
+          .map((download) => decodeURIComponent(new URL(download.url).pathname).replace(/^\//, '')),
+      );
+      const files = [...paths].map((file) => sizes.get(file) ?? fileOutsideExport(dist, file));
       if (!largest || total(files, 'gzip') > total(largest, 'gzip')) largest = files;
     }
   } finally {

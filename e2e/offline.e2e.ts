@@ -6,7 +6,7 @@
  * deployment is the one the next load runs, whole, and the one kept for the next offline start.
  */
 import assert from 'node:assert/strict';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
@@ -194,7 +194,7 @@ const startBundle = (html: string) => /src="(\/_expo\/static\/js\/web\/[^"]+\.js
  * Deploys "the next build" into `dir` over the one there: its start bundle under a new name (the
  * old one gone, as after a real deployment), the page naming it, and the shell made anew.
  */
-async function deployNextBuild(dir: string): Promise<string> {
+async function deployNextBuild(dir: string): Promise<{ old: string; next: string }> {
   const page = path.join(dir, 'index.html');
   const html = readFileSync(page, 'utf8');
   const old = startBundle(html);
@@ -207,7 +207,7 @@ async function deployNextBuild(dir: string): Promise<string> {
   rmSync(path.join(dir, old));
   writeFileSync(page, html.replace(old, next));
   await addWebShell(dir);
-  return next;
+  return { old, next };
 }
 
 test('a new deployment is what the next load runs, whole, and what the next offline start finds', async () => {
@@ -225,11 +225,20 @@ test('a new deployment is what the next load runs, whole, and what the next offl
           .map((entry) => new URL(entry.name).pathname)
           .filter((name) => name.startsWith('/_expo/static/js/web/')),
       );
-    const next = await deployNextBuild(dir);
+    const { old, next } = await deployNextBuild(dir);
+    // The start bundle comes in several files: each one run must be of the deployed build.
+    const ranNewBuildOnly = async () => {
+      const ran = await scripts();
+      return (
+        ran.includes(next) &&
+        !ran.includes(old) &&
+        ran.every((name) => existsSync(path.join(dir, name)))
+      );
+    };
 
     await page.reload();
     await waitForEnterScreen(page);
-    assert.deepEqual(await scripts(), [next], 'the next load runs the new build only');
+    assert.ok(await ranNewBuildOnly(), 'the next load runs the new build only');
 
     // The new worker takes over and keeps the new build (the one before stays for open pages).
     // The browser finds the new worker on that load; it keeps some 4 MB, then takes over.
@@ -237,7 +246,7 @@ test('a new deployment is what the next load runs, whole, and what the next offl
     await context.setOffline(true);
     await page.reload();
     await waitForEnterScreen(page);
-    assert.deepEqual(await scripts(), [next], 'offline, the kept new build starts');
+    assert.ok(await ranNewBuildOnly(), 'offline, the kept new build starts');
     assert.deepEqual(app.pageErrors, []);
   } finally {
     await app.close();
