@@ -40,9 +40,48 @@ const unusedAndroidPermissions = [
     : ['android.permission.ACCESS_NETWORK_STATE', 'android.permission.WAKE_LOCK']),
 ];
 
+// The web app's address: shared recipe links point there. An https address also makes its
+// links open the app on phones (Android App Links, iOS Universal Links); the site must serve the
+// association files for that (README). Without it, phones open only kelvora:// links.
+const webUrl = settings.webUrl?.replace(/\/+$/, '');
+const appLinkSite = webUrl && /^https:\/\//i.test(webUrl) ? new URL(webUrl) : undefined;
+const appLinkBase = appLinkSite ? appLinkSite.pathname.replace(/\/+$/, '') : '';
+/** The app's addresses under the web host: its first screen and every screen's path. */
+const APP_LINK_PREFIXES = [
+  '/about',
+  '/category/',
+  '/recipe/',
+  '/search',
+  '/favorites',
+  '/your-recipes',
+  '/login',
+  '/register',
+  '/forgot',
+  '/create',
+  '/newsletter',
+];
+const appLinkFilters = appLinkSite
+  ? [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        category: ['BROWSABLE', 'DEFAULT'],
+        data: [
+          { scheme: 'https', host: appLinkSite.hostname, path: `${appLinkBase}/` },
+          ...APP_LINK_PREFIXES.map((prefix) => ({
+            scheme: 'https',
+            host: appLinkSite.hostname,
+            pathPrefix: `${appLinkBase}${prefix}`,
+          })),
+        ],
+      },
+    ]
+  : undefined;
+
 const config: ExpoConfig = {
   name: 'kelvora',
   slug: 'kelvora',
+  // Deep links: kelvora://recipe/12 and the other screens' paths.
   scheme: 'kelvora',
   version: '1.0.0',
   orientation: 'portrait',
@@ -51,10 +90,12 @@ const config: ExpoConfig = {
   ios: {
     supportsTablet: false,
     bundleIdentifier: 'app.kelvora',
+    ...(appLinkSite ? { associatedDomains: [`applinks:${appLinkSite.hostname}`] } : {}),
     ...(settings.firebaseIosConfig ? { googleServicesFile: settings.firebaseIosConfig } : {}),
   },
   android: {
     package: 'app.kelvora',
+    ...(appLinkFilters ? { intentFilters: appLinkFilters } : {}),
     ...(settings.firebaseAndroidConfig
       ? { googleServicesFile: settings.firebaseAndroidConfig }
       : {}),
@@ -113,6 +154,7 @@ const config: ExpoConfig = {
     termsUrl: settings.termsUrl,
     privacyUrl: settings.privacyUrl,
     makerSiteUrl: settings.makerSiteUrl,
+    webUrl,
     firebaseAnalytics: firebaseEnabled,
   },
 };

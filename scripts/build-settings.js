@@ -31,6 +31,7 @@ function readBuildSettings(env = process.env) {
     termsUrl: setting(env, 'KELVORA_TERMS_URL'),
     privacyUrl: setting(env, 'KELVORA_PRIVACY_URL'),
     makerSiteUrl: setting(env, 'KELVORA_MAKER_SITE_URL'),
+    webUrl: setting(env, 'KELVORA_WEB_URL'),
     firebaseAndroidConfig: setting(env, 'KELVORA_FIREBASE_ANDROID_CONFIG'),
     firebaseIosConfig: setting(env, 'KELVORA_FIREBASE_IOS_CONFIG'),
   };

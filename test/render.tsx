@@ -93,9 +93,15 @@ export function stackEntries(): StackEntry[] {
 /** Names of the stack's screens from bottom to top. */
 export const stackNames = () => stackEntries().map((entry) => entry.name);
 
-/** The whole app below `Main`: providers and the real navigation root, ready to navigate. */
-export async function renderApp(options?: RenderOptions) {
-  const result = renderWithProviders(<RootNavigator />, options);
+/**
+ * The whole app below `Main`: providers and the real navigation root, ready to navigate.
+ * `afterRender` runs right after the first render, before the navigation root has read the
+ * link the app was opened with (on phones an asynchronous read) and before any reply lands.
+ */
+export async function renderApp(options?: RenderOptions & { afterRender?: () => void }) {
+  const { afterRender, ...renderOptions } = options ?? {};
+  const result = renderWithProviders(<RootNavigator />, renderOptions);
+  afterRender?.();
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
   return result;
 }

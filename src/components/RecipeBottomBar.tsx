@@ -17,6 +17,8 @@ interface Props {
   /** The recipe's own link button, or nothing. */
   linkButton: React.ReactElement | null;
   videoId: unknown;
+  /** The share action beside the favourite button, or nothing (no web address to share). */
+  shareButton?: React.ReactElement | null;
 }
 
 /** The recipe screen's bar: the favourite button with the like count, the link and the video. */
@@ -27,6 +29,7 @@ export function RecipeBottomBar({
   onFavourite,
   linkButton,
   videoId,
+  shareButton,
 }: Props) {
   return (
     <View style={styles.bar}>
@@ -47,6 +50,7 @@ export function RecipeBottomBar({
           ) : null}
         </View>
       </Pressable>
+      {shareButton}
       <View style={styles.centre}>
         {linkButton}
         {isPresent(videoId) ? (

@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useState } from 'react';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Icon, IconButton, Surface, useTheme, type MD2Theme } from 'react-native-paper';
 
@@ -13,22 +13,58 @@ export const SEARCH_MIN_LENGTH = 4;
 interface SearchFieldProps {
   placeholder: string;
   onSearch: (text: string) => unknown;
+  /** The text the screen's address holds (`?q=`); none when the address holds none. */
+  addressText?: string;
+  /** Told the bar's whole text after every edit, so the address can follow it. */
+  onTextChange?: (text: string) => void;
 }
 
 /**
  * The search bar holds its own text, so typing re-renders only the bar and never the list below.
  * Every edit that leaves a long enough text asks for it at once.
  */
-const SearchField = memo(function SearchField({ placeholder, onSearch }: SearchFieldProps) {
+const SearchField = memo(function SearchField({
+  placeholder,
+  onSearch,
+  addressText,
+  onTextChange,
+}: SearchFieldProps) {
   const theme = useTheme<MD2Theme>();
   const [searchText, setSearchText] = useState('');
+  // The text as last typed or taken from the address, for the effect below.
+  const latestText = useRef('');
   const onChangeText = useCallback(
     (text: string) => {
+      latestText.current = text;
       setSearchText(text);
+      onTextChange?.(text);
       if (text.length >= SEARCH_MIN_LENGTH) void onSearch(text);
     },
-    [onSearch],
+    [onSearch, onTextChange],
   );
+
+  // An address with a text (opened, reloaded, or a link while the screen is up) fills the bar
+  // and searches it, as typing it would. Kept in step while drawing, so the bar never shows
+  // the old text for a frame.
+  const [seenAddress, setSeenAddress] = useState<string | undefined>(undefined);
+  if (addressText !== seenAddress) {
+    setSeenAddress(addressText);
+    if (addressText !== undefined && addressText !== searchText) setSearchText(addressText);
+  }
+  useEffect(() => {
+    if (addressText === undefined) {
+      // Opened again without a text (the header's search icon): the bar keeps its text, and
+      // the address gets it back.
+      if (latestText.current !== '') onTextChange?.(latestText.current);
+      return;
+    }
+    if (addressText === latestText.current) return;
+    latestText.current = addressText;
+    if (addressText.length >= SEARCH_MIN_LENGTH) void onSearch(addressText);
+    // Only a new address counts; the callbacks are stable for the screen's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [addressText]);
+
   const clear = useCallback(() => onChangeText(''), [onChangeText]);
   // Paper's Searchbar renders its icon buttons 36 × 36; this one has the same look with a
   // clear button of full tap size, and no unnamed, disabled magnifier in the tab order.
@@ -61,25 +97,17 @@ const SearchField = memo(function SearchField({ placeholder, onSearch }: SearchF
   );
 });
 
-interface RecipeSearchProps {
-  placeholder: string;
+interface RecipeSearchProps extends SearchFieldProps {
   recipeList: readonly RecipeSummary[];
-  onSearch: (text: string) => unknown;
   notice?: OfflineText;
   children?: React.ReactNode;
 }
 
 /** A search bar over the list of what was found; shared by the two search screens. */
-export function RecipeSearch({
-  placeholder,
-  recipeList,
-  onSearch,
-  notice,
-  children,
-}: RecipeSearchProps) {
+export function RecipeSearch({ recipeList, notice, children, ...field }: RecipeSearchProps) {
   return (
     <View style={styles.screen}>
-      <SearchField placeholder={placeholder} onSearch={onSearch} />
+      <SearchField {...field} />
       <RecipeList data={recipeList} viewButton="contained" notice={notice} />
       {children}
     </View>

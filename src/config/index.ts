@@ -9,6 +9,8 @@ interface BuildExtra {
   termsUrl?: string;
   privacyUrl?: string;
   makerSiteUrl?: string;
+  /** The web app's own address (scheme and host, maybe a path): shared links point there. */
+  webUrl?: string;
   /** True when the build carries the platform's Firebase config files. */
   firebaseAnalytics?: boolean;
 }
@@ -28,6 +30,14 @@ function defaultSiteOrigin(): string {
 
 const stripTrailingSlash = (url: string) => url.replace(/\/+$/, '');
 
+/** In the browser the web app's address is the page's own origin, unless the build says otherwise. */
+function defaultWebUrl(): string | undefined {
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
+    return window.location.origin;
+  }
+  return undefined;
+}
+
 const apiUrl = stripTrailingSlash(extra.apiUrl ?? `${defaultSiteOrigin()}/wp-json`);
 const siteOrigin = apiUrl.replace(/\/wp-json$/, '');
 
@@ -41,6 +51,8 @@ export const settings = {
   privacyUrl: extra.privacyUrl ?? `${siteOrigin}/gdpr/`,
   makerSiteUrl: extra.makerSiteUrl ?? `${siteOrigin}/maker/`,
   firebaseAnalytics: extra.firebaseAnalytics === true,
+  /** Where shared recipe links point; none on phones built without it (nothing to share then). */
+  webUrl: extra.webUrl ? stripTrailingSlash(extra.webUrl) : defaultWebUrl(),
 } as const;
 
 export const { newsletterListUrl, newsletterApiKey, termsUrl, privacyUrl, makerSiteUrl } = settings;

@@ -34,4 +34,5 @@ export const el: TranslationTable = {
   OFFLINE_SAVED: 'Εκτός σύνδεσης: αποθηκευμένες συνταγές',
   OFFLINE_NOTHING_SAVED: 'Εκτός σύνδεσης: δεν υπάρχει τίποτα αποθηκευμένο εδώ',
   NO_NETWORK: 'Χωρίς σύνδεση: δοκιμάστε ξανά όταν συνδεθείτε',
+  LINK_COPIED: 'Ο σύνδεσμος αντιγράφηκε',
 };

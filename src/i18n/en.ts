@@ -34,6 +34,7 @@ export const en = {
   OFFLINE_SAVED: 'Offline: showing saved recipes',
   OFFLINE_NOTHING_SAVED: 'Offline: nothing saved here yet',
   NO_NETWORK: 'No network: try again when you are online',
+  LINK_COPIED: 'Link copied',
 };
 
 export type TranslationKey = keyof typeof en;

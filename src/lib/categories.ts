@@ -1,6 +1,8 @@
+import { useState } from 'react';
+
 import { navigate } from '../navigation/navigation';
 import type { Category } from '../services/types';
-import { isRecord } from './readers';
+import { isRecord, numericId } from './readers';
 
 /** The first category named exactly "Portfolio", or none. */
 export const findPortfolio = (categories: readonly Category[]): Category | undefined =>
@@ -23,4 +25,79 @@ export const categoryName = (category: Category | undefined): string =>
 /** A category with children opens as a grid, one without as its recipe list. */
 export function handleNav(category: Category): void {
   navigate(hasChildren(category) ? 'Category' : 'PostList', { ...category });
+}
+
+/**
+ * Marks the parameters built from an address (its id alone): the record is to be looked up.
+ * Records handed over inside the app never carry it, and the address never shows it.
+ */
+export const FROM_ADDRESS = 'fromAddress';
+
+/** A record an address stands for: an id to be looked up in the catalogue. */
+export function isAddressRecord(params: unknown): params is { id: number; fromAddress: true } {
+  return isRecord(params) && params[FROM_ADDRESS] === true;
+}
+
+/** Deep enough for any real tree; a malformed reply that nests further is not searched on. */
+const MAX_DEPTH = 32;
+
+/**
+ * The category with this id in the tree of categories: the top level first, then each level
+ * below it in turn. A record met twice (a reply that refers back to itself) is searched once.
+ */
+export function findCategory(
+  categories: readonly unknown[],
+  id: number | undefined,
+): Category | undefined {
+  if (id === undefined) return undefined;
+  const seen = new Set<unknown>();
+  let level: readonly unknown[] = categories;
+  for (let depth = 0; depth < MAX_DEPTH && level.length > 0; depth += 1) {
+    const next: unknown[] = [];
+    for (const entry of level) {
+      if (!isRecord<Category>(entry) || seen.has(entry)) continue;
+      seen.add(entry);
+      if (numericId(entry.id) === id) return entry;
+      if (Array.isArray(entry.children)) next.push(...entry.children);
+    }
+    level = next;
+  }
+  return undefined;
+}
+
+export interface GivenCategory {
+  /** The category to show: the record handed over, or the one its address stands for. */
+  category: Category | undefined;
+  /** An address's category while the catalogue has not arrived. */
+  waiting: boolean;
+  /** An address's id that the arrived catalogue does not hold. */
+  missing: boolean;
+}
+
+/**
+ * The category a screen was given. A record handed over inside the app is used as it is; one
+ * from an address (its id alone) is looked up in the catalogue once that is there, and kept for
+ * as long as the parameters stay, so a reloaded catalogue does not make the screen start over.
+ */
+export function useGivenCategory(
+  params: Category | undefined,
+  catalogue: readonly Category[],
+): GivenCategory {
+  const address = isAddressRecord(params);
+  const lookUp = () => (address ? findCategory(catalogue, numericId(params.id)) : params);
+  const [held, setHeld] = useState(() => ({ params, category: lookUp() }));
+  let current = held;
+  if (held.params !== params || (address && !held.category && catalogue.length > 0)) {
+    const category = lookUp();
+    if (held.params !== params || category) {
+      current = { params, category };
+      setHeld(current);
+    }
+  }
+  const unresolved = address && !current.category;
+  return {
+    category: current.category,
+    waiting: unresolved && catalogue.length === 0,
+    missing: unresolved && catalogue.length > 0,
+  };
 }

@@ -1,4 +1,10 @@
-import { createNavigationContainerRef, DrawerActions } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  DrawerActions,
+  type NavigationAction,
+} from '@react-navigation/native';
+import { Platform } from 'react-native';
 
 import { debugLog } from '../services/debugLog';
 import type { DrawerParamList, RootStackParamList, StackRouteName } from './types';
@@ -11,10 +17,31 @@ export const declareRoutes = (names: readonly string[]) =>
   names.forEach((n) => declaredRoutes.add(n));
 
 /**
+ * The action behind `navigate`: the stack's route through the drawer's one screen, returning to
+ * a screen of that name when the stack holds one (`pop`), else pushing it.
+ */
+export function stackNavigateAction<Name extends StackRouteName>(
+  name: Name,
+  params?: RootStackParamList[Name],
+): NavigationAction {
+  const copy = params ? ({ ...params } as RootStackParamList[Name]) : undefined;
+  return CommonActions.navigate('Drawer', { screen: name, params: copy, pop: true });
+}
+
+/** Whether the drawer is open: its state's history holds the drawer's own entry. */
+function drawerIsOpen(): boolean {
+  const history = (navigationRef.getRootState() as { history?: { type?: string }[] } | undefined)
+    ?.history;
+  return Array.isArray(history) && history.some((entry) => entry?.type === 'drawer');
+}
+
+/**
  * The app's one way to move between screens, used by the screens, the header and the drawer.
  * A route already on the stack comes back to the front (what lies above it closes) with its
  * parameters replaced as a whole; a route not on the stack is pushed. Parameters always travel
  * as a fresh shallow copy, so the screen sees a change even when the content is the same.
+ * An open drawer closes first. In the browser the screen follows once the kit has written the
+ * closing into the history, so the browser's back walks the stack as the header's back does.
  */
 export function navigate<Name extends StackRouteName>(
   name: Name,
@@ -25,8 +52,28 @@ export function navigate<Name extends StackRouteName>(
     debugLog(`navigation to the undeclared route "${name}" ignored`);
     return;
   }
-  const copy = params ? ({ ...params } as RootStackParamList[Name]) : undefined;
-  navigationRef.navigate('Drawer', { screen: name, params: copy, pop: true } as never);
+  const action = stackNavigateAction(name, params);
+  if (!drawerIsOpen()) {
+    navigationRef.dispatch(action);
+    return;
+  }
+  if (Platform.OS !== 'web') {
+    navigationRef.dispatch(DrawerActions.closeDrawer());
+    navigationRef.dispatch(action);
+    return;
+  }
+  const stop = navigationRef.addListener('state', () => {
+    stop();
+    setTimeout(() => {
+      if (navigationRef.isReady()) navigationRef.dispatch(action);
+    }, 0);
+  });
+  navigationRef.dispatch(DrawerActions.closeDrawer());
+}
+
+export function closeDrawer(): void {
+  if (navigationRef.isReady() && drawerIsOpen())
+    navigationRef.dispatch(DrawerActions.closeDrawer());
 }
 
 export function goBack(): void {

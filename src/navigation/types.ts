@@ -10,7 +10,8 @@ export type RootStackParamList = {
   Kelvora: undefined;
   Category: Category | undefined;
   PostList: Category | undefined;
-  Search: undefined;
+  /** `q`: the search text, which the screen's address holds. */
+  Search: { q?: string } | undefined;
   Post: RecipeSummary | undefined;
   Newsletter: undefined;
   Login: undefined;

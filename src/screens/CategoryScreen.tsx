@@ -3,8 +3,9 @@ import { useTheme, type MD2Theme } from 'react-native-paper';
 
 import { CategoryGrid, tileKey, type GridTile } from '../components/CategoryTile';
 import { useAppContext } from '../context';
-import { categoryName, childrenOf, hasChildren } from '../lib/categories';
+import { categoryName, childrenOf, hasChildren, useGivenCategory } from '../lib/categories';
 import { numericId } from '../lib/readers';
+import { useScreenTitle } from '../lib/useScreenTitle';
 import { navigate } from '../navigation/navigation';
 import type { StackScreenProps } from '../navigation/types';
 import { logScreenView, type Category } from '../services';
@@ -27,7 +28,9 @@ export function sendAnalytics(category: Category) {
 export default function CategoryScreen({ route }: StackScreenProps<'Category'>) {
   const theme = useTheme<MD2Theme>();
   const { initialCats, catalogueOffline, refreshing, onRefresh } = useAppContext();
-  const params = route.params;
+  // A category opened from its address is looked up in the catalogue once that has arrived.
+  const { category: params, waiting, missing } = useGivenCategory(route.params, initialCats);
+  useScreenTitle(categoryName(params));
 
   // The last record with children that the screen was given; a record without children leaves
   // it as it was. Kept in step with the parameters during the render, not one render later.
@@ -41,11 +44,17 @@ export default function CategoryScreen({ route }: StackScreenProps<'Category'>) 
   }
 
   // Every navigation here hands over a fresh record, so this runs for each one.
+  // An address whose category the catalogue lacks leads back to the first screen.
   useEffect(() => {
+    if (waiting) return;
+    if (missing) {
+      navigate('Enter');
+      return;
+    }
     const category: Category = params ?? {};
     if (!hasChildren(category)) navigate('PostList', { ...category });
     sendAnalytics(category);
-  }, [params]);
+  }, [params, waiting, missing]);
 
   const tiles = useMemo(() => {
     const childTiles: GridTile<Group>[] = childrenOf(shownCategory).map((child, index) => ({

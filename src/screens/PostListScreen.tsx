@@ -3,9 +3,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { RecipeList } from '../components/RecipeList';
 import { useAppContext } from '../context';
+import { categoryName, useGivenCategory } from '../lib/categories';
 import { listShownFor, type OfflineText } from '../lib/offlineLists';
 import { useLatestRequest } from '../lib/useLatestRequest';
 import { useOnUserDataForgotten } from '../lib/useOnUserDataForgotten';
+import { useScreenTitle } from '../lib/useScreenTitle';
+import { navigate } from '../navigation/navigation';
 import type { StackScreenProps } from '../navigation/types';
 import {
   fetchCategoryRecipes,
@@ -31,8 +34,11 @@ const NO_RECIPES: RecipeSummary[] = [];
 
 /** The recipes of one category. */
 export default function PostListScreen({ route }: StackScreenProps<'PostList'>) {
-  const params = route.params;
-  const { catalogueOffline } = useAppContext();
+  const { initialCats, catalogueOffline } = useAppContext();
+  // A category opened from its address is looked up in the catalogue once that has arrived: its
+  // `type` and `object_id` say which list to ask for.
+  const { category: params, missing } = useGivenCategory(route.params, initialCats);
+  useScreenTitle(categoryName(params));
   const [recipeList, setRecipeList] = useState<RecipeSummary[]>([]);
   const [notice, setNotice] = useState<OfflineText | undefined>(undefined);
   const { begin, forget } = useLatestRequest();
@@ -74,6 +80,10 @@ export default function PostListScreen({ route }: StackScreenProps<'PostList'>) 
     if (categoryId === undefined) forget();
     else void getPostList(categoryId);
   }, [paramsId, getPostList, forget]);
+
+  useEffect(() => {
+    if (missing) navigate('Enter');
+  }, [missing]);
 
   // Every navigation here passes a fresh copy, so each visit reports its view.
   useEffect(() => {

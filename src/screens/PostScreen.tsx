@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useKeepAwake } from 'expo-keep-awake';
 import { Image } from 'expo-image';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppButton } from '../components/AppButton';
@@ -10,6 +10,7 @@ import { OfflineNotice } from '../components/OfflineNotice';
 import { PullToRefreshControl } from '../components/PullToRefreshControl';
 import { RecipeBottomBar } from '../components/RecipeBottomBar';
 import { RecipePanel } from '../components/RecipePanel';
+import { ShareButton } from '../components/ShareButton';
 import { VideoButton } from '../components/VideoButton';
 import { useAppContext } from '../context';
 import type { Translations } from '../i18n';
@@ -18,6 +19,8 @@ import { isPresent, isRecord, textOf } from '../lib/readers';
 import { useLatest } from '../lib/useLatest';
 import { useLatestRequest } from '../lib/useLatestRequest';
 import { useOnUserDataForgotten } from '../lib/useOnUserDataForgotten';
+import { useScreenTitle } from '../lib/useScreenTitle';
+import { recipeWebAddress } from '../navigation/linking';
 import { navigate } from '../navigation/navigation';
 import type { StackScreenProps } from '../navigation/types';
 import {
@@ -155,6 +158,19 @@ export default function PostScreen({ route }: StackScreenProps<'Post'>) {
     if (isPresent(params?.title)) logScreenView(`Post: ${textOf(params?.title)}`);
   }, [params]);
 
+  // A recipe opened from its address has no title in its parameters: its view is reported under
+  // the loaded recipe's title, once, when that arrives.
+  const reportedAddress = useRef<unknown>(undefined);
+  useEffect(() => {
+    if (isPresent(params?.title) || !recipeLoaded || reportedAddress.current === params) return;
+    if (String(postData.id) !== String(params?.id) || !isPresent(postData.title)) return;
+    reportedAddress.current = params;
+    logScreenView(`Post: ${textOf(postData.title)}`);
+  }, [params, recipeLoaded, postData]);
+
+  useScreenTitle(textOf(params?.title) || textOf(postData.title));
+  const shareAddress = recipeWebAddress(postData.id ?? params?.id);
+
   const keepAwake = focused ? <KeepScreenAwake /> : null;
 
   if (loading) {
@@ -224,6 +240,15 @@ export default function PostScreen({ route }: StackScreenProps<'Post'>) {
         onFavourite={() => void handleFavorite(postData)}
         linkButton={getLinking(acf?.linking, translations)}
         videoId={acf?.videoId}
+        shareButton={
+          shareAddress ? (
+            <ShareButton
+              title={textOf(postData.title) || textOf(params?.title)}
+              url={shareAddress}
+              onMessage={show}
+            />
+          ) : null
+        }
       />
       <MessageSnackbar
         message={messageBar.message}

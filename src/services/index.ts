@@ -33,3 +33,5 @@ export { logScreenView, observeScreenViews, setAnalyticsTransport } from './anal
 export type { ScreenViewEvent, AnalyticsTransport } from './analytics';
 export { openWebLink, isWebAddress } from './openLink';
 export { openVideo, videoAppUrl, videoWatchUrl } from './video';
+export { shareLink } from './share';
+export type { ShareOutcome, ShareRequest } from './share';

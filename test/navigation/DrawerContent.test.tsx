@@ -181,21 +181,19 @@ describe('where the items lead', () => {
     const top = stackEntries().at(-1);
     expect(top?.name).toBe(route);
     expect(top?.params).toEqual({ ...category, priority: label === 'Portfolio' ? 1 : 0 });
+    expect(drawerIsOpen()).toBe(false);
   });
 
   it.each([
     ['Per Flavor', 'Search'],
     ['Favorites', 'Favorites'],
     ['Create Recipe', 'Create Recipe'],
-  ])(
-    'signed in, %s opens %s without parameters and leaves the drawer open',
-    async (label, route) => {
-      await renderMenu({ signedIn: true });
-      await press(label);
-      expect(stackEntries().at(-1)).toEqual({ name: route, params: undefined });
-      expect(drawerIsOpen()).toBe(true);
-    },
-  );
+  ])('signed in, %s opens %s without parameters and closes the drawer', async (label, route) => {
+    await renderMenu({ signedIn: true });
+    await press(label);
+    expect(stackEntries().at(-1)).toEqual({ name: route, params: undefined });
+    expect(drawerIsOpen()).toBe(false);
+  });
 
   it('signed out, Login opens the login screen', async () => {
     await renderMenu();
@@ -206,6 +204,7 @@ describe('where the items lead', () => {
   it('a logout leaves the screen in front and the drawer open, with the signed-out items', async () => {
     await renderMenu({ signedIn: true });
     await press('Favorites');
+    await act(async () => openDrawer());
     await press('Logout');
     expect(stackNames()).toEqual(['Enter', 'Favorites']);
     expect(drawerIsOpen()).toBe(true);

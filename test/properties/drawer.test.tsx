@@ -39,8 +39,7 @@ it('the drawer renders any category list and user record, signed in or out', asy
         await func.storeData('token', 'stored-token');
         const startup = trackStartup(replies.categories);
         try {
-          await renderApp();
-          startup.rendered();
+          await renderApp({ afterRender: startup.rendered });
           await startup.settled();
           await until(() => replies.asked().includes('/norvane/v1/user'));
           if (user !== undefined) await until(() => appContext().loggedIn);

@@ -9,8 +9,8 @@ import { el } from '../../src/i18n/el';
 import { en } from '../../src/i18n/en';
 
 describe('the string table', () => {
-  it('has the same 33 keys in both languages, English first', () => {
-    expect(Object.keys(en)).toHaveLength(33);
+  it('has the same 34 keys in both languages, English first', () => {
+    expect(Object.keys(en)).toHaveLength(34);
     expect(Object.keys(el).sort()).toEqual(Object.keys(en).sort());
     expect(availableLanguages()).toEqual(['en', 'el']);
     expect(DEFAULT_LANGUAGE).toBe('en');

@@ -1,0 +1,184 @@
+import {
+  getPathFromState as kitPathFromState,
+  getStateFromPath as kitStateFromPath,
+  type LinkingOptions,
+  type NavigationAction,
+  type PartialState,
+  type NavigationState,
+} from '@react-navigation/native';
+import { Platform } from 'react-native';
+
+import { settings } from '../config';
+import { FROM_ADDRESS } from '../lib/categories';
+import { stackNavigateAction } from './navigation';
+import type { DrawerParamList, RootStackParamList, StackRouteName } from './types';
+
+/**
+ * Every screen's public address. Links get shared and bookmarked, so these never change.
+ * A category that lists another one (`type` and `object_id`) keeps its own id here.
+ */
+export const ROUTE_PATHS = {
+  Enter: '',
+  Kelvora: 'about',
+  Category: 'category/:id',
+  PostList: 'category/:id/recipes',
+  Search: 'search',
+  Post: 'recipe/:id',
+  Newsletter: 'newsletter',
+  Login: 'login',
+  Register: 'register',
+  Forgot: 'forgot',
+  Favorites: 'favorites',
+  'Your Recipes': 'your-recipes',
+  'Create Recipe': 'create',
+} as const satisfies Record<StackRouteName, string>;
+
+/** Routes whose address carries the record's id. */
+const ID_ROUTES: ReadonlySet<string> = new Set<StackRouteName>(['Category', 'PostList', 'Post']);
+
+/** An id as an address may carry it: a positive whole number, written plainly. */
+export function addressId(value: unknown): number | undefined {
+  if (typeof value === 'number')
+    return Number.isSafeInteger(value) && value > 0 ? value : undefined;
+  if (typeof value !== 'string' || !/^[1-9]\d{0,15}$/.test(value)) return undefined;
+  const id = Number(value);
+  return Number.isSafeInteger(id) ? id : undefined;
+}
+
+/**
+ * What of a route's parameters its address holds: the id of a category or recipe, the text of a
+ * search. Everything else a screen was handed (names, children, pictures) stays out of the
+ * address, and nothing else an address brings in reaches a screen.
+ */
+export function addressParams(name: string, params: unknown): Record<string, unknown> | undefined {
+  const record =
+    typeof params === 'object' && params !== null ? (params as Record<string, unknown>) : {};
+  if (ID_ROUTES.has(name)) {
+    const id = addressId(record.id);
+    return id === undefined ? undefined : { id };
+  }
+  if (name === 'Search') {
+    return typeof record.q === 'string' && record.q !== '' ? { q: record.q } : undefined;
+  }
+  return undefined;
+}
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/**
+ * The state with each route's parameters cut down to what its address holds. Built from an
+ * address (`marked`), a record's id says so, for the screen to look the record up.
+ */
+function withAddressParams<S extends AnyState>(state: S, marked = false): S {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const params = addressParams(route.name, route.params);
+      return {
+        ...route,
+        params: marked && params?.id !== undefined ? { ...params, [FROM_ADDRESS]: true } : params,
+        ...(route.state ? { state: withAddressParams(route.state as AnyState, marked) } : {}),
+      };
+    }),
+  } as S;
+}
+
+/** The stack's route in front of a state built from an address, if any. */
+function frontStackRoute(state: AnyState | undefined) {
+  const drawerRoute = state?.routes[state.index ?? state.routes.length - 1];
+  const stack = drawerRoute?.state as AnyState | undefined;
+  return stack?.routes[stack.index ?? stack.routes.length - 1];
+}
+
+const linkingConfig = {
+  screens: {
+    Drawer: {
+      path: '',
+      // A stack built from an address keeps the first screen at its bottom, so going back
+      // always has somewhere to go.
+      initialRouteName: 'Enter',
+      screens: ROUTE_PATHS,
+    },
+  },
+} satisfies LinkingOptions<DrawerParamList>['config'];
+
+/**
+ * The navigation state an address stands for: its screen above "Enter". An address the app
+ * does not know, or one whose id is not a plain positive number, stands for nothing (the app
+ * shows "Enter").
+ */
+export function stateFromAddress(path: string) {
+  let state: ReturnType<typeof kitStateFromPath>;
+  try {
+    state = kitStateFromPath(path, linkingConfig);
+  } catch {
+    return undefined;
+  }
+  const front = frontStackRoute(state as AnyState | undefined);
+  if (!state || !front) return undefined;
+  if (ID_ROUTES.has(front.name) && addressParams(front.name, front.params) === undefined) {
+    return undefined;
+  }
+  return withAddressParams(state as AnyState, true) as typeof state;
+}
+
+/** The address of a navigation state: its front screen's path, with only the address's params. */
+export function addressFromState(state: AnyState): string {
+  return kitPathFromState(withAddressParams(state), linkingConfig);
+}
+
+/**
+ * An address opened while the app runs (a phone's link, a browser entry the app has not drawn
+ * yet) goes through the app's own navigation rule: its screen comes to the front, returning to
+ * the one already on the stack.
+ */
+export function actionFromAddressState(state: AnyState | undefined): NavigationAction | undefined {
+  const front = frontStackRoute(state);
+  if (!front || !(front.name in ROUTE_PATHS)) return undefined;
+  const name = front.name as StackRouteName;
+  return stackNavigateAction(name, front.params as RootStackParamList[typeof name]);
+}
+
+/** The web address's origin for links that leave the app (sharing), when one is known. */
+const appLinkPrefixes = (): string[] => {
+  const prefixes = ['kelvora://'];
+  if (settings.webUrl && /^https:\/\//.test(settings.webUrl)) prefixes.push(settings.webUrl);
+  return prefixes;
+};
+
+export const linking: LinkingOptions<DrawerParamList> = {
+  prefixes: appLinkPrefixes(),
+  config: linkingConfig,
+  getStateFromPath: (path) => stateFromAddress(path),
+  getPathFromState: (state) => addressFromState(state as AnyState),
+  getActionFromState: (state) => actionFromAddressState(state as AnyState) as never,
+};
+
+/**
+ * In the browser the first drawing is always "Enter" at "/", and an address the page was opened
+ * with is then navigated to like any other: so the browser's history holds "Enter" below it, and
+ * the browser's back, like the header's, returns there. On phones the kit builds the first
+ * state from the link itself.
+ */
+let startAddress: string | undefined;
+if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location) {
+  const path = window.location.pathname + window.location.search;
+  if (path !== '/' && path !== '') {
+    startAddress = path;
+    window.history.replaceState(null, '', '/');
+  }
+}
+
+/** The address the page was opened with, once; none when it was "/". */
+export function takeStartAddress(): string | undefined {
+  const address = startAddress;
+  startAddress = undefined;
+  return address;
+}
+
+/** The web address of a recipe, for sharing; none when the build knows no web address. */
+export function recipeWebAddress(id: unknown): string | undefined {
+  const recipeId = addressId(id);
+  if (!settings.webUrl || recipeId === undefined) return undefined;
+  return `${settings.webUrl}/${ROUTE_PATHS.Post.replace(':id', String(recipeId))}`;
+}
