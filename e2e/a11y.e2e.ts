@@ -23,6 +23,7 @@ import {
   setUpJourneys,
   visible,
   waitForEnterScreen,
+  closeMenu,
 } from './harness';
 
 const MIN_TARGET = 44;
@@ -187,11 +188,6 @@ async function openMenu(page: Page) {
   await menuButton(page).click();
   await menuButton(page).waitFor({ state: 'detached' });
 }
-async function closeMenu(page: Page) {
-  await page.mouse.click(20, 500);
-  await menuButton(page).waitFor({ state: 'visible' });
-}
-
 async function demoToken(): Promise<string> {
   const reply = await fetch(`${journeys.stack.baseUrl}/wp-json/jwt-auth/v1/token`, {
     method: 'POST',

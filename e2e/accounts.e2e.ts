@@ -9,7 +9,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { demoPassword, DEMO_USER } from '../demo-backend/site';
-import { type AppPage, setUpJourneys, visible } from './harness';
+import { type AppPage, closeMenu, setUpJourneys, visible } from './harness';
 
 interface SeedCategory {
   id: number;
@@ -154,7 +154,7 @@ test('the menu signed out and signed in, in both languages', async () => {
   ]);
   await shot(app, 'accounts-menu-signed-out-el-over-login');
 
-  await page.mouse.click(20, 500);
+  await closeMenu(page);
   await waitForMenuClosed(page);
   await signIn(page, DEMO_USER.username, demoPassword());
   await eventually('the menu greets the demo user', async () =>
@@ -214,7 +214,7 @@ test('registration: the terms box, its links, a refusal and a success', async ()
   // The two buttons read as written, not upper-cased.
   assert.equal(await page.getByRole('button', { name: 'Άκυρο' }).innerText(), 'Άκυρο');
   await page.getByRole('button', { name: 'Κάντε Εγγραφή' }).click();
-  await page.mouse.click(20, 500);
+  await closeMenu(page);
   await waitForMenuClosed(page);
 
   const enter = page.getByRole('button', { name: 'ENTER' }).locator('visible=true');
@@ -259,7 +259,7 @@ test('the whole password reset, with the code from the backend', async () => {
   await enterCatalogue(page, 'en');
   await openMenu(page);
   await menuItem(page, 'Login').click();
-  await page.mouse.click(20, 500);
+  await closeMenu(page);
   await waitForMenuClosed(page);
   await page.getByRole('button', { name: 'forgot your password?' }).click();
 
@@ -303,7 +303,7 @@ test('a logout leaves the screen in front', async () => {
   await enterCatalogue(page, 'en');
   await openMenu(page);
   await menuItem(page, 'Login').click();
-  await page.mouse.click(20, 500);
+  await closeMenu(page);
   await waitForMenuClosed(page);
   await signIn(page, DEMO_USER.username, demoPassword());
   await eventually('signed in', async () => (await menuLabels(page)).includes('Logout'));
@@ -315,10 +315,13 @@ test('a logout leaves the screen in front', async () => {
     async () => (await app.screenViews()).at(-1) === 'Favorites',
   );
   const views = (await app.screenViews()).length;
+  // Opening Favorites closed the menu; the logout happens in the menu opened again.
+  await closeMenu(page);
+  await openMenu(page);
   await menuItem(page, 'Logout').click();
   await eventually('signed out', async () => (await menuLabels(page)).includes('Login'));
   assert.equal(await menuButton(page).count(), 0, 'the drawer stays open');
-  await page.mouse.click(20, 500);
+  await closeMenu(page);
   await waitForMenuClosed(page);
   assert.equal((await app.screenViews()).length, views, 'no screen change');
   assert.equal((await app.screenViews()).at(-1), 'Favorites');
@@ -332,7 +335,7 @@ test('account deletion takes two taps, and the armed item disarms', async () => 
   await openMenu(page);
   await menuItem(page, 'Create Recipe').click();
   await page.getByRole('button', { name: 'Κάντε Εγγραφή' }).click();
-  await page.mouse.click(20, 500);
+  await closeMenu(page);
   await waitForMenuClosed(page);
   await register(page, 'kostas', 'kostas-secret-1');
   await eventually('signed in', async () => (await menuLabels(page)).includes('kostas'));
@@ -367,7 +370,7 @@ test('account deletion takes two taps, and the armed item disarms', async () => 
 
   // The next account to sign in meets an unarmed item.
   await menuItem(page, 'Login').click();
-  await page.mouse.click(20, 500);
+  await closeMenu(page);
   await waitForMenuClosed(page);
   await signIn(page, DEMO_USER.username, demoPassword());
   await eventually('signed in again', async () => (await menuLabels(page)).includes('Logout'));

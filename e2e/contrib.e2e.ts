@@ -12,7 +12,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_USER, demoPassword } from '../demo-backend/site';
-import { NEWSLETTER_PROMPT_CLOSE, ROOT, setUpJourneys, visible } from './harness';
+import { NEWSLETTER_PROMPT_CLOSE, ROOT, closeMenu, setUpJourneys, visible } from './harness';
 
 const LIST_PATH = '/3.0/lists/kelvora/members';
 const PICTURE = path.join(ROOT, 'assets', 'images', 'gr-flag.png');
@@ -59,11 +59,11 @@ const button = (page: Page, name: string) =>
 const field = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).locator('visible=true');
 
-/** Taps a drawer item; the items leave the drawer open, so a tap beside it closes it. */
+/** Taps a drawer item that opens a screen, which closes the drawer. */
 async function openFromMenu(page: Page, item: string) {
   await button(page, 'Open menu').click();
   await visible(page, item).click();
-  await page.mouse.click(20, 420);
+  await closeMenu(page);
   await button(page, 'Open menu').waitFor();
 }
 

@@ -22,6 +22,7 @@ import {
   visible,
   WEB_DIST,
   type Stack,
+  closeMenu,
 } from './harness';
 
 const PICTURE = path.join(ROOT, 'assets', 'images', 'gr-flag.png');
@@ -116,7 +117,7 @@ test('a walk through the app meets no refusal of its policy', async () => {
       .getByRole('navigation', { name: 'Menu' })
       .getByRole('button', { name: 'Create Recipe', exact: true })
       .click();
-    await page.mouse.click(20, 420);
+    await closeMenu(page);
     const chooser = page.waitForEvent('filechooser');
     await onScreen(page, 'button', 'Add Image').click();
     await (await chooser).setFiles(PICTURE);

@@ -127,6 +127,13 @@ export async function openApp(
     clockStart?: number;
     /** The newsletter prompt opens by itself 15 s after start; unless kept, it is closed then. */
     keepNewsletterPrompt?: boolean;
+    /** Opens the page at this address (e.g. "/recipe/201") instead of "/". */
+    path?: string;
+    /**
+     * Script text run in the page before the app loads (e.g. to take away a browser API). Text,
+     * not a function: tsx wraps named functions in a helper the page does not have.
+     */
+    initScript?: string;
   } = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({ viewport: options.viewport ?? PHONE_VIEWPORT });
@@ -151,6 +158,7 @@ export async function openApp(
     },
     { entries: storage },
   );
+  if (options.initScript) await context.addInitScript({ content: options.initScript });
   const page = await context.newPage();
   const pageErrors: string[] = [];
   const consoleLines: string[] = [];
@@ -164,8 +172,9 @@ export async function openApp(
     const closePrompt = page.getByRole('button', { name: NEWSLETTER_PROMPT_CLOSE, exact: true });
     await page.addLocatorHandler(closePrompt, () => closePrompt.click());
   }
-  await page.goto(stack.baseUrl);
-  await waitForEnterScreen(page);
+  await page.goto(stack.baseUrl + (options.path ?? ''));
+  if (options.path) await waitForSplashGone(page);
+  else await waitForEnterScreen(page);
   // Without the hooks the debug log cannot be read, and its check for secrets would pass unseen.
   if (!(await page.evaluate(() => 'debugLog' in ((window as any).__kelvora ?? {})))) {
     await context.close();
@@ -369,9 +378,13 @@ export function setUpJourneys(
   return journeys;
 }
 
+export async function waitForSplashGone(page: Page): Promise<void> {
+  await page.getByTestId('splash-overlay').waitFor({ state: 'detached', timeout: 20_000 });
+}
+
 /** The splash has gone and the Enter screen's flags answer. */
 export async function waitForEnterScreen(page: Page): Promise<void> {
-  await page.getByTestId('splash-overlay').waitFor({ state: 'detached', timeout: 20_000 });
+  await waitForSplashGone(page);
   await page
     .getByRole('button', { name: /Ελληνικά|Greek/i })
     .first()
@@ -418,3 +431,18 @@ export async function accessibilityTree(page: Page): Promise<AccessibilityNode[]
 /** Only what is visible: covered screens of the stack stay in the DOM, hidden. */
 export const visible = (page: Page, text: string | RegExp) =>
   page.getByText(text, { exact: typeof text === 'string' }).locator('visible=true');
+
+/**
+ * Leaves the menu closed: an item that opens a screen closes it by itself; after any other item
+ * (the language switch, a logout) it is still open, and a tap beside it closes it.
+ */
+export async function closeMenu(page: Page): Promise<void> {
+  const menuButton = page.getByRole('button', { name: 'Open menu' }).locator('visible=true');
+  const closedByItself = await menuButton
+    .first()
+    .waitFor({ timeout: 1500 })
+    .then(() => true)
+    .catch(() => false);
+  if (!closedByItself) await page.mouse.click(20, 500);
+  await menuButton.first().waitFor();
+}

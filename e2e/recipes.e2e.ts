@@ -9,7 +9,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { demoPassword, DEMO_USER } from '../demo-backend/site';
-import { type AppPage, setUpJourneys, visible } from './harness';
+import { type AppPage, closeMenu, setUpJourneys, visible } from './harness';
 
 interface Summary {
   id: number;
@@ -78,11 +78,6 @@ async function openMenuItem(page: Page, name: string) {
     .getByRole('navigation', { name: 'Menu' })
     .getByRole('button', { name, exact: true })
     .click();
-}
-
-async function closeMenu(page: Page) {
-  await page.mouse.click(20, 500);
-  await menuButton(page).waitFor({ state: 'visible' });
 }
 
 /** From the Enter screen through the grids to the list of the Sours. */

@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 import EnterScreen from '../screens/EnterScreen';
 import { Header } from './Header';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
-import { declareRoutes } from './navigation';
+import { declareRoutes, drawerIsOpen } from './navigation';
 import type { RootStackParamList, StackRouteName } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -47,9 +47,24 @@ if (Platform.OS !== 'web') preloadScreens();
 export const STACK_ROUTE_NAMES = stackRoutes.map((route) => route.name);
 declareRoutes(STACK_ROUTE_NAMES);
 
+/**
+ * A back action (the browser's back, Android's back button) reaches the stack before the drawer
+ * around it: while the menu is open the stack passes it on, so the menu closes and the screens
+ * stay as they are.
+ */
+const menuTakesBackFirst: React.ComponentProps<typeof Stack.Navigator>['UNSTABLE_router'] = (
+  original,
+) => ({
+  getStateForAction(state, action, options) {
+    if (action.type === 'GO_BACK' && drawerIsOpen()) return null;
+    return original.getStateForAction(state, action, options);
+  },
+});
+
 export function StackNavigator() {
   return (
     <Stack.Navigator
+      UNSTABLE_router={menuTakesBackFirst}
       initialRouteName="Enter"
       screenOptions={{ header: (props) => <Header routeName={props.route.name} /> }}
     >

@@ -29,7 +29,7 @@ export function stackNavigateAction<Name extends StackRouteName>(
 }
 
 /** Whether the drawer is open: its state's history holds the drawer's own entry. */
-function drawerIsOpen(): boolean {
+export function drawerIsOpen(): boolean {
   const history = (navigationRef.getRootState() as { history?: { type?: string }[] } | undefined)
     ?.history;
   return Array.isArray(history) && history.some((entry) => entry?.type === 'drawer');
