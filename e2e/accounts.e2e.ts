@@ -144,6 +144,8 @@ test('the menu signed out and signed in, in both languages', async () => {
   // The login screen under the open drawer follows the language switch.
   await menuItem(page, 'Login').click();
   await visible(page, "don't have account? register now").waitFor();
+  await closeMenu(page);
+  await openMenu(page);
   await menuItem(page, 'Αλλαγή σε ελληνικά').click();
   await visible(page, 'δεν έχετε λογαριασμό; κάντε εγγραφή').waitFor();
   assert.deepEqual(await menuLabels(page), [
@@ -189,8 +191,10 @@ test('the menu signed out and signed in, in both languages', async () => {
   ]);
   await shot(app, 'accounts-menu-signed-in-en');
 
-  // A category with children opens its grid; the name line closes the drawer.
+  // A category with children opens its grid and closes the drawer; so does the name line.
   await menuItem(page, 'Portfolio').click();
+  await waitForMenuClosed(page);
+  await openMenu(page);
   await menuItem(page, DEMO_USER.username).click();
   await waitForMenuClosed(page);
   const portfolio = categories.find((c) => c.name === 'Portfolio');

@@ -256,7 +256,8 @@ async function startWithFault(
       JSON.stringify(token),
     );
   }
-  await previous.page.reload();
+  // Loaded anew at its first address (a reload would draw the screen it was on).
+  await previous.page.goto(stack.baseUrl);
   await waitForEnterScreen(previous.page);
   return previous;
 }

@@ -1,7 +1,7 @@
 /** Controls of the app as the fault matrix drives them: by visible text, role and label. */
 import type { Page } from 'playwright-core';
 
-import { NEWSLETTER_PROMPT_CLOSE, type AppPage } from '../harness';
+import { closeMenu, NEWSLETTER_PROMPT_CLOSE, type AppPage } from '../harness';
 
 export const PROMPT_HEADING = 'Εγγραφείτε για μοναδικές προσφορές!';
 
@@ -30,11 +30,8 @@ export async function openMenu(page: Page) {
   await menuButton(page).click();
   await menuButton(page).waitFor({ state: 'detached' });
 }
-export async function closeMenu(page: Page) {
-  await page.mouse.click(20, 500);
-  await menuButton(page).waitFor({ state: 'visible' });
-}
-/** Menu items leave the drawer open; a tap beside it closes it. */
+export { closeMenu };
+/** Opens a menu item; one that opens a screen closes the menu, after any other a tap beside it does. */
 export async function openMenuItem(page: Page, name: string) {
   await openMenu(page);
   await menu(page).getByRole('button', { name, exact: true }).click();
