@@ -257,7 +257,7 @@ async function startWithFault(
     );
   }
   // Loaded anew at its first address (a reload would draw the screen it was on).
-  await previous.page.goto(stack.baseUrl);
+  await previous.page.goto(journeys.stack.baseUrl);
   await waitForEnterScreen(previous.page);
   return previous;
 }
