@@ -382,6 +382,46 @@ async function checkIosProject(dir: string, firebase: boolean) {
   );
 }
 
+/** The web host of the prebuild that is given one (KELVORA_WEB_URL). */
+const APP_LINK_HOST = 'recipes.example';
+
+/**
+ * The web host's https links open the app only when a host is configured: Android's verified
+ * intent filter for the app's paths, iOS's associated domain. Without one, neither is there.
+ */
+function checkAppLinks(dir: string, hostSet: boolean) {
+  const label = hostSet ? 'with a web host' : 'without a web host';
+  const manifest = read(path.join(dir, 'android/app/src/main/AndroidManifest.xml'));
+  const filters = [...manifest.matchAll(/<intent-filter\b([^>]*)>([\s\S]*?)<\/intent-filter>/g)];
+  const verified = filters.filter(
+    ([, attrs, body]) =>
+      /android:autoVerify="true"/.test(attrs!) &&
+      /android:scheme="https"/.test(body!) &&
+      body!.includes(`android:host="${APP_LINK_HOST}"`),
+  );
+  const paths = verified.flatMap(([, , body]) =>
+    [...body!.matchAll(/android:path(?:Prefix)?="([^"]*)"/g)].map((m) => m[1]!),
+  );
+  const androidOk = hostSet
+    ? verified.length === 1 && paths.includes('/recipe/') && paths.includes('/category/')
+    : verified.length === 0 && !manifest.includes(`android:host="${APP_LINK_HOST}"`);
+  record(
+    `android: app links (${label})`,
+    hostSet ? `verified https://${APP_LINK_HOST} for the app's paths` : 'none',
+    verified.length ? `verified, ${paths.length} paths` : 'none',
+    androidOk,
+  );
+  const entitlements = read(path.join(dir, 'ios', APP.name, `${APP.name}.entitlements`));
+  const domain = entitlements.includes(`<string>applinks:${APP_LINK_HOST}</string>`);
+  const anyDomain = entitlements.includes('com.apple.developer.associated-domains');
+  record(
+    `ios: associated domains (${label})`,
+    hostSet ? `applinks:${APP_LINK_HOST}` : 'none',
+    domain ? `applinks:${APP_LINK_HOST}` : anyDomain ? 'another domain' : 'none',
+    hostSet ? domain : !anyDomain,
+  );
+}
+
 function checkLaunchImage() {
   const config = read(path.join(ROOT, 'app.config.ts'));
   const imageWidth = Number(/imageWidth:\s*(\d+)/.exec(config)?.[1] ?? NaN);
@@ -538,7 +578,12 @@ async function checkPrebuilds(work: string) {
     expo(
       ['prebuild', '--no-install', '--platform', 'all'],
       withFirebase,
-      releaseEnv({ ...firebaseEnv, NODE_ENV: 'production' }),
+      // A web host too: its https links become the app's own.
+      releaseEnv({
+        ...firebaseEnv,
+        KELVORA_WEB_URL: `https://${APP_LINK_HOST}`,
+        NODE_ENV: 'production',
+      }),
     ),
   ]);
   record(
@@ -559,6 +604,8 @@ async function checkPrebuilds(work: string) {
   await checkIosProject(plain, false);
   await checkAndroidProject(withFirebase, true);
   await checkIosProject(withFirebase, true);
+  checkAppLinks(plain, false);
+  checkAppLinks(withFirebase, true);
   const firebaseJson =
     JSON.parse(read(path.join(ROOT, 'firebase.json')) || '{}')['react-native'] ?? {};
   const offKeys = [
