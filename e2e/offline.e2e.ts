@@ -34,11 +34,10 @@ const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).locator('visible=true');
 const menu = (page: Page) => page.getByRole('navigation', { name: 'Menu' });
 
-/** From the side menu, as a user would: the menu stays open after it navigates, so close it. */
+/** From the side menu, as a user would: the menu closes itself when its item opens a screen. */
 async function fromMenu(page: Page, item: string) {
   await button(page, 'Open menu').click();
   await menu(page).getByRole('button', { name: item, exact: true }).click();
-  await page.getByRole('button', { name: 'Close drawer' }).click();
   await button(page, 'Open menu').waitFor();
 }
 
@@ -116,9 +115,13 @@ test('seen once, the grid, the list and the recipe start and show offline; back 
   await page.getByRole('heading', { name: 'Recipe 1' }).locator('visible=true').waitFor();
   await waitForServiceWorker(page);
 
+  // Reloaded offline on the recipe's address: the kept page draws the kept recipe, above Enter.
   await context.setOffline(true);
   const reply = await page.reload();
   assert.equal(reply?.fromServiceWorker(), true, 'the page came from the service worker');
+  await page.getByRole('heading', { name: 'Recipe 1' }).locator('visible=true').waitFor();
+  await visible(page, SAVED_BAR).first().waitFor();
+  await button(page, 'Back').click();
   await waitForEnterScreen(page);
   await button(page, 'English').click();
   await visible(page, SAVED_BAR).waitFor();
