@@ -27,6 +27,8 @@ export const appIconGlyphs = {
   play: 0xf040a,
   plus: 0xf0415,
   'plus-circle-outline': 0xf0419,
+  /** The recipe's share action. */
+  'share-variant': 0xf0497,
 } as const satisfies Record<string, number>;
 
 export type AppIconName = keyof typeof appIconGlyphs;
