@@ -229,6 +229,9 @@ export function createDeviceCache(
       epoch += 1;
       listeners.forEach((listener) => listener());
       return queued('forgetting the user', undefined, async () => {
+        // Read afresh: another tab of the app may have written entries this one does not know
+        // of; those the stored index does not know of either are removed as strays.
+        index = undefined;
         const current = await loadIndex();
         for (const [key, entry] of Object.entries(current.entries)) {
           if (entry.owner === 'user') await drop(current, key);

@@ -139,6 +139,17 @@ describe.each(platforms)('the device cache on %s', (_name, open) => {
       expect(await keysOf(cache())).toEqual(['categories', 'recipe-1']);
     });
 
+    it('are removed at sign-out even when another tab of the app wrote them', async () => {
+      const thisTab = cache();
+      const otherTab = cache();
+      await thisTab.save('categories', [], 'public');
+      await otherTab.save('favourites', [{ id: 1 }], 'user');
+      await otherTab.save('recipe-3', { id: 3 }, 'user');
+      await thisTab.forgetUser();
+      expect(await store.keys()).not.toContain('recipe-3');
+      expect(await store.keys()).not.toContain('favourites');
+    });
+
     it('are not kept when the reply comes after the sign-out', async () => {
       const c = cache();
       const epochOfRequest = c.userEpoch();
