@@ -9,9 +9,6 @@ import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { build } from 'esbuild';
-import { getManifest, injectManifest } from 'workbox-build';
-
 import { colors } from '../src/theme/colors';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -70,6 +67,9 @@ const precacheOptions = (dir: string) => ({
 });
 
 export async function addWebShell(dir: string): Promise<{ files: number; bytes: number }> {
+  // Loaded here: the page's links and the manifest need neither the bundler nor Workbox.
+  const { build } = await import('esbuild');
+  const { getManifest, injectManifest } = await import('workbox-build');
   for (const icon of ICONS) {
     mkdirSync(path.dirname(path.join(dir, icon.file)), { recursive: true });
     copyFileSync(path.join(ROOT, icon.source), path.join(dir, icon.file));

@@ -1,17 +1,25 @@
 /**
  * @jest-environment node
  */
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { addWebShell, webAppManifest, withShellLinks } from '../../scripts/web-shell';
+import { webAppManifest, withShellLinks } from '../../scripts/web-shell';
 import { colors } from '../../src/theme/colors';
 
 const PAGE = '<!DOCTYPE html><html><head><title>kelvora</title></head><body></body></html>';
 const BUNDLE = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const LAZY = '_expo/static/js/web/PostScreen-fedcba9876543210fedcba9876543210.js';
 const FONT = 'assets/fonts/Comfortaa-Regular.5f0d8c2f6e1a4b3c9d7e0a1b2c3d4e5f.woff2';
+
+/** As the web build runs it: a process of its own (the bundler's service ends with it). */
+const addWebShell = (dir: string) =>
+  execFileSync(process.execPath, ['--import', 'tsx', 'scripts/web-shell.ts', dir], {
+    cwd: path.resolve(__dirname, '../..'),
+    stdio: 'pipe',
+  });
 
 describe('the web app shell', () => {
   let dir: string;
@@ -25,8 +33,8 @@ describe('the web app shell', () => {
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('keeps every file the export emitted, the page with a revision, no maps or metadata', async () => {
-    await addWebShell(dir);
+  it('keeps every file the export emitted, the page with a revision, no maps or metadata', () => {
+    addWebShell(dir);
     const worker = readFileSync(path.join(dir, 'sw.js'), 'utf8');
     const listed = [...worker.matchAll(/"url":"([^"]+)"/g)].map((match) => match[1]).sort();
     expect(listed).toEqual(
@@ -45,13 +53,13 @@ describe('the web app shell', () => {
     expect(worker).toContain(`"revision":null,"url":"${BUNDLE}"`);
   });
 
-  it('names each build by its files: the same export gives the same worker, another a new one', async () => {
-    await addWebShell(dir);
+  it('names each build by its files: the same export gives the same worker, another a new one', () => {
+    addWebShell(dir);
     const first = readFileSync(path.join(dir, 'sw.js'), 'utf8');
-    await addWebShell(dir);
+    addWebShell(dir);
     expect(readFileSync(path.join(dir, 'sw.js'), 'utf8')).toBe(first);
     writeFileSync(path.join(dir, LAZY.replace('fedcba', 'abcdef')), 'a new screen');
-    await addWebShell(dir);
+    addWebShell(dir);
     expect(readFileSync(path.join(dir, 'sw.js'), 'utf8')).not.toBe(first);
   });
 
