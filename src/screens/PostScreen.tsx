@@ -163,7 +163,8 @@ export default function PostScreen({ route }: StackScreenProps<'Post'>) {
   const reportedAddress = useRef<unknown>(undefined);
   useEffect(() => {
     if (isPresent(params?.title) || !recipeLoaded || reportedAddress.current === params) return;
-    if (String(postData.id) !== String(params?.id) || !isPresent(postData.title)) return;
+    // textOf: String() throws on an id like {"toString": 1}, which is valid JSON.
+    if (textOf(postData.id) !== textOf(params?.id) || !isPresent(postData.title)) return;
     reportedAddress.current = params;
     logScreenView(`Post: ${textOf(postData.title)}`);
   }, [params, recipeLoaded, postData]);
