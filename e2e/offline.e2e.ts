@@ -6,7 +6,15 @@
  * deployment is the one the next load runs, whole, and the one kept for the next offline start.
  */
 import assert from 'node:assert/strict';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
@@ -15,6 +23,7 @@ import type { Page } from 'playwright-core';
 
 import { demoPassword, DEMO_USER } from '../demo-backend/site';
 import { addWebShell } from '../scripts/web-shell';
+import { PROMPT_HEADING, runToPrompt } from './faults/ui';
 import {
   openApp,
   setUpJourneys,
@@ -190,6 +199,26 @@ test("a logout removes the user's data from the device and from the Favorites sc
   await app.screenshot('offline-after-logout');
 });
 
+const BUNDLES = '_expo/static/js/web';
+
+/**
+ * A lazily loaded chunk of the next build, named anew (as its changed content would name it):
+ * the old file gone, every bundle naming the new one.
+ */
+function renameChunk(dir: string, prefix: string): void {
+  const folder = path.join(dir, BUNDLES);
+  const old = readdirSync(folder).find((name) => name.startsWith(`${prefix}-`));
+  assert.ok(old, `the export has a chunk ${prefix}`);
+  const next = old.replace(/-([0-9a-f]+)\.js$/, '-00000000000000000000000000c0ffee.js');
+  for (const name of readdirSync(folder)) {
+    const file = path.join(folder, name);
+    const text = readFileSync(file, 'utf8');
+    if (text.includes(old)) writeFileSync(file, text.split(old).join(next));
+  }
+  writeFileSync(path.join(folder, next), `${readFileSync(path.join(folder, old), 'utf8')}\n`);
+  rmSync(path.join(folder, old));
+}
+
 /** The start bundle that a page names (the export's one script). */
 const startBundle = (html: string) => /src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html)?.[1];
 
@@ -197,7 +226,11 @@ const startBundle = (html: string) => /src="(\/_expo\/static\/js\/web\/[^"]+\.js
  * Deploys "the next build" into `dir` over the one there: its start bundle under a new name (the
  * old one gone, as after a real deployment), the page naming it, and the shell made anew.
  */
-async function deployNextBuild(dir: string): Promise<{ old: string; next: string }> {
+async function deployNextBuild(
+  dir: string,
+  renamed: string[] = [],
+): Promise<{ old: string; next: string }> {
+  for (const prefix of renamed) renameChunk(dir, prefix);
   const page = path.join(dir, 'index.html');
   const html = readFileSync(page, 'utf8');
   const old = startBundle(html);
@@ -250,6 +283,43 @@ test('a new deployment is what the next load runs, whole, and what the next offl
     await page.reload();
     await waitForEnterScreen(page);
     assert.ok(await ranNewBuildOnly(), 'offline, the kept new build starts');
+    assert.deepEqual(app.pageErrors, []);
+  } finally {
+    await app.close();
+    await stack.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('a page of the previous build still open loads its lazy code after the new build took over', async () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'kelvora-deploy-'));
+  cpSync(WEB_DIST, dir, { recursive: true });
+  const stack = await startStack({ webRoot: dir });
+  // The page's clock holds the newsletter prompt (and the load of its sheet's code) back.
+  const app = await openApp(journeys.browser, stack, {
+    clockStart: Date.UTC(2026, 0, 5, 9, 0, 0),
+    keepNewsletterPrompt: true,
+  });
+  const { page, context } = app;
+  try {
+    // The worker is registered once the browser is idle (the page's clock runs that too).
+    await page.clock.runFor(5_000);
+    await waitForServiceWorker(page);
+    await deployNextBuild(dir, ['NewsletterSheet']);
+
+    // Another tab of the app loads the new build, whose worker then takes over every tab.
+    const other = await context.newPage();
+    await other.goto(stack.baseUrl);
+    await waitForEnterScreen(other);
+    await waitForServiceWorker(
+      other,
+      `/${BUNDLES}/${readdirSync(path.join(dir, BUNDLES)).find((name) => name.includes('c0ffee'))}`,
+    );
+    await other.close();
+
+    // The old page's sheet code is gone from the site: its worker's cache of that build has it.
+    await runToPrompt(app);
+    await page.getByText(PROMPT_HEADING, { exact: true }).waitFor();
     assert.deepEqual(app.pageErrors, []);
   } finally {
     await app.close();
