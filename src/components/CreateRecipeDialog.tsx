@@ -3,8 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { Dialog, Divider, Paragraph, Portal } from 'react-native-paper';
 
 import type { Translations } from '../i18n';
+import { useOpeningKey } from '../lib/useOverlay';
 import { colors } from '../theme';
 import { AppButton } from './AppButton';
+import { DialogFrame } from './DialogFrame';
 
 /** The dialog's four steps, Greek in both languages but for the name of the menu entry. */
 export function createDialogParagraphs(translations: Translations): string[] {
@@ -25,27 +27,30 @@ interface Props {
 
 /** How a visitor who is not signed in comes to create a recipe; rendered above the whole app. */
 export function CreateRecipeDialog({ visible, translations, onRegister, onDismiss }: Props) {
+  const openingKey = useOpeningKey(visible);
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss}>
-        <Dialog.Title>{translations.CREATE_RECIPES}</Dialog.Title>
-        <Dialog.Content>
-          {createDialogParagraphs(translations).map((paragraph) => (
-            <View key={paragraph.slice(0, 2)}>
-              <Paragraph style={styles.paragraph}>{paragraph}</Paragraph>
-              <Divider style={styles.divider} />
-            </View>
-          ))}
-        </Dialog.Content>
-        {/* A row of its own: Paper's Dialog.Actions would upper-case the two labels. */}
-        <View style={styles.actions}>
-          <AppButton mode="text" onPress={onRegister}>
-            Κάντε Εγγραφή
-          </AppButton>
-          <AppButton mode="text" onPress={onDismiss}>
-            Άκυρο
-          </AppButton>
-        </View>
+      <Dialog key={openingKey} visible={visible} onDismiss={onDismiss}>
+        <DialogFrame open={visible} onClose={onDismiss} label={translations.CREATE_RECIPES}>
+          <Dialog.Title>{translations.CREATE_RECIPES}</Dialog.Title>
+          <Dialog.Content>
+            {createDialogParagraphs(translations).map((paragraph) => (
+              <View key={paragraph.slice(0, 2)}>
+                <Paragraph style={styles.paragraph}>{paragraph}</Paragraph>
+                <Divider style={styles.divider} />
+              </View>
+            ))}
+          </Dialog.Content>
+          {/* A row of its own: Paper's Dialog.Actions would upper-case the two labels. */}
+          <View style={styles.actions}>
+            <AppButton mode="text" onPress={onRegister}>
+              Κάντε Εγγραφή
+            </AppButton>
+            <AppButton mode="text" onPress={onDismiss}>
+              Άκυρο
+            </AppButton>
+          </View>
+        </DialogFrame>
       </Dialog>
     </Portal>
   );

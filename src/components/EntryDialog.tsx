@@ -1,9 +1,11 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { IconButton, Modal, Portal } from 'react-native-paper';
 
+import { useOpeningKey } from '../lib/useOverlay';
 import { appColors, colors, device } from '../theme';
 import { AppTextField } from './AppTextField';
+import { DialogFrame } from './DialogFrame';
 
 interface Props {
   visible: boolean;
@@ -17,25 +19,43 @@ interface Props {
 
 /** The recipe form's sheet for one more step, ingredient or tip, over the whole app. */
 export function EntryDialog({ visible, target, text, onChangeText, onAdd, onDismiss }: Props) {
+  const openingKey = useOpeningKey(visible);
   return (
     <Portal>
-      <Modal visible={visible} onDismiss={onDismiss} contentContainerStyle={styles.dialog}>
-        <AppTextField
-          label={target}
-          value={text}
-          onChangeText={onChangeText}
-          autoCapitalize="sentences"
-          multiline
-          numberOfLines={2}
-          style={styles.field}
-        />
-        <IconButton
-          icon="plus-circle-outline"
-          size={45}
-          iconColor={appColors.alert}
-          onPress={onAdd}
-          accessibilityLabel={`Add to ${target}`}
-        />
+      <Modal
+        key={openingKey}
+        visible={visible}
+        onDismiss={onDismiss}
+        contentContainerStyle={styles.dialog}
+      >
+        <DialogFrame
+          open={visible}
+          onClose={onDismiss}
+          label={`New entry: ${target}`}
+          style={styles.row}
+        >
+          <AppTextField
+            label={target}
+            value={text}
+            onChangeText={onChangeText}
+            autoCapitalize="sentences"
+            multiline
+            numberOfLines={2}
+            // The user opened the sheet to type: the field has the focus (and the keyboard) at once.
+            autoFocus
+            // In the browser Enter adds the entry (Shift+Enter starts a new line); on phones the
+            // return key keeps the field's new line, and the plus button adds.
+            {...(Platform.OS === 'web' ? { blurOnSubmit: true, onSubmitEditing: onAdd } : null)}
+            style={styles.field}
+          />
+          <IconButton
+            icon="plus-circle-outline"
+            size={45}
+            iconColor={appColors.alert}
+            onPress={onAdd}
+            accessibilityLabel={`Add to ${target}`}
+          />
+        </DialogFrame>
       </Modal>
     </Portal>
   );
@@ -46,10 +66,10 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     width: device.width - 20,
     height: 100,
-    flexDirection: 'row',
-    alignItems: 'center',
+    justifyContent: 'center',
     paddingHorizontal: 10,
     backgroundColor: colors.surface,
   },
+  row: { flexDirection: 'row', alignItems: 'center' },
   field: { flex: 1 },
 });

@@ -9,6 +9,7 @@ import { BackHandler, Platform, StyleSheet, Text, View } from 'react-native';
 import { newsletterTexts as texts } from '../services/newsletter';
 import { appColors, colors, device, fonts, images } from '../theme';
 import { AppButton } from './AppButton';
+import { DialogFrame } from './DialogFrame';
 import { NewsletterEmailField } from './NewsletterParts';
 
 const PANEL_HEIGHT = device.height + 200;
@@ -69,7 +70,8 @@ export default function NewsletterSheet({
     >
       {/* The panel covers the whole screen: screen readers stay inside it too. */}
       <BottomSheetView style={styles.panelContent} accessibilityViewIsModal>
-        <View style={styles.card}>
+        {/* In the browser the card takes the focus while the sheet is up; Escape closes it. */}
+        <DialogFrame open onClose={closeSheet} label={texts.heading} style={styles.card}>
           <Image
             source={images.logo2}
             style={styles.logo}
@@ -104,7 +106,7 @@ export default function NewsletterSheet({
           >
             {texts.close}
           </AppButton>
-        </View>
+        </DialogFrame>
       </BottomSheetView>
     </BottomSheet>
   );

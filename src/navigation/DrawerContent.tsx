@@ -12,12 +12,13 @@ import { MakerFooter } from '../components/MakerFooter';
 import { MENU_ITEM_HEIGHT, MenuItem } from '../components/MenuItem';
 import { useAppContext } from '../context';
 import { handleNav } from '../lib/categories';
+import { overlayContainerProps, useOverlay } from '../lib/useOverlay';
 import { useIconSetKnown } from '../lib/iconSet';
 import { categoryIcon, categoryKey, categoryLabel, displayName, menuCategories } from '../lib/menu';
 import type { Category } from '../services';
 import { appColors, colors, fonts, MIN_TAP_TARGET } from '../theme';
 import { webInert } from './inert';
-import { navigate, toggleDrawer } from './navigation';
+import { closeDrawer, navigate, toggleDrawer } from './navigation';
 
 const DIVIDER_HEIGHT = 1;
 const CATEGORY_ROW_HEIGHT = MENU_ITEM_HEIGHT + DIVIDER_HEIGHT;
@@ -38,6 +39,8 @@ export function DrawerContent(props: DrawerContentComponentProps) {
   const [createDialogVisible, setCreateDialogVisible] = useState(false);
   const [deleteArmed, setDeleteArmed] = useState(false);
   const drawerStatus = useDrawerStatus();
+  // In the browser the open menu takes the focus and Escape closes it, as a dialog would.
+  const overlayRef = useOverlay(drawerStatus === 'open', closeDrawer);
   // The rows render the language's labels and, once the whole set is known, its icons.
   const iconSetKnown = useIconSetKnown();
   const rowInputs = useMemo(() => [appLanguage, iconSetKnown], [appLanguage, iconSetKnown]);
@@ -83,10 +86,12 @@ export function DrawerContent(props: DrawerContentComponentProps) {
 
   return (
     <View
+      ref={overlayRef}
       style={styles.drawer}
       role="navigation"
       aria-label="Menu"
       testID="drawer-content"
+      {...overlayContainerProps}
       {...webInert(drawerStatus === 'closed')}
     >
       <View style={styles.top}>

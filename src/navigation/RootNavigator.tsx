@@ -1,7 +1,7 @@
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { DefaultTheme, NavigationContainer, type NavigationState } from '@react-navigation/native';
-import React, { useCallback, useMemo, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { useAppContext } from '../context';
 import { loadWholeIconSet } from '../lib/iconSet';
@@ -9,7 +9,7 @@ import { logScreenView } from '../services';
 import { DrawerContent } from './DrawerContent';
 import { webInert } from './inert';
 import { actionFromAddressState, linking, stateFromAddress, takeStartAddress } from './linking';
-import { getActiveRouteName, navigationRef } from './navigation';
+import { closeDrawer, drawerIsOpen, getActiveRouteName, navigationRef } from './navigation';
 import { StackNavigator } from './StackNavigator';
 import { routeTitle } from './titles';
 import type { DrawerParamList } from './types';
@@ -26,10 +26,31 @@ function DrawerScreen() {
   );
 }
 
+/**
+ * On a wide browser window the app is a column in the middle of the page: a click beside it
+ * closes the open menu, as a tap beside the menu does.
+ */
+function useMenuClosesOnClickBeside(column: React.RefObject<View | null>) {
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const onPointerDown = (event: PointerEvent) => {
+      const node = column.current as unknown as HTMLElement | null;
+      if (!node || !drawerIsOpen()) return;
+      const box = node.getBoundingClientRect();
+      const { clientX: x, clientY: y } = event;
+      if (x < box.left || x >= box.right || y < box.top || y >= box.bottom) closeDrawer();
+    };
+    window.addEventListener('pointerdown', onPointerDown, true);
+    return () => window.removeEventListener('pointerdown', onPointerDown, true);
+  }, [column]);
+}
+
 /** The navigation root: a right-hand drawer whose one screen is the stack. */
 export function RootNavigator() {
   const { handleActiveRoute, translations } = useAppContext();
   const lastRouteName = useRef<string | undefined>(undefined);
+  const column = useRef<View>(null);
+  useMenuClosesOnClickBeside(column);
 
   const onReady = useCallback(() => {
     const state = navigationRef.getRootState();
@@ -66,21 +87,23 @@ export function RootNavigator() {
   );
 
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      theme={DefaultTheme}
-      linking={linking}
-      documentTitle={documentTitle}
-      onReady={onReady}
-      onStateChange={onStateChange}
-    >
-      <Drawer.Navigator
-        drawerContent={(props) => <DrawerContent {...props} />}
-        screenOptions={{ drawerPosition: 'right', drawerType: 'back', headerShown: false }}
+    <View ref={column} style={styles.fill}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={DefaultTheme}
+        linking={linking}
+        documentTitle={documentTitle}
+        onReady={onReady}
+        onStateChange={onStateChange}
       >
-        <Drawer.Screen name="Drawer" component={DrawerScreen} />
-      </Drawer.Navigator>
-    </NavigationContainer>
+        <Drawer.Navigator
+          drawerContent={(props) => <DrawerContent {...props} />}
+          screenOptions={{ drawerPosition: 'right', drawerType: 'back', headerShown: false }}
+        >
+          <Drawer.Screen name="Drawer" component={DrawerScreen} />
+        </Drawer.Navigator>
+      </NavigationContainer>
+    </View>
   );
 }
 

@@ -1,9 +1,10 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 import { Paragraph } from 'react-native-paper';
 
 import { AppButton } from '../components/AppButton';
-import { AppTextField } from '../components/AppTextField';
+import { AppForm } from '../components/AppForm';
+import { AppTextField, type AppTextFieldHandle } from '../components/AppTextField';
 import { KeyboardForm } from '../components/KeyboardForm';
 import { useMessage } from '../components/MessageSnackbar';
 import { useAppContext } from '../context';
@@ -26,6 +27,9 @@ export default function ForgotScreen() {
   const messageBar = useMessage();
   const [resetForm, setResetForm] = useState<ResetForm>(emptyResetForm);
   const [codePhase, setCodePhase] = useState(false);
+  const userFieldRef = useRef<AppTextFieldHandle>(null);
+  const passwordField = useRef<AppTextFieldHandle>(null);
+  const repeatField = useRef<AppTextFieldHandle>(null);
 
   const fieldChange = (field: keyof ResetForm, text: string) =>
     setResetForm((form) => ({ ...form, [field]: text }));
@@ -52,12 +56,15 @@ export default function ForgotScreen() {
     if (outcome.kind !== 'offline') messageBar.show(outcome.message ?? '');
   };
 
+  // The same field in both phases: the last one of the request, the second of the code phase.
   const userField = (
     <AppTextField
+      ref={userFieldRef}
       label="Username or email"
       value={resetForm.email}
       onChangeText={(text) => fieldChange('email', text)}
       autoComplete="username"
+      {...(codePhase ? { next: passwordField } : { onSubmit: () => void sendEmail() })}
       style={styles.field}
     />
   );
@@ -65,51 +72,58 @@ export default function ForgotScreen() {
   return (
     <KeyboardForm messageBar={messageBar}>
       <Image source={images.logo} style={styles.logo} accessibilityIgnoresInvertColors />
-      {codePhase ? (
-        <>
-          <AppTextField
-            label="Code"
-            value={resetForm.code}
-            onChangeText={(text) => fieldChange('code', text)}
-            autoComplete="one-time-code"
-            style={styles.field}
-          />
-          {userField}
-          <AppTextField
-            label="New Password"
-            value={resetForm.password}
-            onChangeText={(text) => fieldChange('password', text)}
-            secureTextEntry
-            autoComplete="new-password"
-            style={styles.field}
-          />
-          <AppTextField
-            label="Repeat New Password"
-            value={resetForm.password_confirmation}
-            onChangeText={(text) => fieldChange('password_confirmation', text)}
-            secureTextEntry
-            autoComplete="new-password"
-            style={styles.field}
-          />
-          <AppButton mode="text" onPress={() => setCodePhase(false)}>
-            {translations.AGAINCODE.toLowerCase()}
-          </AppButton>
-          <AppButton mode="contained" onPress={reset} style={styles.button}>
-            {translations.SEND}
-          </AppButton>
-        </>
-      ) : (
-        <>
-          <Paragraph style={styles.intro}>{translations.GETCODE}</Paragraph>
-          {userField}
-          <AppButton mode="text" onPress={() => setCodePhase(true)}>
-            {translations.ALLREADYCODE.toLowerCase()}
-          </AppButton>
-          <AppButton mode="contained" onPress={sendEmail} style={styles.button}>
-            {translations.SEND}
-          </AppButton>
-        </>
-      )}
+      <AppForm label={translations.FORGOT_ACCOUNT}>
+        {codePhase ? (
+          <>
+            <AppTextField
+              label="Code"
+              value={resetForm.code}
+              onChangeText={(text) => fieldChange('code', text)}
+              autoComplete="one-time-code"
+              next={userFieldRef}
+              style={styles.field}
+            />
+            {userField}
+            <AppTextField
+              ref={passwordField}
+              label="New Password"
+              value={resetForm.password}
+              onChangeText={(text) => fieldChange('password', text)}
+              secureTextEntry
+              autoComplete="new-password"
+              next={repeatField}
+              style={styles.field}
+            />
+            <AppTextField
+              ref={repeatField}
+              label="Repeat New Password"
+              value={resetForm.password_confirmation}
+              onChangeText={(text) => fieldChange('password_confirmation', text)}
+              secureTextEntry
+              autoComplete="new-password"
+              onSubmit={() => void reset()}
+              style={styles.field}
+            />
+            <AppButton mode="text" onPress={() => setCodePhase(false)}>
+              {translations.AGAINCODE.toLowerCase()}
+            </AppButton>
+            <AppButton mode="contained" onPress={reset} style={styles.button}>
+              {translations.SEND}
+            </AppButton>
+          </>
+        ) : (
+          <>
+            <Paragraph style={styles.intro}>{translations.GETCODE}</Paragraph>
+            {userField}
+            <AppButton mode="text" onPress={() => setCodePhase(true)}>
+              {translations.ALLREADYCODE.toLowerCase()}
+            </AppButton>
+            <AppButton mode="contained" onPress={sendEmail} style={styles.button}>
+              {translations.SEND}
+            </AppButton>
+          </>
+        )}
+      </AppForm>
     </KeyboardForm>
   );
 }

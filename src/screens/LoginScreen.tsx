@@ -1,8 +1,9 @@
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { AppButton } from '../components/AppButton';
-import { AppTextField, fieldIcon } from '../components/AppTextField';
+import { AppForm } from '../components/AppForm';
+import { AppTextField, fieldIcon, type AppTextFieldHandle } from '../components/AppTextField';
 import { MessageSnackbar, useMessage } from '../components/MessageSnackbar';
 import { useAppContext } from '../context';
 import { findPortfolio } from '../lib/categories';
@@ -21,6 +22,7 @@ export default function LoginScreen() {
   const [passwordHidden, setPasswordHidden] = useState(true);
   // Read when the reply arrives: the category list may have come in during the request.
   const categories = useLatest(initialCats);
+  const passwordField = useRef<AppTextFieldHandle>(null);
 
   const login = useCallback(async () => {
     const result = await userLogin();
@@ -42,36 +44,41 @@ export default function LoginScreen() {
         accessibilityRole="image"
         accessibilityLabel="kelvora"
       />
-      <AppTextField
-        label="Username or E-mail"
-        value={loginData.username}
-        onChangeText={(text) => loginFieldsChange('username', text)}
-        style={styles.field}
-        autoCorrect={false}
-        autoComplete="username"
-      />
-      <AppTextField
-        label="Password"
-        value={loginData.password}
-        onChangeText={(text) => loginFieldsChange('password', text)}
-        secureTextEntry={passwordHidden}
-        style={styles.field}
-        autoCorrect={false}
-        autoComplete="current-password"
-        right={fieldIcon({
-          icon: 'eye',
-          onPress: () => setPasswordHidden((hidden) => !hidden),
-          accessibilityLabel: passwordHidden ? 'Show password' : 'Hide password',
-        })}
-      />
-      <AppButton
-        mode="contained"
-        onPress={() => void login()}
-        style={styles.login}
-        accessibilityLabel={translations.LOGIN}
-      >
-        {translations.LOGIN}
-      </AppButton>
+      <AppForm label={translations.LOGIN}>
+        <AppTextField
+          label="Username or E-mail"
+          value={loginData.username}
+          onChangeText={(text) => loginFieldsChange('username', text)}
+          style={styles.field}
+          autoCorrect={false}
+          autoComplete="username"
+          next={passwordField}
+        />
+        <AppTextField
+          ref={passwordField}
+          label="Password"
+          value={loginData.password}
+          onChangeText={(text) => loginFieldsChange('password', text)}
+          secureTextEntry={passwordHidden}
+          style={styles.field}
+          autoCorrect={false}
+          autoComplete="current-password"
+          onSubmit={() => void login()}
+          right={fieldIcon({
+            icon: 'eye',
+            onPress: () => setPasswordHidden((hidden) => !hidden),
+            accessibilityLabel: passwordHidden ? 'Show password' : 'Hide password',
+          })}
+        />
+        <AppButton
+          mode="contained"
+          onPress={() => void login()}
+          style={styles.login}
+          accessibilityLabel={translations.LOGIN}
+        >
+          {translations.LOGIN}
+        </AppButton>
+      </AppForm>
       <AppButton mode="text" onPress={openRegister} style={styles.textButton}>
         {translations.NOACCOUNT.toLowerCase()}
       </AppButton>

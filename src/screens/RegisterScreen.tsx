@@ -1,9 +1,10 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { AppButton } from '../components/AppButton';
-import { AppTextField, fieldIcon } from '../components/AppTextField';
+import { AppForm } from '../components/AppForm';
+import { AppTextField, fieldIcon, type AppTextFieldHandle } from '../components/AppTextField';
 import { KeyboardForm } from '../components/KeyboardForm';
 import { useMessage } from '../components/MessageSnackbar';
 import { privacyUrl, termsUrl } from '../config';
@@ -27,11 +28,18 @@ export default function RegisterScreen() {
 
   // Read when the reply arrives: the category list may have come in during the request.
   const categories = useLatest(initialCats);
+  const emailField = useRef<AppTextFieldHandle>(null);
+  const passwordField = useRef<AppTextFieldHandle>(null);
+  const repeatField = useRef<AppTextFieldHandle>(null);
 
   const handleSignup = async () => {
     const result = await userSignup();
     if (result === 'OK') navigate('Category', { ...findPortfolio(categories.current) });
     else messageBar.show(result ?? '');
+  };
+  // Enter in the last field does what the button does, and nothing while the button is off.
+  const submit = () => {
+    if (termsAccepted) void handleSignup();
   };
 
   const togglePasswords = () => setPasswordHidden((hidden) => !hidden);
@@ -45,76 +53,85 @@ export default function RegisterScreen() {
   return (
     <KeyboardForm messageBar={messageBar} keyboardShouldPersistTaps="handled">
       <Image source={images.logo} style={styles.logo} accessibilityIgnoresInvertColors />
-      <AppTextField
-        label="Username"
-        value={registerData.username}
-        onChangeText={(text) => registerFieldsChange('username', text)}
-        autoComplete="username"
-        style={styles.field}
-      />
-      <AppTextField
-        label="E-mail"
-        value={registerData.email}
-        onChangeText={(text) => registerFieldsChange('email', text)}
-        autoComplete="email"
-        keyboardType="email-address"
-        style={styles.field}
-      />
-      <AppTextField
-        label="Password"
-        value={registerData.password}
-        onChangeText={(text) => registerFieldsChange('password', text)}
-        secureTextEntry={passwordHidden}
-        autoComplete="new-password"
-        right={eye}
-        style={styles.field}
-      />
-      <AppTextField
-        label="Repeat Password"
-        value={registerData.password_confirmation}
-        onChangeText={(text) => registerFieldsChange('password_confirmation', text)}
-        secureTextEntry={passwordHidden}
-        autoComplete="new-password"
-        right={eye}
-        style={styles.field}
-      />
+      <AppForm label={translations.REGISTER.trim()}>
+        <AppTextField
+          label="Username"
+          value={registerData.username}
+          onChangeText={(text) => registerFieldsChange('username', text)}
+          autoComplete="username"
+          next={emailField}
+          style={styles.field}
+        />
+        <AppTextField
+          ref={emailField}
+          label="E-mail"
+          value={registerData.email}
+          onChangeText={(text) => registerFieldsChange('email', text)}
+          autoComplete="email"
+          keyboardType="email-address"
+          next={passwordField}
+          style={styles.field}
+        />
+        <AppTextField
+          ref={passwordField}
+          label="Password"
+          value={registerData.password}
+          onChangeText={(text) => registerFieldsChange('password', text)}
+          secureTextEntry={passwordHidden}
+          autoComplete="new-password"
+          right={eye}
+          next={repeatField}
+          style={styles.field}
+        />
+        <AppTextField
+          ref={repeatField}
+          label="Repeat Password"
+          value={registerData.password_confirmation}
+          onChangeText={(text) => registerFieldsChange('password_confirmation', text)}
+          secureTextEntry={passwordHidden}
+          autoComplete="new-password"
+          right={eye}
+          onSubmit={submit}
+          style={styles.field}
+        />
 
-      <View style={styles.termsRow}>
-        <Pressable
-          onPress={() => setTermsAccepted((accepted) => !accepted)}
-          role="checkbox"
-          aria-checked={termsAccepted}
-          aria-label="I accept the terms of use and the privacy policy"
-          style={styles.tickTarget}
-        >
-          <View style={styles.tickBox}>
-            {termsAccepted ? (
-              <Icon source="check" size={18} color={colors.text} />
-            ) : (
-              <View style={styles.tickSpace} />
-            )}
-          </View>
-        </Pressable>
-        <View>
-          <View style={styles.termsLine}>
-            <Text>Αποδέχομαι τους </Text>
-            <TermsLink text={TERMS_LINK_TEXT} url={termsUrl} />
-          </View>
-          <View style={styles.termsLine}>
-            <Text>και την</Text>
-            <TermsLink text={PRIVACY_LINK_TEXT} url={privacyUrl} />
+        <View style={styles.termsRow}>
+          <Pressable
+            onPress={() => setTermsAccepted((accepted) => !accepted)}
+            role="checkbox"
+            aria-checked={termsAccepted}
+            aria-label="I accept the terms of use and the privacy policy"
+            style={styles.tickTarget}
+          >
+            <View style={styles.tickBox}>
+              {termsAccepted ? (
+                <Icon source="check" size={18} color={colors.text} />
+              ) : (
+                <View style={styles.tickSpace} />
+              )}
+            </View>
+          </Pressable>
+          <View>
+            <View style={styles.termsLine}>
+              <Text>Αποδέχομαι τους </Text>
+              <TermsLink text={TERMS_LINK_TEXT} url={termsUrl} />
+            </View>
+            <View style={styles.termsLine}>
+              <Text>και την</Text>
+              <TermsLink text={PRIVACY_LINK_TEXT} url={privacyUrl} />
+            </View>
           </View>
         </View>
-      </View>
 
-      <AppButton
-        mode="contained"
-        onPress={handleSignup}
-        disabled={!termsAccepted}
-        style={styles.button}
-      >
-        {translations.ENTER}
-      </AppButton>
+        <AppButton
+          mode="contained"
+          onPress={handleSignup}
+          disabled={!termsAccepted}
+          style={styles.button}
+        >
+          {translations.ENTER}
+        </AppButton>
+      </AppForm>
       <AppButton mode="text" onPress={() => navigate('Login')}>
         {translations.ALLREADYACCOUNT.toLowerCase()}
       </AppButton>

@@ -165,6 +165,27 @@ describe('setting the new password', () => {
   });
 });
 
+describe("the keyboard's return key", () => {
+  const returnIn = (label: string) =>
+    act(async () => fireEvent(screen.getByLabelText(label), 'submitEditing'));
+
+  it('in the one field of the request phase asks for a code', async () => {
+    await openForgot();
+    type('Username or email', 'demo');
+    await returnIn('Username or email');
+    await waitFor(() => expect(requestsTo('/forgot_password')).toHaveLength(1));
+  });
+
+  it('moves through the code phase and sets the password from its last field', async () => {
+    await openCodePhase();
+    for (const label of ['Code', 'Username or email', 'New Password']) await returnIn(label);
+    expect(requestsTo('/forgot_password')).toHaveLength(0);
+    expect(requestsTo('/reset_pass')).toHaveLength(0);
+    await returnIn('Repeat New Password');
+    await waitFor(() => expect(requestsTo('/reset_pass')).toHaveLength(1));
+  });
+});
+
 it('the phase buttons switch without a request, and the typed texts survive', async () => {
   await openCodePhase();
   await press('send reset code again');

@@ -80,6 +80,18 @@ describe('signing in', () => {
     });
   });
 
+  it("the keyboard's return key moves on from the user name and signs in from the password", async () => {
+    await openLogin();
+    await fillIn('demo', 'secret-1');
+    const username = screen.getByLabelText('Username or E-mail');
+    expect(username.props.returnKeyType).toBe('next');
+    await act(async () => fireEvent(username, 'submitEditing'));
+    expect(loginRequests()).toHaveLength(0);
+    await act(async () => fireEvent(screen.getByLabelText('Password'), 'submitEditing'));
+    await waitFor(() => expect(stackEntries().at(-1)?.name).toBe('Category'));
+    expect(loginRequests()).toHaveLength(1);
+  });
+
   it('with no Portfolio loaded the Category screen gets an empty record', async () => {
     categories = [{ id: 1, name: 'Other' }];
     await openLogin();

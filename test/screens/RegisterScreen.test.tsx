@@ -216,6 +216,21 @@ describe('signing up', () => {
     expect(stackEntries()[2]?.params).toEqual({ ...portfolio, priority: 1 });
   });
 
+  it("the keyboard's return key in the last field sends only while the box is ticked", async () => {
+    reply.signup = { status: 400, json: { message: 'USNA' } };
+    await openRegister();
+    fill(filled);
+    for (const label of ['Username', 'E-mail', 'Password']) {
+      await act(async () => fireEvent(screen.getByLabelText(label), 'submitEditing'));
+    }
+    const last = () => screen.getByLabelText('Repeat Password');
+    await act(async () => fireEvent(last(), 'submitEditing'));
+    expect(signups()).toHaveLength(0);
+    fireEvent.press(tickBox());
+    await act(async () => fireEvent(last(), 'submitEditing'));
+    await waitFor(() => expect(signups()).toHaveLength(1));
+  });
+
   it('each press while ticked sends one more request', async () => {
     reply.signup = { status: 400, json: { message: 'USNA' } };
     await openRegister();
