@@ -13,6 +13,8 @@ beforeAll(async () => {
   server = await startRawServer({
     '/norvane/v1/get_cats': { status: 200, json: [] },
     '/menus/v1/menus/mobile-restapi-menu': { status: 200, json: {} },
+    // A recipe opened from the list loads; a refusal here would lead on to Login.
+    '/norvane/v1/post_data': { status: 200, json: { id: 4, title: 'Gimlet' } },
     '/norvane/v1/search': (req) => {
       const text = req.url.searchParams.get('param') ?? '';
       return (
