@@ -711,8 +711,7 @@ test('asking for a reset code', () =>
         button(page, 'Send').click(),
       );
       // Every reply's message is shown as sent; a reply without a text message, as an empty bar.
-      if (noResult(kind)) await expectNoBar(page);
-      else await expectBar(page, refusalMessage(kind));
+      await expectBar(page, noResult(kind) ? texts.noNetwork : refusalMessage(kind));
       await dismissBar(page);
       assert.equal(await field(page, 'Code').count(), 0, 'still asking for a code');
       await expectValue(page, 'Username or email', DEMO_USER.username);
@@ -742,8 +741,7 @@ test('setting a new password with a code', () => {
       await exchange(journeys.stack, app, routes.resetPassword, kind, () =>
         button(page, 'Send').click(),
       );
-      if (noResult(kind)) await expectNoBar(page);
-      else await expectBar(page, refusalMessage(kind));
+      await expectBar(page, noResult(kind) ? texts.noNetwork : refusalMessage(kind));
       await dismissBar(page);
       for (const [label, value] of Object.entries(typed)) await expectValue(page, label, value);
     },

@@ -10,6 +10,7 @@ import { Divider, Title } from 'react-native-paper';
 import { CreateRecipeDialog } from '../components/CreateRecipeDialog';
 import { MakerFooter } from '../components/MakerFooter';
 import { MENU_ITEM_HEIGHT, MenuItem } from '../components/MenuItem';
+import { OfflineNotice } from '../components/OfflineNotice';
 import { useAppContext } from '../context';
 import { handleNav } from '../lib/categories';
 import { overlayContainerProps, useOverlay } from '../lib/useOverlay';
@@ -31,6 +32,7 @@ export function DrawerContent(props: DrawerContentComponentProps) {
     translations,
     appLanguage,
     initialCats,
+    catalogueOffline,
     token,
     logOut,
     setAppLanguage,
@@ -126,6 +128,12 @@ export function DrawerContent(props: DrawerContentComponentProps) {
           onPress={() => setAppLanguage(appLanguage === 'en' ? 'el' : 'en')}
         />
       </View>
+
+      {/* The categories are the device's copy, or none: said only while the menu is open, so
+          the closed menu behind the screen holds no second bar for the web's page readers. */}
+      {catalogueOffline && drawerStatus === 'open' ? (
+        <OfflineNotice text={categories.length > 0 ? 'OFFLINE_SAVED' : 'OFFLINE_NOTHING_SAVED'} />
+      ) : null}
 
       <FlatList
         data={categories}

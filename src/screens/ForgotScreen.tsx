@@ -40,7 +40,11 @@ export default function ForgotScreen() {
       return;
     }
     const outcome = await requestResetCode(resetForm.email);
-    if (outcome.kind === 'offline') return;
+    // Without a reply the phase and the typed texts stay, to be sent again once online.
+    if (outcome.kind === 'offline') {
+      messageBar.show('NO_NETWORK');
+      return;
+    }
     // Every reply is shown, whatever its status; only "CODE_SENT" also turns the phase.
     if (outcome.message === 'CODE_SENT') setCodePhase(true);
     messageBar.show(outcome.message ?? '');
@@ -53,7 +57,7 @@ export default function ForgotScreen() {
       return;
     }
     const outcome = await resetPassword(resetForm);
-    if (outcome.kind !== 'offline') messageBar.show(outcome.message ?? '');
+    messageBar.show(outcome.kind === 'offline' ? 'NO_NETWORK' : (outcome.message ?? ''));
   };
 
   // The same field in both phases: the last one of the request, the second of the code phase.

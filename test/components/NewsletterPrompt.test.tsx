@@ -169,7 +169,7 @@ describe('the sheet', () => {
     expect(screen.getByLabelText('Email').props.value).toBe('new@example.com');
   });
 
-  it('no reply changes nothing on the screen and goes to the debug log', async () => {
+  it('no reply says there is no network, keeps the address, and goes to the debug log', async () => {
     const lines: string[] = [];
     const unsubscribe = subscribeToDebugLog((line) => lines.push(line));
     newsletter.listUrl = `${server.url}/cut`;
@@ -178,6 +178,8 @@ describe('the sheet', () => {
     fireEvent.press(screen.getByRole('button', { name: texts.subscribe }));
     await waitFor(() => expect(lines.join('\n')).toContain('newsletter subscription failed'));
     unsubscribe();
+    expect(await screen.findByText('No network: try again when you are online')).toBeTruthy();
+    expect(screen.getByLabelText('Email').props.value).toBe('new@example.com');
     expect(screen.queryByText(texts.success)).toBeNull();
     expect(screen.queryByText(texts.refused)).toBeNull();
     expect(screen.queryByText(texts.invalid)).toBeNull();

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
-import { renderApp, stackEntries, stackNames } from '../render';
+import { appContext, renderApp, stackEntries, stackNames } from '../render';
 import { startRawServer, type RawReply, type RawServer } from '../rawServer';
 import { makerSiteUrl } from '../../src/config';
 import { translations } from '../../src/i18n';
@@ -147,6 +147,27 @@ describe('what the menu lists', () => {
       'Αλλαγή σε ελληνικά',
       'Delete Account',
     ]);
+  });
+
+  it.each([
+    ['kept from an earlier run: the kept categories under the offline bar', true],
+    ['never loaded: says nothing is saved', false],
+  ])('offline, the category list %s', async (_case, kept) => {
+    if (kept) {
+      const earlier = await renderApp();
+      await waitFor(() => expect(drawer().getByRole('button', { name: 'Beta' })).toBeTruthy());
+      earlier.unmount();
+    }
+    reply.cats = { destroy: true };
+    await renderApp();
+    await waitFor(() => expect(appContext().catalogueOffline).toBe(true));
+    // Closed, the menu says nothing; the screen in front has its own bar.
+    expect(drawer().queryByRole('alert')).toBeNull();
+    await act(async () => openDrawer());
+    const notice = kept ? 'Offline: showing saved recipes' : 'Offline: nothing saved here yet';
+    expect(await drawer().findByText(notice)).toBeTruthy();
+    if (kept) expect(item('Beta')).toBeTruthy();
+    else expect(labels()).not.toContain('Portfolio');
   });
 
   it('the language switch flips the language and its own label both ways', async () => {

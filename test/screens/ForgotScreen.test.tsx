@@ -200,23 +200,31 @@ it('the phase buttons switch without a request, and the typed texts survive', as
 it.each<[string, RawReply]>([
   ['unreachable', { destroy: true }],
   ['not JSON', { status: 200, text: '{"message": "CODE_' }],
-])('a backend that is %s changes nothing in either phase', async (_case, broken) => {
-  reply.forgot = broken;
-  reply.reset = broken;
-  await openForgot();
-  type('Username or email', 'demo');
-  await send();
-  await waitFor(() => expect(requestsTo('/forgot_password')).toHaveLength(1));
-  await press('already have a reset code?');
-  for (const [label, text] of Object.entries(codeForm)) type(label, text);
-  await send();
-  await waitFor(() => expect(requestsTo('/reset_pass')).toHaveLength(1));
-  // Let the failed exchanges finish before looking.
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
-  expect(screen.queryByRole('button', { name: 'Dismiss message' })).toBeNull();
-  expect(inCodePhase()).toBe(true);
-  for (const [label, value] of Object.entries(codeForm)) expect(valueOf(label)).toBe(value);
-});
+])(
+  'a backend that is %s: each phase says there is no network and keeps what was typed',
+  async (_case, broken) => {
+    const noNetwork = 'No network: try again when you are online';
+    reply.forgot = broken;
+    reply.reset = broken;
+    await openForgot();
+    type('Username or email', 'demo');
+    await send();
+    expect(await screen.findByText(noNetwork)).toBeTruthy();
+    expect(requestsTo('/forgot_password')).toHaveLength(1);
+    expect(inCodePhase()).toBe(false);
+    expect(valueOf('Username or email')).toBe('demo');
+    await press('Dismiss message');
+    await waitFor(() => expect(screen.queryByText(noNetwork)).toBeNull());
+
+    await press('already have a reset code?');
+    for (const [label, text] of Object.entries(codeForm)) type(label, text);
+    await send();
+    expect(await screen.findByText(noNetwork)).toBeTruthy();
+    expect(requestsTo('/reset_pass')).toHaveLength(1);
+    expect(inCodePhase()).toBe(true);
+    for (const [label, value] of Object.entries(codeForm)) expect(valueOf(label)).toBe(value);
+  },
+);
 
 describe('against the demo backend', () => {
   let backend: Awaited<ReturnType<typeof startTestBackend>>;

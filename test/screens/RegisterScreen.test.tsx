@@ -157,15 +157,22 @@ describe('signing up', () => {
   it.each<[string, RawReply]>([
     ['unreachable', { destroy: true }],
     ['not JSON', { status: 200, text: '<html>busy</html>' }],
-  ])('a backend that is %s brings up the bar with an empty message', async (_case, broken) => {
-    reply.signup = broken;
-    await openRegister();
-    fill(filled);
-    fireEvent.press(tickBox());
-    await pressEnter();
-    expect(await screen.findByRole('button', { name: 'Dismiss message' })).toBeTruthy();
-    expect(stackNames()).toEqual(['Enter', 'Register']);
-  });
+  ])(
+    'a backend that is %s: says there is no network and keeps what was typed',
+    async (_case, broken) => {
+      reply.signup = broken;
+      await openRegister();
+      fill(filled);
+      fireEvent.press(tickBox());
+      await pressEnter();
+      expect(await screen.findByText('No network: try again when you are online')).toBeTruthy();
+      for (const [label, value] of Object.entries(filled)) {
+        expect(screen.getByLabelText(label).props.value).toBe(value);
+      }
+      expect(tickBox()).toBeChecked();
+      expect(stackNames()).toEqual(['Enter', 'Register']);
+    },
+  );
 
   it('sends the four fields; success leads to the Portfolio category, signed in', async () => {
     await openRegister();

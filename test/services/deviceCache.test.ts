@@ -161,6 +161,23 @@ describe.each(platforms)('the device cache on %s', (_name, open) => {
   });
 });
 
+describe("the app's own limits", () => {
+  beforeEach(() => __disk.reset());
+
+  it('keep the 200 recipes last opened, the least recently used going first', async () => {
+    const c = createDeviceCache(openFileStore);
+    const recipe = (id: number) => ({ id, title: `Recipe ${id}`, acf: { en: { steps: [] } } });
+    for (let id = 1; id <= 200; id += 1) await c.save(`recipe-${id}`, recipe(id), 'public');
+    expect(await c.load('recipe-1', { allowUser: false })).toEqual(recipe(1));
+    await c.save('recipe-201', recipe(201), 'public');
+    const kept = (await c.entries()).map((entry) => entry.key);
+    expect(kept).toHaveLength(200);
+    expect(kept.slice(0, 2)).toEqual(['recipe-3', 'recipe-4']);
+    expect(kept.slice(-2)).toEqual(['recipe-1', 'recipe-201']);
+    expect(await openFileStore().read('recipe-2')).toBeUndefined();
+  });
+});
+
 describe('the device cache over a failing store', () => {
   const failing: CacheStore = {
     read: () => Promise.reject(new Error('locked')),
