@@ -204,6 +204,7 @@ export default function PostScreen({ route }: StackScreenProps<'Post'>) {
       {notice ? <OfflineNotice text={notice} /> : null}
       <ScrollView
         style={styles.scroll}
+        testID="recipe-scroll"
         // Pulled without a reply on screen, it asks for the recipe again.
         refreshControl={
           notice ? <PullToRefreshControl refreshing={false} onRefresh={pull} /> : undefined

@@ -27,12 +27,14 @@ const list = (prefix: string) => [
   { id: 11, title: `${prefix} Negroni`, description: 'Bitter' },
   { id: 12, title: `${prefix} Martini`, description: 'Dry' },
 ];
+/** The ingredient the site lists in every recipe. */
+let ingredient = 'Gin';
 const recipe = (id: number, title: string) => ({
   id,
   title,
   likes: 1,
   isFavourite: false,
-  acf: { en: { ingredients: [{ ingredient: 'Gin' }], description: 'Stir.' } },
+  acf: { en: { ingredients: [{ ingredient }], description: 'Stir.' } },
 });
 
 let server: RawServer;
@@ -69,6 +71,7 @@ beforeEach(() => {
   api.url = `${server.url}/wp-json`;
   online = true;
   listPrefix = 'Fresh';
+  ingredient = 'Gin';
   favouriteReply = { status: 200, json: list('Favourite') };
   categoriesGate = undefined;
   server.seen.length = 0;
@@ -147,7 +150,7 @@ describe('the next start', () => {
 });
 
 describe('back online', () => {
-  it('pulling the list and the recipe loads them afresh and the bar goes', async () => {
+  it('pulling the list loads it afresh and the bar goes', async () => {
     await visitWithNetwork();
     online = false;
     await renderRoute('PostList', { id: 7, name: 'Sours' });
@@ -164,6 +167,50 @@ describe('back online', () => {
     await settle();
     expect(requested('/cats_data')).toHaveLength(lists);
   });
+
+  it.each([
+    [
+      'the recipe',
+      async () => {
+        await visitWithNetwork();
+        online = false;
+        await renderRoute('Post', { id: 11, title: 'Negroni' });
+      },
+      'Gin',
+      () => (ingredient = 'Rye'),
+      'Rye',
+      'recipe-scroll',
+    ],
+    [
+      'the favourites',
+      async () => {
+        await func.storeData('token', 'tok-maria');
+        const first = await renderRoute('Favorites');
+        await waitFor(async () =>
+          expect((await deviceCache.entries()).map((e) => e.key)).toContain('favourites'),
+        );
+        first.unmount();
+        online = false;
+        await renderRoute('Favorites');
+      },
+      'Favourite Negroni',
+      () => (favouriteReply = { status: 200, json: list('Newer') }),
+      'Newer Negroni',
+      'recipe-list',
+    ],
+  ])(
+    'pulling %s loads it afresh and the bar goes',
+    async (_what, open, kept, change, fresh, id) => {
+      await open();
+      expect(await screen.findByText(kept)).toBeTruthy();
+      expect(screen.getByText(SAVED_BAR)).toBeTruthy();
+      online = true;
+      change();
+      await pullToRefresh(id);
+      expect(await screen.findByText(fresh)).toBeTruthy();
+      expect(screen.queryByText(SAVED_BAR)).toBeNull();
+    },
+  );
 });
 
 describe('actions without a network', () => {
