@@ -5,6 +5,7 @@
  * the user on the device or on any screen.
  */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { navigate } from '../../src/navigation';
 import { api, func } from '../../src/services';
@@ -136,6 +137,23 @@ describe('the next start', () => {
     expect(screen.getByText('Gin')).toBeTruthy();
     expect(stackNames().at(-1)).toBe('Post');
   });
+
+  it.each([
+    ['a kept recipe', 'kelvora://recipe/11', 'Post', 'Gin', SAVED_BAR],
+    ['a kept list', 'kelvora://category/7/recipes', 'PostList', 'Fresh Negroni', SAVED_BAR],
+    ['a recipe never seen', 'kelvora://recipe/99', 'Post', undefined, NOTHING_SAVED],
+  ])(
+    'without a network, %s opened from its address shows the device’s copy or says so',
+    async (_what, link, route, shown, bar) => {
+      await visitWithNetwork();
+      online = false;
+      jest.spyOn(Linking, 'getInitialURL').mockResolvedValueOnce(link);
+      await renderApp();
+      expect(await screen.findByText(bar)).toBeTruthy();
+      if (shown) expect(screen.getByText(shown)).toBeTruthy();
+      expect(stackNames()).toEqual(['Enter', route]);
+    },
+  );
 
   it.each([
     ['a recipe', () => navigate('Post', { id: 99, title: 'Unseen' })],
