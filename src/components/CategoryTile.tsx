@@ -125,7 +125,10 @@ export function CategoryGrid<Group extends string>({
       contentContainerStyle={[styles.content, backgroundColor ? { backgroundColor } : null]}
       ListHeaderComponent={
         offline ? (
-          <OfflineNotice text={tiles.length > 0 ? 'OFFLINE_SAVED' : 'OFFLINE_NOTHING_SAVED'} />
+          // Edge to edge, as on the other screens: out of the grid's side inset.
+          <View style={styles.offlineBar}>
+            <OfflineNotice text={tiles.length > 0 ? 'OFFLINE_SAVED' : 'OFFLINE_NOTHING_SAVED'} />
+          </View>
         ) : null
       }
       refreshControl={<PullToRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
@@ -137,6 +140,7 @@ const styles = StyleSheet.create({
   grid: { flex: 1, width: device.width },
   content: { flexGrow: 1, paddingHorizontal: GRID_INSET },
   row: { justifyContent: 'space-around' },
+  offlineBar: { marginHorizontal: -GRID_INSET },
   tile: { width: TILE_SIZE, margin: TILE_MARGIN },
   picture: { width: TILE_SIZE, height: TILE_SIZE },
   caption: {
