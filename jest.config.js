@@ -18,11 +18,18 @@ const shared = {
   ],
 };
 
+/** Tests of browser-only code (DOM events), which the phone projects have no window for. */
+const browserOnly = ['/test/services/tokenChanges.web.test.ts'];
+const phone = {
+  ...shared,
+  testPathIgnorePatterns: [...shared.testPathIgnorePatterns, ...browserOnly],
+};
+
 module.exports = {
   testTimeout: 30000,
   projects: [
-    { ...shared, displayName: 'ios', preset: 'jest-expo/ios' },
-    { ...shared, displayName: 'android', preset: 'jest-expo/android' },
+    { ...phone, displayName: 'ios', preset: 'jest-expo/ios' },
+    { ...phone, displayName: 'android', preset: 'jest-expo/android' },
     {
       ...shared,
       displayName: 'web',
@@ -32,6 +39,7 @@ module.exports = {
       testMatch: [
         '<rootDir>/test/theme/paperTheme.test.ts',
         '<rootDir>/test/services/picture.test.ts',
+        ...browserOnly.map((file) => `<rootDir>${file}`),
       ],
     },
   ],

@@ -26,6 +26,7 @@ import { addWebShell } from '../scripts/web-shell';
 import { PROMPT_HEADING, runToPrompt } from './faults/ui';
 import {
   openApp,
+  saveScreenshot,
   setUpJourneys,
   startStack,
   visible,
@@ -100,6 +101,14 @@ function cacheEntries(page: Page) {
   );
 }
 
+/** A login token of the demo user, asked for as the app would. */
+const demoToken = () =>
+  fetch(`${journeys.stack.baseUrl}/wp-json/jwt-auth/v1/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: DEMO_USER.username, password: demoPassword() }),
+  }).then(async (reply) => ((await reply.json()) as { token: string }).token);
+
 /** With the list scrolled to the top, a mouse drag down past the threshold and a release. */
 async function pullDown(page: Page, over: string) {
   const box = await visible(page, over).first().boundingBox();
@@ -163,11 +172,7 @@ test('seen once, the grid, the list and the recipe start and show offline; back 
 });
 
 test("a logout removes the user's data from the device and from the Favorites screen left open", async () => {
-  const token = await fetch(`${journeys.stack.baseUrl}/wp-json/jwt-auth/v1/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: DEMO_USER.username, password: demoPassword() }),
-  }).then(async (reply) => ((await reply.json()) as { token: string }).token);
+  const token = await demoToken();
   const app = await journeys.openApp({ storage: { '@kelvora_token': JSON.stringify(token) } });
   const { page } = app;
   await button(page, 'English').click();
@@ -197,6 +202,36 @@ test("a logout removes the user's data from the device and from the Favorites sc
   );
   assert.equal(await page.evaluate(() => localStorage.getItem('@kelvora_token')), null);
   await app.screenshot('offline-after-logout');
+});
+
+test('a logout in one tab of the app leaves nothing of the user on the screens of another', async () => {
+  const token = await demoToken();
+  const app = await journeys.openApp({ storage: { '@kelvora_token': JSON.stringify(token) } });
+  const { page, context } = app;
+  const other = await context.newPage();
+  try {
+    await other.goto(`${journeys.stack.baseUrl}/favorites`);
+    const favourite = other
+      .getByRole('button', { name: /^View / })
+      .locator('visible=true')
+      .first();
+    await favourite.waitFor();
+
+    await button(page, 'English').click();
+    await button(page, 'Open menu').click();
+    await menu(page).getByRole('button', { name: 'Logout', exact: true }).click();
+    await menu(page).getByRole('button', { name: 'Login', exact: true }).waitFor();
+
+    // The other tab drops the favourites it shows, and its menu is a signed-out one.
+    await favourite.waitFor({ state: 'detached' });
+    await menu(other)
+      .getByRole('button', { name: 'Login', exact: true })
+      .waitFor({ state: 'attached' });
+    assert.equal(await menu(other).getByRole('button', { name: 'Logout' }).count(), 0);
+    await saveScreenshot(other, 'offline-other-tab-after-logout');
+  } finally {
+    await other.close();
+  }
 });
 
 const BUNDLES = '_expo/static/js/web';

@@ -1,10 +1,11 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useLatest } from '../lib/useLatest';
 import {
   checkToken,
   forgetUserData,
   func,
+  onTokenChangedElsewhere,
   readStoredToken,
   requestAccountDeletion,
   requestLogin,
@@ -81,6 +82,21 @@ export function useAccount() {
     if (stored) await authenticate(stored, startedIn);
     else setLoggedIn(false);
   }, [authenticate]);
+
+  // Another tab of the app signed in or out: this one drops the session it shows, and every
+  // screen its user's data, then signs in as the start-up would. What is typed here stays.
+  useEffect(
+    () =>
+      onTokenChangedElsewhere(() => {
+        session.current += 1;
+        setToken(undefined);
+        setUser(undefined);
+        setLoggedIn(false);
+        void forgetUserData();
+        void restoreSignIn();
+      }),
+    [restoreSignIn],
+  );
 
   const loginFieldsChange = useCallback((field: keyof LoginData, value: string) => {
     setLoginData((data) => ({ ...data, [field]: value }));

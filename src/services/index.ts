@@ -2,6 +2,7 @@ export { api } from './api';
 export { callApi, REQUEST_TIMEOUT_MS, requestSettings, SUBMISSION_TIMEOUT_MS } from './callApi';
 export type { ApiResult, HttpMethod, RequestBody } from './callApi';
 export { func, readStoredToken, STORE_PREFIX, SECURE_TOKEN_KEY } from './store';
+export { onTokenChangedElsewhere } from './tokenChanges';
 export { routes, categoryRecipesPath, searchPath, recipePath } from './routes';
 export type { CachedOutcome, Outcome, Refused, Offline, SignedOut } from './outcome';
 export { fetchCategories, fetchMenus, savedCatalogue } from './catalogue';
