@@ -132,6 +132,16 @@ test('seen once, the grid, the list and the recipe start and show offline; back 
   await button(page, 'View Recipe 1').click();
   await page.getByRole('heading', { name: 'Recipe 1' }).locator('visible=true').waitFor();
   await waitForServiceWorker(page);
+  // The worker does not fetch the whole icon set when it installs: it keeps the one the menu drew.
+  await until('the icon set the menu drew is kept', () =>
+    page.evaluate(async () => {
+      const iconSet = performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .find((name) => /\/MaterialCommunityIcons\.[0-9a-f]+\.woff2$/.test(name));
+      return iconSet !== undefined && (await caches.match(iconSet)) !== undefined;
+    }),
+  );
 
   // Reloaded offline on the recipe's address: the kept page draws the kept recipe, above Enter.
   await context.setOffline(true);

@@ -55,16 +55,46 @@ export function withShellLinks(html: string): string {
   return html.replace(/<\/head>/i, `${links}</head>`);
 }
 
-/** What the worker keeps: every file of the export but the worker itself, maps and metadata. */
-const precacheOptions = (dir: string) => ({
+/** The pictures of the first screen and of the splash, by file name: an offline start draws them. */
+const START_PICTURES = ['bg1', 'logo2', 'gr-flag', 'uk-flag', 'splash-logo'];
+
+/**
+ * Files the worker does not fetch when it installs: the whole icon set (a third of the export)
+ * and its names, drawn only once the catalogue shows; the pictures of later screens; the
+ * installed app's icons and the tab's icon, which are the browser's. The worker keeps them as
+ * the page loads them (from the browser's cache when the page loaded them before the worker was
+ * there); offline, only what was never shown is missing. Code is all fetched at install: a page
+ * of this build, still open after the next deployment, finds every screen it may yet load.
+ */
+export function keptWhenLoaded(url: string): boolean {
+  const name = url.split('/').pop() ?? '';
+  if (/^MaterialCommunityIcons[.-][0-9a-f]+\.(woff2|js)$/.test(name)) return true;
+  if (url.startsWith('icons/') || url === 'favicon.ico') return true;
+  if (url.startsWith('assets/') && /\.(png|jpe?g|gif|webp)$/.test(name)) {
+    return !START_PICTURES.some((picture) => name.startsWith(`${picture}.`));
+  }
+  return false;
+}
+
+type Entries = { url: string; revision: string | null; size: number }[];
+const only = (keep: (url: string) => boolean) => (entries: Entries) => ({
+  manifest: entries.filter((entry) => keep(entry.url)),
+});
+
+/** Every file of the export but the worker itself, maps and metadata; `keep` picks among them. */
+const manifestOptions = (dir: string, keep: (url: string) => boolean) => ({
   globDirectory: dir,
   globPatterns: ['**/*'],
   globIgnores: [SERVICE_WORKER_FILE, '**/*.map', 'metadata.json'],
-  // Files named by their content (the bundles, the assets, moved inline scripts) need no revision.
+  // Files named by their content (the bundles, the assets, moved inline scripts) need no revision:
+  // the worker's request for one the page has loaded already is answered by the browser's cache.
   dontCacheBustURLsMatching: /[0-9a-f]{16,}/,
   // The start bundle is larger than Workbox's 2 MB default: a file left out breaks the offline start.
   maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+  manifestTransforms: [only(keep)],
 });
+/** What the worker fetches and keeps when it installs. */
+const precacheOptions = (dir: string) => manifestOptions(dir, (url) => !keptWhenLoaded(url));
 
 export async function addWebShell(dir: string): Promise<{ files: number; bytes: number }> {
   // Loaded here: the page's links and the manifest need neither the bundler nor Workbox.
@@ -80,8 +110,10 @@ export async function addWebShell(dir: string): Promise<{ files: number; bytes: 
 
   // The build's name is its precache list: the same files give the same worker, byte for byte.
   const listed = await getManifest(precacheOptions(dir));
+  const later = await getManifest(manifestOptions(dir, keptWhenLoaded));
+  const laterUrls = later.manifestEntries.map((entry) => `/${entry.url}`);
   const buildId = createHash('sha256')
-    .update(JSON.stringify(listed.manifestEntries))
+    .update(JSON.stringify([listed.manifestEntries, later.manifestEntries]))
     .digest('hex')
     .slice(0, 16);
 
@@ -97,6 +129,7 @@ export async function addWebShell(dir: string): Promise<{ files: number; bytes: 
       target: 'es2020',
       define: {
         __SHELL_BUILD__: JSON.stringify(buildId),
+        __KEPT_WHEN_LOADED__: JSON.stringify(laterUrls),
         'process.env.NODE_ENV': '"production"',
       },
       logLevel: 'warning',

@@ -3,6 +3,9 @@ import type { Page } from 'playwright-core';
 
 import { hook, type Stack } from '../../e2e/harness';
 
+// The journeys' own: an item that opens a screen closes the menu by itself.
+export { closeMenu } from '../../e2e/harness';
+
 export interface SeededCategory {
   id: number;
   name: string;
@@ -26,11 +29,4 @@ export async function openCategoryFromMenu(page: Page, name: string): Promise<vo
     .getByRole('navigation', { name: 'Menu' })
     .getByRole('button', { name, exact: true })
     .click();
-}
-
-/** The menu stays open after one of its items navigates; this closes it as a user would. */
-export async function closeMenu(page: Page): Promise<void> {
-  const close = page.getByRole('button', { name: 'Close drawer' });
-  await close.click();
-  await close.waitFor({ state: 'detached' });
 }

@@ -6,13 +6,19 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { webAppManifest, withShellLinks } from '../../scripts/web-shell';
+import { keptWhenLoaded, webAppManifest, withShellLinks } from '../../scripts/web-shell';
 import { colors } from '../../src/theme/colors';
 
 const PAGE = '<!DOCTYPE html><html><head><title>kelvora</title></head><body></body></html>';
 const BUNDLE = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const LAZY = '_expo/static/js/web/PostScreen-fedcba9876543210fedcba9876543210.js';
 const FONT = 'assets/fonts/Comfortaa-Regular.5f0d8c2f6e1a4b3c9d7e0a1b2c3d4e5f.woff2';
+const START_PICTURE = 'assets/assets/images/bg1.949b06c26a7cdccda8e2d35f2103b62a.png';
+// Kept once the page loads them: the whole icon set and its names, a later screen's picture.
+const ICON_SET = 'assets/fonts/MaterialCommunityIcons.32f772ba30be1a7e9dae678aef1a1769.woff2';
+const ICON_NAMES = '_expo/static/js/web/MaterialCommunityIcons-618876050b14f05673f4914c103c5410.js';
+const LATER_PICTURE = 'assets/assets/images/logo-bold.6d004584c32f71415fbfc146259accd0.png';
+const APP_ICONS = 'assets/fonts/MaterialCommunityIcons-app.9b692d79ce61026f5e3544b485388e84.woff2';
 
 /** As the web build runs it: a process of its own (the bundler's service ends with it). */
 const addWebShell = (dir: string) =>
@@ -25,7 +31,17 @@ describe('the web app shell', () => {
   let dir: string;
   beforeEach(() => {
     dir = mkdtempSync(path.join(tmpdir(), 'kelvora-shell-test-'));
-    for (const file of [BUNDLE, LAZY, FONT, 'metadata.json', `${BUNDLE}.map`]) {
+    const files = [
+      BUNDLE,
+      LAZY,
+      FONT,
+      START_PICTURE,
+      APP_ICONS,
+      ICON_SET,
+      ICON_NAMES,
+      LATER_PICTURE,
+    ];
+    for (const file of [...files, 'metadata.json', `${BUNDLE}.map`]) {
       mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
       writeFileSync(path.join(dir, file), `content of ${file}`);
     }
@@ -33,24 +49,34 @@ describe('the web app shell', () => {
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('keeps every file the export emitted, the page with a revision, no maps or metadata', () => {
+  it('fetches the code and the first screen at install, the rest once the page loads it', () => {
     addWebShell(dir);
     const worker = readFileSync(path.join(dir, 'sw.js'), 'utf8');
     const listed = [...worker.matchAll(/"url":"([^"]+)"/g)].map((match) => match[1]).sort();
     expect(listed).toEqual(
-      [
-        BUNDLE,
-        FONT,
-        LAZY,
-        'icons/kelvora-192.png',
-        'icons/kelvora-512.png',
-        'index.html',
-        'manifest.webmanifest',
-      ].sort(),
+      [BUNDLE, LAZY, FONT, START_PICTURE, APP_ICONS, 'index.html', 'manifest.webmanifest'].sort(),
     );
     // Files named by their content need no revision; the page and the manifest have one.
     expect(worker).toMatch(/"revision":"[0-9a-f]+","url":"index.html"/);
     expect(worker).toContain(`"revision":null,"url":"${BUNDLE}"`);
+    for (const later of [ICON_SET, ICON_NAMES, LATER_PICTURE, 'icons/kelvora-192.png']) {
+      expect(worker).toContain(`"/${later}"`);
+    }
+  });
+
+  it.each([
+    [ICON_SET, true],
+    [ICON_NAMES, true],
+    [LATER_PICTURE, true],
+    ['favicon.ico', true],
+    ['icons/kelvora-512.png', true],
+    [APP_ICONS, false],
+    [START_PICTURE, false],
+    [FONT, false],
+    [LAZY, false],
+    ['index.html', false],
+  ])('%s is kept once loaded: %s', (file, later) => {
+    expect(keptWhenLoaded(file)).toBe(later);
   });
 
   it('names each build by its files: the same export gives the same worker, another a new one', () => {
