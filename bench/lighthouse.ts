@@ -3,10 +3,11 @@
  * on the blank app, served alike from 127.0.0.1 by the demo backend; runs interleaved, medians of
  * N (5 by default) of the performance score, first and largest contentful paint, total blocking
  * time and the bytes of the page load. Debian's chromium does the loading.
- * Usage: npm run bench:lighthouse [-- --runs 5] [-- --no-build] [-- --verbose]
+ * Usage: npm run bench:lighthouse [-- --runs 5] [-- --no-build] [-- --verbose] [-- --reports DIR]
+ *   --reports DIR   keeps each run's whole report there (app-1.json, blank-app-1.json, …)
  */
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -19,6 +20,8 @@ const argv = process.argv.slice(2);
 const runsArg = argv.indexOf('--runs');
 const RUNS = Math.max(1, Number(runsArg >= 0 ? argv[runsArg + 1] : 5) || 5);
 const VERBOSE = argv.includes('--verbose');
+const reportsArg = argv.indexOf('--reports');
+const REPORTS_DIR = reportsArg >= 0 ? argv[reportsArg + 1] : undefined;
 
 const MIN_SCORE = 85;
 const LCP_FACTOR = 0.8;
@@ -59,7 +62,7 @@ function chromeFlags(): string {
   return flags.join(' ');
 }
 
-function runLighthouse(url: string): Promise<Report> {
+function runLighthouse(url: string, keepAs?: string): Promise<Report> {
   const dir = mkdtempSync(path.join(tmpdir(), 'kelvora-lighthouse-'));
   const output = path.join(dir, 'report.json');
   return new Promise<Report>((resolve, reject) => {
@@ -93,6 +96,7 @@ function runLighthouse(url: string): Promise<Report> {
         return;
       }
       try {
+        if (keepAs) copyFileSync(output, keepAs);
         resolve(readReport(JSON.parse(readFileSync(output, 'utf8')) as LighthouseJson));
       } catch (error) {
         reject(error instanceof Error ? error : new Error(String(error)));
@@ -136,10 +140,14 @@ async function main(): Promise<void> {
   const failures: string[] = [];
   try {
     console.log(`Lighthouse, mobile preset, ${RUNS} runs of each, interleaved …`);
+    if (REPORTS_DIR) mkdirSync(REPORTS_DIR, { recursive: true });
     for (let run = 0; run < RUNS; run += 1) {
       for (const [name, stack] of stacks) {
         try {
-          const report = await runLighthouse(stack.baseUrl);
+          const keepAs = REPORTS_DIR
+            ? path.join(REPORTS_DIR, `${name.replace(/ /g, '-')}-${run + 1}.json`)
+            : undefined;
+          const report = await runLighthouse(stack.baseUrl, keepAs);
           reports.get(name)!.push(report);
           if (VERBOSE) console.log(`  ${name} run ${run + 1}: ${JSON.stringify(report)}`);
         } catch (error) {

@@ -6,11 +6,21 @@
  * Besides the heap as DevTools reports it, a heap snapshot splits it into the page's objects and
  * compiled code: V8 keeps compiling functions as they warm up, which grows the heap without
  * anything being kept alive. For scale, the heap of each app on its first screen.
+ * Every run loads the newsletter prompt's code once, 15 s after start, whatever the user does:
+ * the recipes are opened after it has opened and closed, so that one-time load never falls
+ * between two readings by chance of timing; its own cost is read and reported beside them.
  * Usage: npm run bench:memory [-- --no-build] [-- --recipes 100]
  */
 import type { Browser, Page } from 'playwright-core';
 
-import { hook, launchBrowser, openApp, startStack, type Stack } from '../e2e/harness';
+import {
+  hook,
+  launchBrowser,
+  NEWSLETTER_PROMPT_CLOSE,
+  openApp,
+  startStack,
+  type Stack,
+} from '../e2e/harness';
 import { closeMenu, openCategoryFromMenu, seedCategory } from './tools/catalogue';
 import { APP_DIST, BLANK_DIST, ensureExports } from './tools/exports';
 import { mb, printTable } from './tools/format';
@@ -82,6 +92,8 @@ async function main(): Promise<void> {
   let opened = 0;
   let appStart: HeapReading | undefined;
   let blankStart: HeapReading | undefined;
+  let beforePrompt: HeapReading | undefined;
+  let afterPrompt: HeapReading | undefined;
   try {
     appStart = await heapAtStart(browser, stack, appProbe);
     blankStart = await heapAtStart(browser, blankStack, blankProbe);
@@ -91,10 +103,20 @@ async function main(): Promise<void> {
     const token = await logInDemoUser(stack);
     if (!token) throw new Error('the demo user could not log in');
     // Signed in, as a member who opens recipes would be.
-    const app = await openApp(browser, stack, { storage: storedToken(token) });
+    const app = await openApp(browser, stack, {
+      storage: storedToken(token),
+      keepNewsletterPrompt: true,
+    });
     const { page } = app;
     const cdp = await app.context.newCDPSession(page);
     await cdp.send('Performance.enable');
+
+    beforePrompt = await readHeap(cdp);
+    const closePrompt = page.getByRole('button', { name: NEWSLETTER_PROMPT_CLOSE, exact: true });
+    await closePrompt.waitFor({ timeout: 30_000 });
+    await closePrompt.click();
+    await closePrompt.waitFor({ state: 'hidden', timeout: STEP_TIMEOUT_MS });
+    afterPrompt = await readHeap(cdp);
 
     await openCategoryFromMenu(page, CATEGORY.name);
     await closeMenu(page);
@@ -146,6 +168,21 @@ async function main(): Promise<void> {
       reading ? mb(reading.code) : '–',
     ]),
     'Memory at start',
+  );
+  printTable(
+    ['signed in, Enter screen', 'JS heap used', 'objects (no code)', 'compiled code'],
+    (
+      [
+        ['before the newsletter prompt (15 s)', beforePrompt],
+        ['after it opened and closed (its code loaded)', afterPrompt],
+      ] as const
+    ).map(([name, reading]) => [
+      name,
+      reading ? mb(reading.heapUsed) : '–',
+      reading ? mb(reading.objects) : '–',
+      reading ? mb(reading.code) : '–',
+    ]),
+    'Memory: the one-time load of the prompt, before any recipe',
   );
 
   printTable(
@@ -201,6 +238,14 @@ async function main(): Promise<void> {
       figure: `compiled code, 10 → ${RECIPES} (apart from the objects)`,
       app: `${reached((reading) => reading.code)} (${percent(growth((reading) => reading.code))})`,
       blank: 'no recipes',
+    },
+    {
+      figure: 'JS objects: the newsletter prompt’s one-time load at 15 s',
+      app:
+        beforePrompt && afterPrompt
+          ? `${mb(beforePrompt.objects)} → ${mb(afterPrompt.objects)}`
+          : 'not reached',
+      blank: 'no prompt',
     },
     {
       figure: 'JS heap on the first screen (objects; code)',

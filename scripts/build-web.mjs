@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
 import { moveInlineScriptsOf } from './inline-scripts.mjs';
+import { shareLaunchPicture } from './launch-look.mjs';
 
 const args = process.argv.slice(2);
 const testHooks = args.includes('--test-hooks');
@@ -30,6 +31,7 @@ try {
   console.error(`the web export would break under its Content-Security-Policy: ${error.message}`);
   process.exit(1);
 }
+shareLaunchPicture(outputDir);
 // The manifest and the service worker come last: the worker's list holds every file emitted.
 const shell = spawnSync(
   process.execPath,
