@@ -12,6 +12,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_USER, demoPassword } from '../demo-backend/site';
+import { runToPrompt } from './faults/ui';
 import { NEWSLETTER_PROMPT_CLOSE, ROOT, closeMenu, setUpJourneys, visible } from './harness';
 
 const LIST_PATH = '/3.0/lists/kelvora/members';
@@ -409,6 +410,39 @@ test('the Newsletter screen shows its messages, and nothing when the list is unr
     assert.deepEqual(app.pageErrors, []);
   } finally {
     await journeys.hook('faults/clear', {});
+    await app.close();
+  }
+});
+
+test('the prompt’s sheet drags closed with the mouse; a short drag lets it spring back', async () => {
+  const app = await journeys.openApp({
+    clockStart: Date.UTC(2026, 11, 1, 12, 0, 0),
+    keepNewsletterPrompt: true,
+  });
+  const { page } = app;
+  try {
+    await runToPrompt(app);
+    await page.clock.resume();
+    const heading = page.getByText(texts.heading, { exact: true });
+    const dragFrom = async (distance: number) => {
+      const box = await heading.boundingBox();
+      assert.ok(box, 'the heading is on screen');
+      await page.mouse.move(box.x + 20, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + 20, box.y + box.height / 2 + distance, { steps: 10 });
+      await page.mouse.up();
+    };
+
+    await dragFrom(40);
+    await page.waitForTimeout(1000);
+    assert.equal(await heading.count(), 1, 'a short drag leaves the sheet open');
+    const box = await heading.boundingBox();
+    assert.ok(box && box.y < 400, 'the sheet sprang back');
+
+    await dragFrom(300);
+    await heading.waitFor({ state: 'detached' });
+    assert.deepEqual(app.pageErrors, []);
+  } finally {
     await app.close();
   }
 });
