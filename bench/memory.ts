@@ -83,6 +83,24 @@ async function heapAtStart(
   return reading;
 }
 
+/** A table of heap readings, one row each. */
+function printReadings(
+  what: string,
+  title: string,
+  rows: [name: string, reading: HeapReading | undefined][],
+): void {
+  printTable(
+    [what, 'JS heap used', 'objects (no code)', 'compiled code'],
+    rows.map(([name, reading]) => [
+      name,
+      reading ? mb(reading.heapUsed) : '–',
+      reading ? mb(reading.objects) : '–',
+      reading ? mb(reading.code) : '–',
+    ]),
+    title,
+  );
+}
+
 async function main(): Promise<void> {
   ensureExports(argv);
   const stack = await startStack({ webRoot: APP_DIST });
@@ -154,35 +172,17 @@ async function main(): Promise<void> {
     await blankStack.close();
   }
 
-  printTable(
-    ['first screen, after forced collection', 'JS heap used', 'objects (no code)', 'compiled code'],
-    (
-      [
-        ['app: Enter screen', appStart],
-        ['blank app: its screen', blankStart],
-      ] as const
-    ).map(([name, reading]) => [
-      name,
-      reading ? mb(reading.heapUsed) : '–',
-      reading ? mb(reading.objects) : '–',
-      reading ? mb(reading.code) : '–',
-    ]),
-    'Memory at start',
-  );
-  printTable(
-    ['signed in, Enter screen', 'JS heap used', 'objects (no code)', 'compiled code'],
-    (
-      [
-        ['before the newsletter prompt (15 s)', beforePrompt],
-        ['after it opened and closed (its code loaded)', afterPrompt],
-      ] as const
-    ).map(([name, reading]) => [
-      name,
-      reading ? mb(reading.heapUsed) : '–',
-      reading ? mb(reading.objects) : '–',
-      reading ? mb(reading.code) : '–',
-    ]),
+  printReadings('first screen, after forced collection', 'Memory at start', [
+    ['app: Enter screen', appStart],
+    ['blank app: its screen', blankStart],
+  ]);
+  printReadings(
+    'signed in, Enter screen',
     'Memory: the one-time load of the prompt, before any recipe',
+    [
+      ['before the newsletter prompt (15 s)', beforePrompt],
+      ['after it opened and closed (its code loaded)', afterPrompt],
+    ],
   );
 
   printTable(
