@@ -1,9 +1,10 @@
 import React, { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Snackbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { messageText } from '../i18n';
 import { colors } from '../theme';
+import { AppSnackbar } from './AppSnackbar';
 
 export interface MessageState {
   message: string;
@@ -32,7 +33,7 @@ interface Props {
 /** Shows a string-table key translated and anything else as sent. */
 export function MessageSnackbar({ message, visible, onDismiss }: Props) {
   return (
-    <Snackbar
+    <AppSnackbar
       visible={visible}
       onDismiss={onDismiss}
       action={{ label: 'OK', onPress: onDismiss, accessibilityLabel: 'Dismiss message' }}
@@ -41,7 +42,7 @@ export function MessageSnackbar({ message, visible, onDismiss }: Props) {
     >
       {/* Paper colours a snackbar's text `surface`, the colour of this bar: give it the body colour. */}
       <Text style={styles.text}>{messageText(message)}</Text>
-    </Snackbar>
+    </AppSnackbar>
   );
 }
 

@@ -1,8 +1,9 @@
 import React from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { Caption, Snackbar } from 'react-native-paper';
+import { Caption } from 'react-native-paper';
 
 import { colors } from '../theme';
+import { AppSnackbar } from './AppSnackbar';
 import { AppTextField } from './AppTextField';
 
 /** The "Email" field of both subscription places; the typed address is kept as typed. */
@@ -31,7 +32,7 @@ export function NewsletterSnackbar(props: {
   wrapperStyle: StyleProp<ViewStyle>;
 }) {
   return (
-    <Snackbar
+    <AppSnackbar
       visible={props.open}
       onDismiss={props.onDismiss}
       // The action has no label: an icon makes it visible and tappable.
@@ -40,7 +41,7 @@ export function NewsletterSnackbar(props: {
       wrapperStyle={props.wrapperStyle}
     >
       <Caption>{props.msg}</Caption>
-    </Snackbar>
+    </AppSnackbar>
   );
 }
 

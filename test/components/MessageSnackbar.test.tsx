@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Button } from 'react-native';
+import { Animated, Button } from 'react-native';
 
 import { renderWithProviders } from '../render';
 import { setLanguage } from '../../src/i18n';
@@ -48,4 +48,18 @@ it('a visible bar stays visible with the new text; its action hides it', async (
   await act(async () => fireEvent.press(screen.getByLabelText('Dismiss message')));
   await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
   expect(screen.queryByText('User not found')).toBeNull();
+});
+
+describe('a bar not yet shown', () => {
+  it('runs no animation (the browser has no native driver to ask for)', () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    renderWithProviders(<Host messages={['First']} />);
+    expect(timing).not.toHaveBeenCalled();
+    timing.mockRestore();
+  });
+
+  it('shows a message that is there from the first render', () => {
+    renderWithProviders(<MessageSnackbar message="USNA" visible onDismiss={() => undefined} />);
+    expect(screen.getByText('User not found')).toBeTruthy();
+  });
 });
