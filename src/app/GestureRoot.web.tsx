@@ -2,8 +2,8 @@ import React from 'react';
 import { View, type ViewProps } from 'react-native';
 
 /**
- * In the browser the gesture kit needs no root view, and the only thing that drags (the
- * newsletter sheet) brings the kit with its own code later: the first screen does without it.
+ * In the browser nothing uses the gesture kit (the newsletter sheet drags with react-native-web's
+ * own touch handling), so it needs no root view.
  */
 export function GestureRoot(props: ViewProps) {
   return <View {...props} />;

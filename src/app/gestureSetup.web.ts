@@ -1,2 +1,2 @@
-// In the browser the gesture kit comes with the newsletter sheet's code, when that loads.
+// In the browser nothing uses the gesture kit.
 export {};
