@@ -54,6 +54,23 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveBeforeIcons ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// In the browser, text follows the browser's default font size as it follows the system's font
+// scale on phones: react-native-web's style compiler gets the app's wrapper of its style function.
+const TEXT_UNITS_MODULE = path.join(__dirname, 'src', 'theme', 'textUnits.web.ts');
+const RN_WEB_STYLE_COMPILER =
+  /react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/]StyleSheet[\\/]/;
+const resolveBeforeTextUnits = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    /(^|\/)createReactDOMStyle$/.test(moduleName) &&
+    RN_WEB_STYLE_COMPILER.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: TEXT_UNITS_MODULE };
+  }
+  return (resolveBeforeTextUnits ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 // Without the Firebase config files the phone build links no Firebase native code, so its
 // JavaScript SDK stays out of the bundle too (the analytics transport then reports to the log).
 if (!firebaseConfigured(__dirname)) {

@@ -17,6 +17,7 @@ import {
   type AppPage,
   type Stack,
 } from './harness';
+import { onScreen, SCREENS } from './screens';
 
 let stack: Stack;
 let browser: Browser;
@@ -29,12 +30,6 @@ after(async () => {
   await browser?.close();
   await stack?.close();
 });
-
-const onScreen = (page: Page, role: 'button' | 'heading' | 'textbox', name: string | RegExp) =>
-  page
-    .getByRole(role, { name, exact: typeof name === 'string' })
-    .locator('visible=true')
-    .and(page.locator(':not([role=navigation] *)'));
 
 const address = (page: Page) => page.url().replace(stack.baseUrl, '');
 
@@ -51,68 +46,6 @@ async function expectAt(page: Page, path: string, title: string) {
   assert.equal(address(page), path);
   assert.equal(await page.title(), title);
 }
-
-const grid = (page: Page) => page.getByTestId('category-grid').locator('visible=true');
-
-/** What each screen shows first when its address is opened, with the tab's title. */
-const SCREENS: { path: string; title: string; shows: (page: Page) => Promise<unknown> }[] = [
-  {
-    path: '/about',
-    title: 'Kelvora',
-    shows: (p) =>
-      p
-        .getByTestId('home-grid')
-        .locator('visible=true')
-        .getByRole('button', { name: 'Portfolio' })
-        .waitFor(),
-  },
-  {
-    path: '/category/101',
-    title: 'Κλασικά',
-    shows: (p) => grid(p).getByRole('button', { name: 'Sours' }).waitFor(),
-  },
-  {
-    path: '/category/111/recipes',
-    title: 'Sours',
-    shows: (p) => onScreen(p, 'button', 'View Whiskey Sour').waitFor(),
-  },
-  {
-    path: '/recipe/201',
-    title: 'Whiskey Sour',
-    shows: (p) => onScreen(p, 'heading', 'Whiskey Sour').waitFor(),
-  },
-  {
-    path: '/search?q=sour',
-    title: 'Search',
-    shows: async (p) => {
-      await onScreen(p, 'button', 'View Whiskey Sour').waitFor();
-      assert.equal(await p.getByPlaceholder('Search').locator('visible=true').inputValue(), 'sour');
-    },
-  },
-  {
-    path: '/favorites',
-    title: 'Favorites',
-    shows: (p) => onScreen(p, 'heading', 'Favorites').waitFor(),
-  },
-  {
-    path: '/your-recipes',
-    title: 'Your Recipes',
-    shows: (p) => p.getByPlaceholder('Search your recipes').locator('visible=true').waitFor(),
-  },
-  { path: '/login', title: 'Login', shows: (p) => onScreen(p, 'button', 'Login').waitFor() },
-  { path: '/register', title: 'Register', shows: (p) => onScreen(p, 'button', 'ENTER').waitFor() },
-  {
-    path: '/forgot',
-    title: 'Forgot your password?',
-    shows: (p) => onScreen(p, 'button', 'Send').waitFor(),
-  },
-  {
-    path: '/create',
-    title: 'Create Recipe',
-    shows: (p) => onScreen(p, 'button', 'Add Image').waitFor(),
-  },
-  { path: '/newsletter', title: 'Newsletter', shows: (p) => visible(p, 'Newletter').waitFor() },
-];
 
 async function failWithScreenshot(app: AppPage, name: string, run: () => Promise<void>) {
   try {

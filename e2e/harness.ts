@@ -134,9 +134,21 @@ export async function openApp(
      * not a function: tsx wraps named functions in a helper the page does not have.
      */
     initScript?: string;
+    /**
+     * The browser's zoom, as a factor: the layout viewport shrinks by it and every CSS pixel
+     * takes that many screen pixels, which is what the browser's own zoom does to a page.
+     */
+    zoom?: number;
+    /** The browser's default font size in pixels (its font size setting; 16 out of the box). */
+    defaultFontSize?: number;
   } = {},
 ): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: options.viewport ?? PHONE_VIEWPORT });
+  const screen = options.viewport ?? PHONE_VIEWPORT;
+  const zoom = options.zoom ?? 1;
+  const context = await browser.newContext({
+    viewport: { width: Math.round(screen.width / zoom), height: Math.round(screen.height / zoom) },
+    deviceScaleFactor: zoom,
+  });
   const storage = options.storage ?? {};
   await context.addInitScript(
     ({ entries }) => {
@@ -160,6 +172,12 @@ export async function openApp(
   );
   if (options.initScript) await context.addInitScript({ content: options.initScript });
   const page = await context.newPage();
+  if (options.defaultFontSize !== undefined) {
+    const session = await context.newCDPSession(page);
+    await session.send('Page.setFontSizes', {
+      fontSizes: { standard: options.defaultFontSize, fixed: options.defaultFontSize },
+    });
+  }
   const pageErrors: string[] = [];
   const consoleLines: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(String(error)));

@@ -63,15 +63,6 @@ async function menuIsOpen(page: Page): Promise<boolean> {
   return (await menuButton(page).count()) === 0;
 }
 
-async function signedInToken(): Promise<string> {
-  const reply = await fetch(`${journeys.stack.baseUrl}/wp-json/jwt-auth/v1/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: DEMO_USER.username, password: demoPassword() }),
-  });
-  return ((await reply.json()) as { token: string }).token;
-}
-
 /** Fails with a screenshot of the page as it was. */
 async function journey(app: AppPage, name: string, steps: (page: Page) => Promise<void>) {
   try {

@@ -5,17 +5,31 @@ import { Paragraph, useTheme } from 'react-native-paper';
 
 import { categoryName } from '../lib/categories';
 import type { Category } from '../services/types';
+import { useTextScale } from '../lib/useTextScale';
 import { device, images } from '../theme';
 import { OfflineNotice } from './OfflineNotice';
 import { PullToRefreshControl } from './PullToRefreshControl';
 
-/** Two tiles per row: each tile is half the width less its margins and the grid's insets. */
-export const TILE_SIZE = device.width / 2 - 30;
 const TILE_MARGIN = 10;
 const GRID_INSET = 5;
-/** Room for two lines of caption, so every row has the same height. */
+/** Room for two lines of caption at the written text size; larger text makes it higher. */
 const CAPTION_HEIGHT = 48;
-const ROW_HEIGHT = TILE_SIZE + CAPTION_HEIGHT + 2 * TILE_MARGIN;
+/**
+ * The narrowest a tile gets at the written text size, so that a caption's words fit its width.
+ * A narrower window (a zoomed browser) or larger text gives one tile per row, as wide as the grid.
+ */
+const TILE_MIN_SIZE = 120;
+
+/** Two tiles per row: each tile is half the width less its margins and the grid's insets. */
+export const TILE_SIZE = device.width / 2 - 30;
+const SINGLE_TILE_SIZE = device.width - 2 * (GRID_INSET + TILE_MARGIN);
+
+/** Tiles per row and their size, for the text scale in use. */
+export function gridLayout(textScale: number): { columns: 1 | 2; tileSize: number } {
+  return TILE_SIZE >= TILE_MIN_SIZE * textScale
+    ? { columns: 2, tileSize: TILE_SIZE }
+    : { columns: 1, tileSize: SINGLE_TILE_SIZE };
+}
 
 /**
  * A tile's key: the group, the id as sent and the place. Only numbers and texts are written
@@ -45,22 +59,23 @@ export interface GridTile<Group extends string = string> {
 interface TileProps {
   tile: GridTile;
   onPress: (tile: GridTile) => void;
+  size: number;
 }
 
 /** A square picture with the name below it; the whole tile is one button without feedback. */
-export const CategoryTile = memo(function CategoryTile({ tile, onPress }: TileProps) {
+export const CategoryTile = memo(function CategoryTile({ tile, onPress, size }: TileProps) {
   const theme = useTheme();
   const name = categoryName(tile.category);
   return (
     <Pressable
       onPress={() => onPress(tile)}
-      style={styles.tile}
+      style={[styles.tile, { width: size }]}
       accessibilityRole="button"
       accessibilityLabel={name}
     >
       <Image
         source={tileSource(tile.category)}
-        style={styles.picture}
+        style={{ width: size, height: size }}
         contentFit="cover"
         cachePolicy="memory-disk"
         accessible={false}
@@ -89,13 +104,10 @@ interface GridProps<Group extends string> {
   testID?: string;
 }
 
-const getItemLayout = (_: unknown, row: number) => ({
-  length: ROW_HEIGHT,
-  offset: ROW_HEIGHT * row,
-  index: row,
-});
-
-/** Tiles in rows of two, in a vertically scrolling list with pull-to-refresh. */
+/**
+ * Tiles in rows of two (one for a narrow window or large text), in a vertically scrolling list
+ * with pull-to-refresh. Rows are as high as their captions, measured once they render.
+ */
 export function CategoryGrid<Group extends string>({
   tiles,
   onPressTile,
@@ -105,9 +117,12 @@ export function CategoryGrid<Group extends string>({
   offline = false,
   testID,
 }: GridProps<Group>) {
+  const { columns, tileSize } = gridLayout(useTextScale());
   const renderItem = useCallback<ListRenderItem<GridTile<Group>>>(
-    ({ item }) => <CategoryTile tile={item} onPress={onPressTile as (tile: GridTile) => void} />,
-    [onPressTile],
+    ({ item }) => (
+      <CategoryTile tile={item} onPress={onPressTile as (tile: GridTile) => void} size={tileSize} />
+    ),
+    [onPressTile, tileSize],
   );
   return (
     <FlatList
@@ -115,13 +130,13 @@ export function CategoryGrid<Group extends string>({
       data={tiles}
       renderItem={renderItem}
       keyExtractor={(tile) => tile.key}
-      numColumns={2}
-      getItemLayout={getItemLayout}
+      key={columns}
+      numColumns={columns}
       initialNumToRender={8}
       windowSize={5}
       showsVerticalScrollIndicator={false}
       style={styles.grid}
-      columnWrapperStyle={styles.row}
+      columnWrapperStyle={columns > 1 ? styles.row : undefined}
       contentContainerStyle={[styles.content, backgroundColor ? { backgroundColor } : null]}
       ListHeaderComponent={
         offline ? (
@@ -141,11 +156,9 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingHorizontal: GRID_INSET },
   row: { justifyContent: 'space-around' },
   offlineBar: { marginHorizontal: -GRID_INSET },
-  tile: { width: TILE_SIZE, margin: TILE_MARGIN },
-  picture: { width: TILE_SIZE, height: TILE_SIZE },
+  tile: { margin: TILE_MARGIN },
   caption: {
-    width: TILE_SIZE,
-    height: CAPTION_HEIGHT,
+    minHeight: CAPTION_HEIGHT,
     borderRadius: 3,
     justifyContent: 'center',
     paddingHorizontal: 4,

@@ -4,7 +4,7 @@ import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { colors, fonts } from '../theme';
 
-/** Every menu entry has this height, so the menu's category list needs no measuring. */
+/** A menu entry's height with a one-line label; a label that wraps makes it higher. */
 export const MENU_ITEM_HEIGHT = 48;
 
 interface Props {
@@ -15,7 +15,10 @@ interface Props {
   accessibilityHint?: string;
 }
 
-/** One entry of the side menu: an icon and a one-line label, both in the accent colour. */
+/**
+ * One entry of the side menu: an icon and a label, both in the accent colour. A label too long
+ * for the menu's width (a zoomed browser, a large font scale) wraps between its words.
+ */
 export function MenuItem({ icon, label, onPress, backgroundColor, accessibilityHint }: Props) {
   return (
     <TouchableRipple
@@ -27,9 +30,7 @@ export function MenuItem({ icon, label, onPress, backgroundColor, accessibilityH
     >
       <View style={styles.row}>
         <Icon source={icon} size={24} color={colors.accent} />
-        <Text numberOfLines={1} style={styles.label}>
-          {label}
-        </Text>
+        <Text style={styles.label}>{label}</Text>
       </View>
     </TouchableRipple>
   );
@@ -37,7 +38,8 @@ export function MenuItem({ icon, label, onPress, backgroundColor, accessibilityH
 
 const styles = StyleSheet.create({
   item: {
-    height: MENU_ITEM_HEIGHT,
+    minHeight: MENU_ITEM_HEIGHT,
+    paddingVertical: 4,
     justifyContent: 'center',
     paddingHorizontal: 16,
     borderRadius: 4,

@@ -71,16 +71,25 @@ export function NewsletterCard({
   );
 }
 
-/** The layout inside the sheet's panel: the card a quarter of the screen from the top. */
+const CARD_HEIGHT = 450;
+/** A quarter of the window down, less on a window too short for that (a zoomed browser). */
+const CARD_TOP = Math.max(10, Math.min(device.height / 4, device.height - CARD_HEIGHT - 10));
+
+/**
+ * The layout inside the sheet's panel, a scrolling area as high as the window: the card a
+ * quarter of the screen from the top, scrolled to when it is higher than the window (a zoomed
+ * browser, large text).
+ */
 export const newsletterPanelContent: ViewStyle = {
-  flex: 1,
   alignItems: 'center',
-  paddingTop: device.height / 4,
+  paddingTop: CARD_TOP,
+  paddingBottom: 10,
 };
+export const newsletterPanelScroll: ViewStyle = { height: device.height };
 
 const styles = StyleSheet.create({
   card: {
-    height: 450,
+    minHeight: CARD_HEIGHT,
     width: device.width - 60,
     alignItems: 'center',
     backgroundColor: appColors.darkSurface,
@@ -97,8 +106,11 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginVertical: 20,
     paddingHorizontal: 10,
+    // As wide as the card: a word wider than that breaks inside it instead of running off.
+    alignSelf: 'stretch',
   },
-  email: { width: 300 },
+  // Inside the card, however narrow the window.
+  email: { width: 300, maxWidth: '90%' },
   errorLine: {
     color: appColors.alert,
     fontFamily: fonts.comfortaaBold,
@@ -108,7 +120,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   subscribeButton: { width: device.width - 100, marginTop: 20 },
-  closeButton: { width: 120, marginTop: 'auto', marginBottom: 30 },
+  closeButton: { minWidth: 120, marginTop: 'auto', marginBottom: 30 },
   buttonLabel: {
     fontFamily: fonts.comfortaaBold,
     fontSize: 16,

@@ -1,5 +1,5 @@
 import BottomSheet, {
-  BottomSheetView,
+  BottomSheetScrollView,
   type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
 import React, { useCallback, useEffect, useRef } from 'react';
@@ -10,6 +10,7 @@ import {
   NEWSLETTER_PANEL_HEIGHT,
   NewsletterCard,
   newsletterPanelContent,
+  newsletterPanelScroll,
   type NewsletterSheetProps,
 } from './NewsletterCard';
 
@@ -61,7 +62,11 @@ export default function NewsletterSheet({
       accessibilityLabel=""
     >
       {/* The panel covers the whole screen: screen readers stay inside it too. */}
-      <BottomSheetView style={styles.panelContent} accessibilityViewIsModal>
+      <BottomSheetScrollView
+        style={newsletterPanelScroll}
+        contentContainerStyle={newsletterPanelContent}
+        accessibilityViewIsModal
+      >
         <NewsletterCard
           email={email}
           onChangeEmail={onChangeEmail}
@@ -69,7 +74,7 @@ export default function NewsletterSheet({
           onSubscribe={onSubscribe}
           onClose={closeSheet}
         />
-      </BottomSheetView>
+      </BottomSheetScrollView>
     </BottomSheet>
   );
 }
@@ -81,5 +86,4 @@ function SheetBackground({ pointerEvents, style }: BottomSheetBackgroundProps) {
 
 const styles = StyleSheet.create({
   panel: { backgroundColor: appColors.scrim, borderRadius: 0 },
-  panelContent: newsletterPanelContent,
 });

@@ -1,11 +1,12 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, PanResponder, StyleSheet } from 'react-native';
+import { Animated, Easing, PanResponder, ScrollView, StyleSheet } from 'react-native';
 
 import { appColors } from '../theme';
 import {
   NEWSLETTER_PANEL_HEIGHT,
   NewsletterCard,
   newsletterPanelContent,
+  newsletterPanelScroll,
   type NewsletterSheetProps,
 } from './NewsletterCard';
 
@@ -83,20 +84,21 @@ export default function NewsletterSheet({
       // The panel covers the whole screen: screen readers stay inside it too.
       accessibilityViewIsModal
     >
-      <NewsletterCard
-        email={email}
-        onChangeEmail={onChangeEmail}
-        subscribeFailed={subscribeFailed}
-        onSubscribe={onSubscribe}
-        onClose={closeSheet}
-      />
+      <ScrollView style={newsletterPanelScroll} contentContainerStyle={newsletterPanelContent}>
+        <NewsletterCard
+          email={email}
+          onChangeEmail={onChangeEmail}
+          subscribeFailed={subscribeFailed}
+          onSubscribe={onSubscribe}
+          onClose={closeSheet}
+        />
+      </ScrollView>
     </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
   panel: {
-    ...newsletterPanelContent,
     position: 'absolute',
     top: 0,
     left: 0,

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 
 import { ICON_FONT_FAMILY, useIconGlyph } from '../lib/iconSet';
+import { fixedFontSize } from '../theme/textUnits';
 
 type Settings = NonNullable<React.ComponentProps<typeof PaperProvider>['settings']>;
 
@@ -13,7 +14,8 @@ type PaperIconProps = Parameters<NonNullable<Settings['icon']>>[0];
  * technology on every platform (each icon sits in a control that carries the name or beside the
  * text that says it). Until its glyph can be rendered (the font still loading, or in the browser
  * a name outside the app's own icons before the whole set is there) it keeps its place as an
- * empty box of its size, so nothing moves when it appears.
+ * empty box of its size, so nothing moves when it appears. The glyph keeps its size under a
+ * large font scale unless Paper asks otherwise: the buttons around icons have sizes of their own.
  */
 export function PaperIcon({
   name,
@@ -30,10 +32,12 @@ export function PaperIcon({
   return (
     <Text
       testID={testID}
-      allowFontScaling={allowFontScaling}
+      allowFontScaling={allowFontScaling ?? false}
       style={[
         styles.icon,
-        { color, fontSize: size, lineHeight: size },
+        allowFontScaling
+          ? { color, fontSize: size, lineHeight: size }
+          : { color, fontSize: fixedFontSize(size), lineHeight: fixedFontSize(size) },
         direction === 'rtl' ? styles.mirrored : null,
       ]}
       pointerEvents="none"

@@ -3,10 +3,17 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Badge, Icon } from 'react-native-paper';
 
 import { isPresent } from '../lib/readers';
+import { useTextScale } from '../lib/useTextScale';
 import { colors, device } from '../theme';
 import { VideoButton } from './VideoButton';
 
 const BAR_HEIGHT = 60;
+/** The narrowest the link and video buttons get beside the favourite, at the written text size. */
+const CENTRE_MIN_WIDTH = 160;
+
+/** Wide enough for the count's digits at the text scale in use (beside the heart, it has no room to grow into). */
+const badgeWidth = (likes: number, textScale: number) =>
+  Math.max(20, (8 + 7 * String(likes).length) * textScale);
 
 interface Props {
   isFavourite: boolean;
@@ -31,6 +38,7 @@ export function RecipeBottomBar({
   videoId,
   shareButton,
 }: Props) {
+  const textScale = useTextScale();
   return (
     <View style={styles.bar}>
       <Pressable
@@ -44,14 +52,18 @@ export function RecipeBottomBar({
         <View>
           <Icon source={isFavourite ? 'heart' : 'heart-outline'} size={35} color={colors.white} />
           {likes > 0 ? (
-            <Badge style={styles.badge} size={20} accessibilityLabel={`${likes} likes`}>
+            <Badge
+              style={[styles.badge, { minWidth: badgeWidth(likes, textScale) }]}
+              size={20}
+              accessibilityLabel={`${likes} likes`}
+            >
               {likes}
             </Badge>
           ) : null}
         </View>
       </Pressable>
       {shareButton}
-      <View style={styles.centre}>
+      <View style={[styles.centre, { flexBasis: CENTRE_MIN_WIDTH * textScale }]}>
         {linkButton}
         {isPresent(videoId) ? (
           <VideoButton
@@ -68,8 +80,15 @@ export function RecipeBottomBar({
 }
 
 const styles = StyleSheet.create({
-  // The bar grows past its usual height only when the link and the video button both show.
-  bar: { minHeight: BAR_HEIGHT, flexDirection: 'row', alignSelf: 'center', width: device.width },
+  // The bar grows past its usual height when the link and the video button both show, and
+  // takes a second line for them on a narrow window or with large text.
+  bar: {
+    minHeight: BAR_HEIGHT,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignSelf: 'center',
+    width: device.width,
+  },
   favourite: {
     width: 80,
     minHeight: BAR_HEIGHT,
@@ -78,13 +97,23 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   disabled: { opacity: 0.6 },
+  // As high as its number: Paper's badge is a fixed circle, which larger text would overflow.
   badge: {
+    height: 'auto',
+    lineHeight: 20,
+    paddingHorizontal: 4,
     position: 'absolute',
     top: -6,
     right: -10,
     backgroundColor: colors.accent,
     color: colors.white,
   },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centre: {
+    flexGrow: 1,
+    flexShrink: 1,
+    minHeight: BAR_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   videoLabel: { color: colors.white },
 });

@@ -8,7 +8,7 @@ import type { OfflineText } from '../lib/offlineLists';
 import { OfflineNotice } from './OfflineNotice';
 import { PullToRefreshControl } from './PullToRefreshControl';
 import {
-  ENTRY_STEP,
+  ENTRY_MIN_STEP,
   RecipeListEntry,
   type DescriptionLine,
   type ViewButtonMode,
@@ -28,14 +28,8 @@ export function entryKey(record: RecipeSummary, index: number): string {
   return String(index);
 }
 
-const getItemLayout = (_data: ArrayLike<RecipeSummary> | null | undefined, index: number) => ({
-  length: ENTRY_STEP,
-  offset: ENTRY_STEP * index,
-  index,
-});
-
-/** Rows that fill the first screen, so the first paint needs no second pass. */
-const FIRST_PAINT_ROWS = Math.ceil(device.height / ENTRY_STEP) + 1;
+/** Rows that fill the first screen however short they are, so the first paint needs no second pass. */
+const FIRST_PAINT_ROWS = Math.ceil(device.height / ENTRY_MIN_STEP) + 1;
 
 interface Props {
   /** The screen's `recipeList`: the records of the reply shown, whose fields may be odd. */
@@ -49,8 +43,8 @@ interface Props {
 }
 
 /**
- * The recipe list of the list screens, virtualised with a fixed row height so that a reply
- * of thousands of entries mounts only what is near the screen. It re-renders only when its data
+ * The recipe list of the list screens, virtualised so that a reply of thousands of entries mounts
+ * only what is near the screen; each row is as high as its content, measured once it renders. It re-renders only when its data
  * or the refresh state changes, never while the user types in a search bar above it.
  */
 function RecipeListView({ data, line = 'description', viewButton, notice, onPull }: Props) {
@@ -71,7 +65,6 @@ function RecipeListView({ data, line = 'description', viewButton, notice, onPull
       data={data}
       renderItem={renderItem}
       keyExtractor={entryKey}
-      getItemLayout={getItemLayout}
       initialNumToRender={FIRST_PAINT_ROWS}
       maxToRenderPerBatch={FIRST_PAINT_ROWS}
       windowSize={5}

@@ -7,6 +7,7 @@ import { textOf } from '../lib/readers';
 import { navigate } from '../navigation/navigation';
 import type { RecipeSummary } from '../services';
 import { colors, device, fonts, images, MIN_TAP_TARGET } from '../theme';
+import { useTextScale } from '../lib/useTextScale';
 import { AppButton } from './AppButton';
 
 /**
@@ -31,18 +32,20 @@ export function entryTexts(summary: RecipeSummary, line: DescriptionLine) {
 const TITLE_LINE_HEIGHT = 20;
 const DESCRIPTION_LINE_HEIGHT = 17;
 const MAX_LINES = 5;
-const PADDING_VERTICAL = 8;
+const PADDING = 8;
+const PICTURE_SIZE = 100;
 const VIEW_BUTTON_HEIGHT = MIN_TAP_TARGET;
-
 /**
- * Every entry has this one height, so the list can place any row without measuring it:
- * five lines of title and five of description fit, longer texts are clamped.
+ * The narrowest the texts get beside the picture, at the written text size; with less room (a
+ * zoomed browser, a large font scale) they move under the picture, the button under them.
  */
-export const ENTRY_HEIGHT =
-  2 * PADDING_VERTICAL + MAX_LINES * (TITLE_LINE_HEIGHT + DESCRIPTION_LINE_HEIGHT) + 4;
+const TEXTS_MIN_WIDTH = 140;
+/** The texts' own side padding: with the entry's, 10 points from the edges once they wrap. */
+const BESIDE_TEXTS = 10 - PADDING;
+
 export const ENTRY_GAP = 10;
-/** Distance from one entry's top to the next one's. */
-export const ENTRY_STEP = ENTRY_HEIGHT + ENTRY_GAP;
+/** The lowest an entry is (the picture's height with the padding), with the gap above it. */
+export const ENTRY_MIN_STEP = PICTURE_SIZE + 2 * PADDING + ENTRY_GAP;
 
 const openRecipe = (summary: RecipeSummary) => navigate('Post', summary);
 
@@ -72,7 +75,7 @@ function EntryContent({
         accessibilityLabel=""
         accessible={false}
       />
-      <View style={styles.texts}>
+      <View style={[styles.texts, { flexBasis: TEXTS_MIN_WIDTH * useTextScale() }]}>
         <Text style={styles.title} numberOfLines={MAX_LINES}>
           {title}
         </Text>
@@ -129,18 +132,27 @@ function RecipeListEntryView({ summary, line, viewButton }: EntryProps) {
 export const RecipeListEntry = memo(RecipeListEntryView);
 
 const styles = StyleSheet.create({
+  // As high as its content; the parts wrap onto lines of their own when the row is too narrow.
   entry: {
     width: device.width - 10,
-    height: ENTRY_HEIGHT,
     marginTop: ENTRY_GAP,
     alignSelf: 'center',
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    justifyContent: 'center',
     backgroundColor: colors.white,
-    paddingVertical: PADDING_VERTICAL,
+    padding: PADDING,
+    rowGap: PADDING,
   },
-  picture: { width: 100, height: 100, borderRadius: 50, marginHorizontal: 10 },
-  texts: { flex: 1, justifyContent: 'center' },
+  picture: {
+    width: PICTURE_SIZE,
+    height: PICTURE_SIZE,
+    borderRadius: PICTURE_SIZE / 2,
+    marginHorizontal: 10 - PADDING,
+    marginRight: 10,
+  },
+  texts: { flexGrow: 1, flexShrink: 1, justifyContent: 'center', paddingHorizontal: BESIDE_TEXTS },
   title: {
     fontFamily: fonts.comfortaaBold,
     fontSize: 16,
@@ -155,10 +167,20 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   // A tap target high rather than 40, so that the button itself is a whole finger's target.
-  containedButton: { marginHorizontal: 10, height: VIEW_BUTTON_HEIGHT, justifyContent: 'center' },
+  containedButton: {
+    marginLeft: 10 - BESIDE_TEXTS,
+    marginRight: 10 - PADDING,
+    height: VIEW_BUTTON_HEIGHT,
+    justifyContent: 'center',
+  },
   buttonContent: { height: VIEW_BUTTON_HEIGHT, minWidth: MIN_TAP_TARGET },
   // Looks like Paper's compact text button.
-  textButton: { marginHorizontal: 10, height: VIEW_BUTTON_HEIGHT, justifyContent: 'center' },
+  textButton: {
+    marginLeft: 10 - BESIDE_TEXTS,
+    marginRight: 10 - PADDING,
+    height: VIEW_BUTTON_HEIGHT,
+    justifyContent: 'center',
+  },
   textButtonLabel: {
     fontFamily: fonts.comfortaaMedium,
     fontSize: 14,

@@ -125,8 +125,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     elevation: 4,
   },
+  // A browser's input is some 20 characters wide unless let shrink: a narrow window keeps it in the bar.
   input: {
     flex: 1,
+    minWidth: 0,
     alignSelf: 'stretch',
     minHeight: MIN_TAP_TARGET,
     paddingLeft: 12,

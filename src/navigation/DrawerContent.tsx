@@ -9,20 +9,23 @@ import { Divider, Title } from 'react-native-paper';
 
 import { CreateRecipeDialog } from '../components/CreateRecipeDialog';
 import { MakerFooter } from '../components/MakerFooter';
-import { MENU_ITEM_HEIGHT, MenuItem } from '../components/MenuItem';
+import { MenuItem } from '../components/MenuItem';
 import { OfflineNotice } from '../components/OfflineNotice';
 import { useAppContext } from '../context';
 import { handleNav } from '../lib/categories';
 import { overlayContainerProps, useOverlay } from '../lib/useOverlay';
 import { useIconSetKnown } from '../lib/iconSet';
+import { useTextScale } from '../lib/useTextScale';
 import { categoryIcon, categoryKey, categoryLabel, displayName, menuCategories } from '../lib/menu';
 import type { Category } from '../services';
-import { appColors, colors, fonts, MIN_TAP_TARGET } from '../theme';
+import { appColors, colors, device, fonts, MIN_TAP_TARGET } from '../theme';
 import { webInert } from './inert';
 import { closeDrawer, navigate, toggleDrawer } from './navigation';
 
 const DIVIDER_HEIGHT = 1;
-const CATEGORY_ROW_HEIGHT = MENU_ITEM_HEIGHT + DIVIDER_HEIGHT;
+/** Below this window height, or above this text scale, the menu's top items scroll too. */
+const SHORT_WINDOW = 600;
+const LARGE_TEXT = 1.3;
 
 /** The side drawer's content: the app's menu. */
 export function DrawerContent(props: DrawerContentComponentProps) {
@@ -53,6 +56,10 @@ export function DrawerContent(props: DrawerContentComponentProps) {
   if (deleteArmed && (drawerStatus === 'closed' || !loggedIn)) setDeleteArmed(false);
 
   const categories = useMemo(() => menuCategories(initialCats), [initialCats]);
+  // A short window (a zoomed browser) or large text leaves no room beside a fixed top part:
+  // the whole menu scrolls then.
+  const textScale = useTextScale();
+  const topScrolls = device.height < SHORT_WINDOW || textScale > LARGE_TEXT;
 
   const onDeletePress = () => {
     if (!deleteArmed) {
@@ -74,7 +81,7 @@ export function DrawerContent(props: DrawerContentComponentProps) {
   };
 
   const renderCategory: ListRenderItem<Category> = ({ item }) => (
-    <View style={styles.categoryRow}>
+    <View>
       <MenuItem
         icon={categoryIcon(item)}
         label={categoryLabel(item, translations)}
@@ -85,6 +92,47 @@ export function DrawerContent(props: DrawerContentComponentProps) {
   );
 
   const name = displayName(user);
+  const top = (
+    <View style={styles.top}>
+      {loggedIn ? (
+        <Pressable
+          onPress={toggleDrawer}
+          accessibilityRole="button"
+          accessibilityLabel={name}
+          accessibilityHint="Closes the menu"
+          style={styles.nameLine}
+        >
+          <Title style={styles.name}>{name}</Title>
+        </Pressable>
+      ) : null}
+      {loggedIn ? (
+        <>
+          <MenuItem icon="magnify" label="Per Flavor" onPress={() => navigate('Search')} />
+          <MenuItem icon="heart" label="Favorites" onPress={() => navigate('Favorites')} />
+          <MenuItem icon="lock" label={translations.LOGOUT} onPress={logOut} />
+        </>
+      ) : (
+        <MenuItem icon="lock" label={translations.LOGIN} onPress={() => navigate('Login')} />
+      )}
+      <MenuItem icon="glass-cocktail" label={translations.CREATE_RECIPES} onPress={onCreatePress} />
+      <MenuItem
+        icon="google-translate"
+        label={translations.LANGUAGESWITCH}
+        onPress={() => setAppLanguage(appLanguage === 'en' ? 'el' : 'en')}
+      />
+    </View>
+  );
+
+  const head = (
+    <>
+      {top}
+      {/* The categories are the device's copy, or none: said only while the menu is open, so
+          the closed menu behind the screen holds no second bar for the web's page readers. */}
+      {catalogueOffline && drawerStatus === 'open' ? (
+        <OfflineNotice text={categories.length > 0 ? 'OFFLINE_SAVED' : 'OFFLINE_NOTHING_SAVED'} />
+      ) : null}
+    </>
+  );
 
   return (
     <View
@@ -96,54 +144,12 @@ export function DrawerContent(props: DrawerContentComponentProps) {
       {...overlayContainerProps}
       {...webInert(drawerStatus === 'closed')}
     >
-      <View style={styles.top}>
-        {loggedIn ? (
-          <Pressable
-            onPress={toggleDrawer}
-            accessibilityRole="button"
-            accessibilityLabel={name}
-            accessibilityHint="Closes the menu"
-            style={styles.nameLine}
-          >
-            <Title style={styles.name}>{name}</Title>
-          </Pressable>
-        ) : null}
-        {loggedIn ? (
-          <>
-            <MenuItem icon="magnify" label="Per Flavor" onPress={() => navigate('Search')} />
-            <MenuItem icon="heart" label="Favorites" onPress={() => navigate('Favorites')} />
-            <MenuItem icon="lock" label={translations.LOGOUT} onPress={logOut} />
-          </>
-        ) : (
-          <MenuItem icon="lock" label={translations.LOGIN} onPress={() => navigate('Login')} />
-        )}
-        <MenuItem
-          icon="glass-cocktail"
-          label={translations.CREATE_RECIPES}
-          onPress={onCreatePress}
-        />
-        <MenuItem
-          icon="google-translate"
-          label={translations.LANGUAGESWITCH}
-          onPress={() => setAppLanguage(appLanguage === 'en' ? 'el' : 'en')}
-        />
-      </View>
-
-      {/* The categories are the device's copy, or none: said only while the menu is open, so
-          the closed menu behind the screen holds no second bar for the web's page readers. */}
-      {catalogueOffline && drawerStatus === 'open' ? (
-        <OfflineNotice text={categories.length > 0 ? 'OFFLINE_SAVED' : 'OFFLINE_NOTHING_SAVED'} />
-      ) : null}
-
+      {topScrolls ? null : head}
       <FlatList
         data={categories}
         renderItem={renderCategory}
         keyExtractor={categoryKey}
-        getItemLayout={(_, index) => ({
-          length: CATEGORY_ROW_HEIGHT,
-          offset: CATEGORY_ROW_HEIGHT * index,
-          index,
-        })}
+        ListHeaderComponent={topScrolls ? head : null}
         extraData={rowInputs}
         contentContainerStyle={styles.scrollContent}
         renderScrollComponent={({ children, ...scrollProps }) => (
@@ -182,6 +188,5 @@ const styles = StyleSheet.create({
   nameLine: { minHeight: MIN_TAP_TARGET, justifyContent: 'center', paddingHorizontal: 16 },
   name: { color: colors.accent, fontFamily: fonts.comfortaaBold },
   scrollContent: { paddingTop: 0 },
-  categoryRow: { height: CATEGORY_ROW_HEIGHT },
   divider: { height: DIVIDER_HEIGHT, backgroundColor: colors.accent },
 });

@@ -74,15 +74,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  leftSpace: { width: 36 },
+  leftSpace: { width: 36, flexShrink: 1 },
   // Paper's icon buttons sit on a `surface` disc in this theme; the bar wants bare icons.
   back: {
+    flexShrink: 0,
     width: MIN_TAP_TARGET,
     height: MIN_TAP_TARGET,
     margin: 0,
     backgroundColor: 'transparent',
   },
-  logo: { width: 110, height: 50 },
-  actions: { flexDirection: 'row', alignItems: 'center' },
+  // On a narrow window (a zoomed browser) the logo gives way first, so the actions stay on screen.
+  logo: { width: 110, height: 50, flexShrink: 1, minWidth: 0 },
+  actions: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
   action: { margin: 0, marginRight: 10 },
 });

@@ -6,6 +6,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { useAppContext } from '../context';
 import { loadWholeIconSet } from '../lib/iconSet';
 import { logScreenView } from '../services';
+import { device } from '../theme';
 import { DrawerContent } from './DrawerContent';
 import { webInert } from './inert';
 import { actionFromAddressState, linking, stateFromAddress, takeStartAddress } from './linking';
@@ -98,7 +99,12 @@ export function RootNavigator() {
       >
         <Drawer.Navigator
           drawerContent={(props) => <DrawerContent {...props} />}
-          screenOptions={{ drawerPosition: 'right', drawerType: 'back', headerShown: false }}
+          screenOptions={{
+            drawerPosition: 'right',
+            drawerType: 'back',
+            headerShown: false,
+            drawerStyle: styles.drawer,
+          }}
         >
           <Drawer.Screen name="Drawer" component={DrawerScreen} />
         </Drawer.Navigator>
@@ -107,4 +113,10 @@ export function RootNavigator() {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+/**
+ * The kit's width (the window less an app bar's 56, at most 360), but never under 85 % of a
+ * narrow window (a zoomed browser), where the kit's would leave the labels a few letters wide.
+ */
+const DRAWER_WIDTH = Math.min(360, Math.max(device.width - 56, device.width * 0.85));
+
+const styles = StyleSheet.create({ fill: { flex: 1 }, drawer: { width: DRAWER_WIDTH } });

@@ -9,7 +9,7 @@ import { KeyboardForm } from '../components/KeyboardForm';
 import { useMessage } from '../components/MessageSnackbar';
 import { useAppContext } from '../context';
 import { requestResetCode, resetPassword, type ResetForm } from '../services';
-import { device, images } from '../theme';
+import { device, gStyle, images } from '../theme';
 
 export type { ResetForm };
 
@@ -135,6 +135,6 @@ export default function ForgotScreen() {
 const styles = StyleSheet.create({
   logo: { width: 150, height: 150, alignSelf: 'center' },
   intro: { width: device.width - 60, textAlign: 'center' },
-  field: { width: 300, marginVertical: 4 },
-  button: { width: 180, alignSelf: 'center', marginVertical: 8 },
+  field: { ...gStyle.formField, marginVertical: 4 },
+  button: { ...gStyle.formButton, alignSelf: 'center', marginVertical: 8 },
 });

@@ -9,7 +9,7 @@ import { useAppContext } from '../context';
 import { findPortfolio } from '../lib/categories';
 import { useLatest } from '../lib/useLatest';
 import { navigate } from '../navigation/navigation';
-import { images } from '../theme';
+import { gStyle, images } from '../theme';
 
 const openRegister = () => navigate('Register');
 const openForgot = () => navigate('Forgot');
@@ -97,7 +97,7 @@ export default function LoginScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 150, height: 150, marginBottom: 10 },
-  field: { width: 300, marginVertical: 6 },
-  login: { width: 180, marginTop: 14, marginBottom: 6 },
+  field: { ...gStyle.formField, marginVertical: 6 },
+  login: { ...gStyle.formButton, marginTop: 14, marginBottom: 6 },
   textButton: { marginTop: 4 },
 });

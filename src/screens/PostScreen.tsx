@@ -261,12 +261,19 @@ export default function PostScreen({ route }: StackScreenProps<'Post'>) {
   );
 }
 
+/** 350 square, smaller on a narrower window (a zoomed browser). */
+const PICTURE_SIZE = Math.min(350, device.width - 20);
+
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   screen: { flex: 1, backgroundColor: colors.accent },
   scroll: { width: device.width, alignSelf: 'center' },
-  pictureBlock: { height: 380, alignItems: 'center', justifyContent: 'center' },
-  pictureFrame: { width: 350, height: 350, borderRadius: 3, overflow: 'hidden' },
+  pictureBlock: {
+    height: PICTURE_SIZE + 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pictureFrame: { width: PICTURE_SIZE, height: PICTURE_SIZE, borderRadius: 3, overflow: 'hidden' },
   picture: { width: '100%', height: '100%' },
   playRow: {
     width: device.width,

@@ -13,7 +13,7 @@ import { findPortfolio } from '../lib/categories';
 import { useLatest } from '../lib/useLatest';
 import { navigate } from '../navigation/navigation';
 import { openWebLink } from '../services';
-import { appColors, colors, images, MIN_TAP_TARGET } from '../theme';
+import { appColors, colors, gStyle, images, MIN_TAP_TARGET } from '../theme';
 
 export const TERMS_LINK_TEXT = 'Όρους Χρήσης';
 export const PRIVACY_LINK_TEXT = ' Πολιτική Απορρήτου';
@@ -111,13 +111,13 @@ export default function RegisterScreen() {
               )}
             </View>
           </Pressable>
-          <View>
+          <View style={styles.terms}>
             <View style={styles.termsLine}>
-              <Text>Αποδέχομαι τους </Text>
+              <Text style={styles.termsText}>Αποδέχομαι τους </Text>
               <TermsLink text={TERMS_LINK_TEXT} url={termsUrl} />
             </View>
             <View style={styles.termsLine}>
-              <Text>και την</Text>
+              <Text style={styles.termsText}>και την</Text>
               <TermsLink text={PRIVACY_LINK_TEXT} url={privacyUrl} />
             </View>
           </View>
@@ -148,16 +148,16 @@ function TermsLink({ text, url }: { text: string; url: string }) {
       accessibilityLabel={text.trim()}
       style={styles.linkTarget}
     >
-      <Text style={styles.link}>{text}</Text>
+      <Text style={[styles.termsText, styles.link]}>{text}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   logo: { width: 150, height: 150, alignSelf: 'center' },
-  field: { width: 300, marginVertical: 4 },
+  field: { ...gStyle.formField, marginVertical: 4 },
   termsRow: {
-    width: 300,
+    ...gStyle.formField,
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'center',
@@ -174,9 +174,12 @@ const styles = StyleSheet.create({
   },
   tickBox: { borderWidth: 2, borderRadius: 2, borderColor: colors.text },
   tickSpace: { width: 18, height: 19 },
-  termsLine: { flexDirection: 'row', alignItems: 'center', height: 30 },
+  // The sentence wraps between its words when the text is large or the window narrow.
+  terms: { flex: 1 },
+  termsLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', minHeight: 30 },
+  termsText: { flexShrink: 1 },
   // Taller than its 30 high line, centred on it, so the tap area is 44 on every platform.
-  linkTarget: { minHeight: MIN_TAP_TARGET, justifyContent: 'center' },
+  linkTarget: { minHeight: MIN_TAP_TARGET, justifyContent: 'center', flexShrink: 1 },
   link: { color: appColors.link },
-  button: { width: 180, alignSelf: 'center', marginVertical: 8 },
+  button: { ...gStyle.formButton, alignSelf: 'center', marginVertical: 8 },
 });
