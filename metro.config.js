@@ -71,6 +71,24 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveBeforeTextUnits ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// A benchmark builds the app with a candidate in place of one of its modules
+// ("src/a.tsx=bench/candidates/b.tsx", bench/list-candidates.ts); no build sets it otherwise.
+const benchSwap = process.env.KELVORA_BENCH_SWAP?.split('=').map((file) =>
+  path.resolve(__dirname, file),
+);
+if (benchSwap?.length === 2) {
+  const [replaced, candidate] = benchSwap;
+  const resolveBeforeSwap = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const resolution = (resolveBeforeSwap ?? context.resolveRequest)(context, moduleName, platform);
+    return resolution.type === 'sourceFile' &&
+      resolution.filePath === replaced &&
+      context.originModulePath !== candidate
+      ? { type: 'sourceFile', filePath: candidate }
+      : resolution;
+  };
+}
+
 // Without the Firebase config files the phone build links no Firebase native code, so its
 // JavaScript SDK stays out of the bundle too (the analytics transport then reports to the log).
 if (!firebaseConfigured(__dirname)) {

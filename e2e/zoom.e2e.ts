@@ -11,6 +11,9 @@ import { demoPassword, DEMO_USER } from '../demo-backend/site';
 import { NEWSLETTER_PROMPT_CLOSE, setUpJourneys, type AppPage } from './harness';
 import { onScreen, SCREENS } from './screens';
 
+/** The newsletter card's heading, its name as a dialog. */
+const SHEET_HEADING = 'Εγγραφείτε για μοναδικές προσφορές!';
+
 const journeys = setUpJourneys({ resetBeforeEach: true, closeAfterEach: true });
 
 /**
@@ -106,8 +109,35 @@ const PROBLEMS = `(() => {
       if (rects.some((rect) => rect.left < -1 || rect.right > width + 1))
         found.push('"' + named(element) + '" runs off the window');
     }
-    if (element.scrollWidth > element.clientWidth + 1 && element.clientWidth > 0)
+    // Cut: text wider than its box (unless one of its words alone is wider than that), or
+    // reaching past an ancestor that clips it (a box of fixed height).
+    const words = [...text.matchAll(/\\S+/g)].map((match) => {
+      const range = document.createRange();
+      range.setStart(node, match.index);
+      range.setEnd(node, match.index + match[0].length);
+      return [...range.getClientRects()].reduce((sum, rect) => sum + rect.width, 0);
+    });
+    const widest = Math.max(0, ...words);
+    if (
+      element.scrollWidth > element.clientWidth + 1 &&
+      element.clientWidth > 0 &&
+      widest <= element.clientWidth
+    )
       found.push('"' + named(element) + '" is cut at its right edge');
+    const box = element.getBoundingClientRect();
+    // Up to the scrolling area it lies in: what that hides is scrolled away, not cut (as is
+    // text at the window's edge).
+    const inWindow = box.top >= 0 && box.bottom <= window.innerHeight;
+    for (let at = inWindow ? element.parentElement : null; at; at = at.parentElement) {
+      const style = getComputedStyle(at);
+      if (['auto', 'scroll'].includes(style.overflowY)) break;
+      if (!['hidden', 'clip'].includes(style.overflowY) || style.webkitLineClamp !== 'none') continue;
+      const clip = at.getBoundingClientRect();
+      if (box.bottom > clip.bottom + 1 || box.top < clip.top - 1) {
+        found.push('"' + named(element) + '" is clipped by its box');
+        break;
+      }
+    }
   }
   return [...new Set(found)];
 })()`;
@@ -143,7 +173,7 @@ for (const mode of MODES) {
       await app.screenshot(`${mode.name}-failed`).catch(() => undefined);
       throw error;
     }
-    console.log(found.join('\n'));
+    assert.deepEqual(found, [], 'every view is usable');
   });
 }
 
@@ -163,7 +193,14 @@ for (const mode of MODES) {
     await page.clock.resume();
     const found: string[] = [];
     await view(app, mode.name, 'newsletter-sheet', found);
-    console.log(found.join('\n'));
-    assert.ok(true);
+    // The field lies inside the card.
+    const card = await page.getByRole('dialog', { name: SHEET_HEADING }).boundingBox();
+    const email = await page.getByRole('textbox', { name: 'Email' }).boundingBox();
+    assert.ok(card && email, 'the card and its field render');
+    assert.ok(
+      email.x >= card.x && email.x + email.width <= card.x + card.width,
+      `the field (${email.x}–${email.x + email.width}) lies inside the card (${card.x}–${card.x + card.width})`,
+    );
+    assert.deepEqual(found, [], 'the sheet is usable');
   });
 }

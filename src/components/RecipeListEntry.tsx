@@ -170,15 +170,15 @@ const styles = StyleSheet.create({
   containedButton: {
     marginLeft: 10 - BESIDE_TEXTS,
     marginRight: 10 - PADDING,
-    height: VIEW_BUTTON_HEIGHT,
+    minHeight: VIEW_BUTTON_HEIGHT,
     justifyContent: 'center',
   },
-  buttonContent: { height: VIEW_BUTTON_HEIGHT, minWidth: MIN_TAP_TARGET },
+  buttonContent: { minHeight: VIEW_BUTTON_HEIGHT, minWidth: MIN_TAP_TARGET },
   // Looks like Paper's compact text button.
   textButton: {
     marginLeft: 10 - BESIDE_TEXTS,
     marginRight: 10 - PADDING,
-    height: VIEW_BUTTON_HEIGHT,
+    minHeight: VIEW_BUTTON_HEIGHT,
     justifyContent: 'center',
   },
   textButtonLabel: {
