@@ -13,8 +13,8 @@
  * - memory: the JavaScript heap after a collection, and the DOM nodes.
  * The CPU is slowed 4× (as a phone is to this machine) unless --cpu says otherwise.
  * Usage: npm run bench:list-candidates [-- --runs 3] [-- --cpu 1]
- * Needs @shopify/flash-list in node_modules (npm install --no-save @shopify/flash-list@2.0.2):
- * the app itself does not depend on it. Not part of CI: it measures, it does not check.
+ * FlashList is a development dependency for this benchmark only: the app's list does not use it.
+ * Not part of CI: it measures, it does not check.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
