@@ -72,6 +72,8 @@ export function NewsletterCard({
 }
 
 const CARD_HEIGHT = 450;
+/** 30 points from each edge; on a narrow window (a zoomed browser) 10, up to 300 wide. */
+const CARD_WIDTH = Math.max(device.width - 60, Math.min(device.width - 20, 300));
 /** A quarter of the window down, less on a window too short for that (a zoomed browser). */
 const CARD_TOP = Math.max(10, Math.min(device.height / 4, device.height - CARD_HEIGHT - 10));
 
@@ -90,7 +92,7 @@ export const newsletterPanelScroll: ViewStyle = { height: device.height };
 const styles = StyleSheet.create({
   card: {
     minHeight: CARD_HEIGHT,
-    width: device.width - 60,
+    width: CARD_WIDTH,
     alignItems: 'center',
     backgroundColor: appColors.darkSurface,
     borderRadius: 20,
@@ -119,7 +121,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
     paddingHorizontal: 10,
   },
-  subscribeButton: { width: device.width - 100, marginTop: 20 },
+  subscribeButton: { minWidth: CARD_WIDTH - 40, maxWidth: '90%', marginTop: 20 },
   closeButton: { minWidth: 120, marginTop: 'auto', marginBottom: 30 },
   buttonLabel: {
     fontFamily: fonts.comfortaaBold,
