@@ -132,6 +132,20 @@ test('seen once, the grid, the list and the recipe start and show offline; back 
   await button(page, 'View Recipe 1').click();
   await page.getByRole('heading', { name: 'Recipe 1' }).locator('visible=true').waitFor();
   await waitForServiceWorker(page);
+  // Every picture of the app's own is kept at install: the account screens, never opened here,
+  // draw their logo offline, and every screen but Enter its header logo.
+  const keptPictures = await page.evaluate(async () => {
+    const names: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) names.push(request.url);
+    }
+    return names
+      .map((url) => /\/assets\/images\/([a-z0-9-]+)\.[0-9a-f]+\.png/.exec(url)?.[1])
+      .filter((picture) => picture !== undefined);
+  });
+  for (const picture of ['logo', 'logo-bold', 'bg2', 'logo-norvane', 'bg1', 'logo2']) {
+    assert.ok(keptPictures.includes(picture), `${picture} is kept: ${keptPictures.join(', ')}`);
+  }
   // The worker does not fetch the whole icon set when it installs: it keeps the one the menu drew.
   await until('the icon set the menu drew is kept', () =>
     page.evaluate(async () => {

@@ -55,23 +55,24 @@ export function withShellLinks(html: string): string {
   return html.replace(/<\/head>/i, `${links}</head>`);
 }
 
-/** The pictures of the first screen and of the splash, by file name: an offline start draws them. */
-const START_PICTURES = ['bg1', 'logo2', 'gr-flag', 'uk-flag', 'splash-logo'];
+/** The app's own pictures (a few KB each): an offline start on any screen draws them. */
+const APP_PICTURES = 'assets/assets/images/';
 
 /**
  * Files the worker does not fetch when it installs: the whole icon set (a third of the export)
- * and its names, drawn only once the catalogue shows; the pictures of later screens; the
- * installed app's icons and the tab's icon, which are the browser's. The worker keeps them as
- * the page loads them (from the browser's cache when the page loaded them before the worker was
- * there); offline, only what was never shown is missing. Code is all fetched at install: a page
- * of this build, still open after the next deployment, finds every screen it may yet load.
+ * and its names, drawn only once the catalogue shows; the navigation kit's pictures, which the
+ * app does not draw; the installed app's icons and the tab's icon, which are the browser's. The
+ * worker keeps them as the page loads them (from the browser's cache when the page loaded them
+ * before the worker was there); offline, only what was never shown is missing. Code is all
+ * fetched at install: a page of this build, still open after the next deployment, finds every
+ * screen it may yet load.
  */
 export function keptWhenLoaded(url: string): boolean {
   const name = url.split('/').pop() ?? '';
   if (/^MaterialCommunityIcons[.-][0-9a-f]+\.(woff2|js)$/.test(name)) return true;
   if (url.startsWith('icons/') || url === 'favicon.ico') return true;
   if (url.startsWith('assets/') && /\.(png|jpe?g|gif|webp)$/.test(name)) {
-    return !START_PICTURES.some((picture) => name.startsWith(`${picture}.`));
+    return !url.startsWith(APP_PICTURES);
   }
   return false;
 }
