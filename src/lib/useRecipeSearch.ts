@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { startTransition, useCallback, useState } from 'react';
 
 import { searchRecipes } from '../services/recipes';
 import type { RecipeSummary } from '../services/types';
@@ -19,8 +19,11 @@ export function useRecipeSearch() {
       const turn = begin();
       const outcome = await searchRecipes(searchText);
       if (outcome.kind === 'ok' && turn.show()) {
-        setRecipeList(outcome.recipes);
-        setNotice(undefined);
+        // The found recipes render as a transition, so a key typed meanwhile shows first.
+        startTransition(() => {
+          setRecipeList(outcome.recipes);
+          setNotice(undefined);
+        });
       } else if (outcome.kind === 'offline' && turn.latest()) {
         setNotice('NO_NETWORK');
       }

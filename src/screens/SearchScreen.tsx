@@ -1,15 +1,30 @@
-import React, { useCallback } from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 
 import { RecipeSearch } from '../components/RecipeSearch';
 import { useRecipeSearch } from '../lib/useRecipeSearch';
 import type { StackScreenProps } from '../navigation/types';
 
+/**
+ * How long typing pauses before the address takes the text. A change of the screen's params
+ * renders the whole navigation tree (drawer, stack, header, the browser's address and title),
+ * which per key would hold every keystroke up.
+ */
+const ADDRESS_PAUSE_MS = 300;
+
 /** Recipes found for the text typed into the search bar; the address holds the text (`?q=`). */
 export default function SearchScreen({ route, navigation }: StackScreenProps<'Search'>) {
   const { recipeList, notice, getPostList } = useRecipeSearch();
   const q = route.params?.q;
+  const addressUpdate = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(addressUpdate.current), []);
   const onTextChange = useCallback(
-    (text: string) => navigation.setParams({ q: text === '' ? undefined : text }),
+    (text: string) => {
+      clearTimeout(addressUpdate.current);
+      addressUpdate.current = setTimeout(
+        () => navigation.setParams({ q: text === '' ? undefined : text }),
+        ADDRESS_PAUSE_MS,
+      );
+    },
     [navigation],
   );
   return (

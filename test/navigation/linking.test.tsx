@@ -244,7 +244,10 @@ describe('opening an address', () => {
     // Opened again without a text, the bar keeps its own and gives it back to the address.
     await open('/search');
     expect(searchBar().props.value).toBe('sour');
-    expect(stackEntries().at(-1)?.params).toEqual({ q: 'sour' });
+    // The address takes the text once typing pauses.
+    await waitFor(() => expect(stackEntries().at(-1)?.params).toEqual({ q: 'sour' }), {
+      timeout: 5000,
+    });
   });
 
   it('a link to a screen already on the stack returns to it', async () => {
