@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderRoute, settle, stackEntries } from '../render';
 import { heldReply, startRawServer, type RawReply, type RawServer } from '../rawServer';
+import { navigationRef } from '../../src/navigation/navigation';
 import { api, func } from '../../src/services';
 
 let server: RawServer;
@@ -139,6 +140,18 @@ describe('what the list shows', () => {
     await waitFor(() => expect(searches()).toHaveLength(2));
     await settle();
     expect(screen.queryByText('Found sour') !== null).toBe(kept);
+  });
+
+  it('the address takes the text once typing pauses, not at every key', async () => {
+    await renderRoute('Search');
+    const addressTexts: unknown[] = [];
+    const stop = navigationRef.addListener('state', () =>
+      addressTexts.push((stackEntries().at(-1)?.params as { q?: unknown } | undefined)?.q),
+    );
+    for (const text of ['n', 'ne', 'neg', 'negr', 'negro']) await type('Search', text);
+    await waitFor(() => expect(stackEntries().at(-1)?.params).toEqual({ q: 'negro' }));
+    stop();
+    expect(addressTexts).toEqual(['negro']);
   });
 
   it('only the VIEW button opens a recipe: a tap on the entry does nothing', async () => {
