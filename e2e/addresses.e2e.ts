@@ -4,34 +4,16 @@
  * screen, the tab shows the screen's own title, and a recipe is shared with its address.
  */
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  launchBrowser,
-  openApp,
-  startStack,
-  visible,
-  waitForSplashGone,
-  type AppPage,
-  type Stack,
-} from './harness';
+import { setUpJourneys, visible, waitForSplashGone, type AppPage } from './harness';
 import { onScreen, SCREENS } from './screens';
 
-let stack: Stack;
-let browser: Browser;
+const journeys = setUpJourneys();
 
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
-
-const address = (page: Page) => page.url().replace(stack.baseUrl, '');
+const address = (page: Page) => page.url().replace(journeys.stack.baseUrl, '');
 
 /** Waits until the address and the tab's title are these. */
 async function expectAt(page: Page, path: string, title: string) {
@@ -60,7 +42,7 @@ async function failWithScreenshot(app: AppPage, name: string, run: () => Promise
 }
 
 test('walking through the app writes each screen into the address and the tab title', async () => {
-  const app = await openApp(browser, stack);
+  const app = await journeys.openApp();
   const { page } = app;
   await failWithScreenshot(app, 'addresses-walk', async () => {
     await expectAt(page, '/', 'Kelvora');
@@ -85,7 +67,7 @@ test('walking through the app writes each screen into the address and the tab ti
 });
 
 test("the browser's back and forward walk the stack as the header's back does", async () => {
-  const app = await openApp(browser, stack);
+  const app = await journeys.openApp();
   const { page } = app;
   await failWithScreenshot(app, 'addresses-history', async () => {
     await page.getByRole('button', { name: 'English' }).click();
@@ -141,7 +123,7 @@ test("the browser's back and forward walk the stack as the header's back does", 
 });
 
 test('the menu opens as a history entry: the browser back closes it', async () => {
-  const app = await openApp(browser, stack);
+  const app = await journeys.openApp();
   const { page } = app;
   await failWithScreenshot(app, 'addresses-menu', async () => {
     await page.getByRole('button', { name: 'English' }).click();
@@ -167,7 +149,7 @@ test('the menu opens as a history entry: the browser back closes it', async () =
 
 for (const screen of SCREENS) {
   test(`${screen.path} opens its screen, and a reload draws it again`, async () => {
-    const app = await openApp(browser, stack, { path: screen.path });
+    const app = await journeys.openApp({ path: screen.path });
     const { page } = app;
     await failWithScreenshot(
       app,
@@ -193,7 +175,7 @@ for (const screen of SCREENS) {
 
 test('unknown addresses and ids the catalogue lacks show Enter', async () => {
   for (const path of ['/nowhere/at/all', '/category/999', '/category/999/recipes', '/recipe/abc']) {
-    const app = await openApp(browser, stack, { path });
+    const app = await journeys.openApp({ path });
     await failWithScreenshot(app, 'addresses-unknown', async () => {
       await app.page
         .getByRole('button', { name: /Ελληνικά|Greek/ })
@@ -205,12 +187,12 @@ test('unknown addresses and ids the catalogue lacks show Enter', async () => {
 });
 
 test('a second tab opens on the address it is given, beside the first', async () => {
-  const app = await openApp(browser, stack, { path: '/category/111/recipes' });
+  const app = await journeys.openApp({ path: '/category/111/recipes' });
   await failWithScreenshot(app, 'addresses-second-tab', async () => {
     await onScreen(app.page, 'button', 'View Whiskey Sour').waitFor();
     const second = await app.context.newPage();
     try {
-      await second.goto(`${stack.baseUrl}/recipe/201`);
+      await second.goto(`${journeys.stack.baseUrl}/recipe/201`);
       await onScreen(second, 'heading', 'Whiskey Sour').waitFor();
       assert.equal(await second.title(), 'Whiskey Sour');
       // The first tab is where it was.
@@ -222,7 +204,7 @@ test('a second tab opens on the address it is given, beside the first', async ()
 });
 
 test('share with the Web Share API: the title and the address go to the sheet', async () => {
-  const app = await openApp(browser, stack, {
+  const app = await journeys.openApp({
     path: '/recipe/201',
     initScript: `
       window.__shared = [];
@@ -237,7 +219,7 @@ test('share with the Web Share API: the title and the address go to the sheet', 
     await onScreen(page, 'button', 'Share').click();
     await page.waitForFunction(() => (window as any).__shared.length > 0);
     assert.deepEqual(await page.evaluate(() => (window as any).__shared), [
-      { title: 'Whiskey Sour', url: `${stack.baseUrl}/recipe/201` },
+      { title: 'Whiskey Sour', url: `${journeys.stack.baseUrl}/recipe/201` },
     ]);
     // The sheet says what happened: no message of the app's own.
     assert.equal(await visible(page, 'Link copied').count(), 0);
@@ -245,12 +227,14 @@ test('share with the Web Share API: the title and the address go to the sheet', 
 });
 
 test('share without the Web Share API: the address is copied and a message says so', async () => {
-  const app = await openApp(browser, stack, {
+  const app = await journeys.openApp({
     path: '/recipe/201',
     initScript: 'delete Navigator.prototype.share;',
   });
   const { page, context } = app;
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.baseUrl });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+    origin: journeys.stack.baseUrl,
+  });
   await failWithScreenshot(app, 'addresses-share-copy', async () => {
     await onScreen(page, 'heading', 'Whiskey Sour').waitFor();
     assert.equal(await page.evaluate(() => 'share' in navigator), false);
@@ -258,7 +242,7 @@ test('share without the Web Share API: the address is copied and a message says 
     await visible(page, 'Link copied').waitFor();
     assert.equal(
       await page.evaluate(() => navigator.clipboard.readText()),
-      `${stack.baseUrl}/recipe/201`,
+      `${journeys.stack.baseUrl}/recipe/201`,
     );
   });
 });

@@ -8,36 +8,23 @@
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DEMO_USER, demoPassword } from '../demo-backend/site';
 import {
-  launchBrowser,
   NEWSLETTER_PROMPT_CLOSE,
-  openApp,
+  setUpJourneys,
   ROOT,
-  startStack,
   visible,
   WEB_DIST,
-  type Stack,
   closeMenu,
 } from './harness';
 
 const PICTURE = path.join(ROOT, 'assets', 'images', 'gr-flag.png');
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const journeys = setUpJourneys();
 
 const directives = (policy: string) =>
   new Map(
@@ -66,7 +53,7 @@ test('the exported pages hold no inline script, handler or javascript: link', ()
 });
 
 test('the app is served with the security headers', async () => {
-  const reply = await fetch(`${stack.baseUrl}/`);
+  const reply = await fetch(`${journeys.stack.baseUrl}/`);
   await reply.arrayBuffer();
   const policy = directives(reply.headers.get('content-security-policy') ?? '');
   assert.equal(policy.get('script-src'), "'self'");
@@ -86,7 +73,7 @@ const onScreen = (page: Page, role: 'button' | 'heading', name: string | RegExp)
     .and(page.locator(':not([role=navigation] *)'));
 
 async function demoToken(): Promise<string> {
-  const reply = await fetch(`${stack.baseUrl}/wp-json/jwt-auth/v1/token`, {
+  const reply = await fetch(`${journeys.stack.baseUrl}/wp-json/jwt-auth/v1/token`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ username: DEMO_USER.username, password: demoPassword() }),
@@ -95,7 +82,7 @@ async function demoToken(): Promise<string> {
 }
 
 test('a walk through the app meets no refusal of its policy', async () => {
-  const app = await openApp(browser, stack, {
+  const app = await journeys.openApp({
     storage: { '@kelvora_token': JSON.stringify(await demoToken()) },
     clockStart: Date.now(),
     keepNewsletterPrompt: true,
@@ -138,7 +125,7 @@ test('a walk through the app meets no refusal of its policy', async () => {
 });
 
 test('the watch sees a refusal: a script written into the page fails the journey', async () => {
-  const app = await openApp(browser, stack);
+  const app = await journeys.openApp();
   await app.page.evaluate(() => {
     const script = document.createElement('script');
     script.textContent = 'window.__ranInline = true;';
