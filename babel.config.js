@@ -24,6 +24,13 @@ function importAsRequire({ types: t }) {
   };
 }
 
+// Paper's index pulls in every component it has; its plugin points each import at the
+// component's own module, so a bundle holds only the components the app renders.
+const PAPER_IMPORTS = [
+  'react-native-paper/babel',
+  { mappings: require.resolve('./scripts/paper-import-mappings.js') },
+];
+
 module.exports = function (api) {
   const platform = api.caller((caller) => caller && caller.platform);
   const underJest = api.caller((caller) => Boolean(caller && caller.bundler === 'jest'));
@@ -32,8 +39,15 @@ module.exports = function (api) {
   if (platform === 'web') {
     return {
       presets: [['babel-preset-expo', { web: { worklets: false } }]],
-      plugins: [['react-native-worklets/plugin', { omitNativeOnlyData: true }]],
+      plugins: [
+        PAPER_IMPORTS,
+        ['react-native-worklets/plugin', { omitNativeOnlyData: true }],
+        ...(underJest ? [importAsRequire] : []),
+      ],
     };
   }
-  return { presets: ['babel-preset-expo'], plugins: underJest ? [importAsRequire] : [] };
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: underJest ? [PAPER_IMPORTS, importAsRequire] : [PAPER_IMPORTS],
+  };
 };

@@ -397,6 +397,8 @@ export function setUpJourneys(
 }
 
 export async function waitForSplashGone(page: Page): Promise<void> {
+  // The page's own launch look goes at the app's first render; the app's splash after it.
+  await page.locator('#launch').waitFor({ state: 'detached', timeout: 20_000 });
   await page.getByTestId('splash-overlay').waitFor({ state: 'detached', timeout: 20_000 });
 }
 

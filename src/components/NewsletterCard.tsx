@@ -6,7 +6,7 @@ import { newsletterTexts as texts } from '../services/newsletter';
 import { appColors, colors, device, fonts, images } from '../theme';
 import { AppButton } from './AppButton';
 import { DialogFrame } from './DialogFrame';
-import { NewsletterEmailField } from './NewsletterParts';
+import { NewsletterEmailField } from './NewsletterEmailField';
 
 /** The prompt's panel covers the whole screen and more. */
 export const NEWSLETTER_PANEL_HEIGHT = device.height + 200;

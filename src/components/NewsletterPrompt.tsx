@@ -8,7 +8,7 @@ import {
   newsletterTexts as texts,
   requestSubscription,
 } from '../services/newsletter';
-import { NewsletterSnackbar } from './NewsletterParts';
+import { NewsletterSnackbar } from './NewsletterSnackbar';
 import type { NewsletterSheetProps } from './NewsletterSheet';
 
 /** One tick of the prompt's clock; the sheet opens at the tenth, 15 s after start. */

@@ -66,6 +66,15 @@ export function addressParams(name: string, params: unknown): Record<string, unk
 type AnyState = NavigationState | PartialState<NavigationState>;
 
 /**
+ * What the kit makes of "/": the first screen alone. Written out, because the kit's reading of
+ * an address starts the locale collator (it compares screen names with localeCompare), tens of
+ * milliseconds of the browser's first render on a slow phone, and "/" is the address it starts at.
+ */
+const firstScreenState: PartialState<NavigationState> = {
+  routes: [{ name: 'Drawer', state: { routes: [{ name: 'Enter', path: '' }] } }],
+};
+
+/**
  * The state with each route's parameters cut down to what its address holds. Built from an
  * address (`marked`), a record's id says so, for the screen to look the record up.
  */
@@ -109,6 +118,7 @@ const linkingConfig = {
  */
 export function stateFromAddress(path: string) {
   let state: ReturnType<typeof kitStateFromPath>;
+  if (path === '/' || path === '') return withAddressParams(firstScreenState, true);
   try {
     state = kitStateFromPath(path, linkingConfig);
   } catch {

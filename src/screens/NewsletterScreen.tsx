@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Title } from 'react-native-paper';
 
 import { AppButton } from '../components/AppButton';
-import { NewsletterEmailField, NewsletterSnackbar } from '../components/NewsletterParts';
+import { NewsletterEmailField } from '../components/NewsletterEmailField';
+import { NewsletterSnackbar } from '../components/NewsletterSnackbar';
 import {
   MIN_ADDRESS_LENGTH,
   newsletterTexts as texts,

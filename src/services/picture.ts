@@ -1,4 +1,4 @@
-import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
+import type { ImageRef } from 'expo-image-manipulator';
 
 import { debugLog } from './debugLog';
 
@@ -47,6 +47,8 @@ const hasSize = (picture: PickedPicture) => (picture.width ?? 0) > 0 && (picture
 export async function preparePicture(picked: PickedPicture): Promise<PreparedPicture | undefined> {
   const refs: { release(): void }[] = [];
   try {
+    // Only the recipe form sends pictures: in the browser the encoder's code loads with it.
+    const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
     const context = ImageManipulator.manipulate(picked.uri);
     refs.push(context);
     let scaling = hasSize(picked) ? scalingFor(picked.width!, picked.height!) : undefined;

@@ -18,9 +18,12 @@ import {
   testHook,
   waitForCategories,
 } from '../render';
+import { getStateFromPath as kitStateFromPath } from '@react-navigation/native';
+
 import {
   actionFromAddressState,
   addressFromState,
+  linking,
   recipeWebAddress,
   stateFromAddress,
 } from '../../src/navigation/linking';
@@ -68,6 +71,10 @@ describe('what an address stands for', () => {
       { name: 'Enter', params: undefined },
       { name, params },
     ]);
+  });
+
+  it.each(['/', ''])('%j stands for what the kit makes of it', (path) => {
+    expect(stateFromAddress(path)).toEqual(kitStateFromPath(path, linking.config as never));
   });
 
   it.each([

@@ -4,25 +4,6 @@ import { Caption } from 'react-native-paper';
 
 import { colors } from '../theme';
 import { AppSnackbar } from './AppSnackbar';
-import { AppTextField } from './AppTextField';
-
-/** The "Email" field of both subscription places; the typed address is kept as typed. */
-export function NewsletterEmailField(props: {
-  value: string;
-  onChangeText: (text: string) => void;
-  error?: boolean;
-  style: StyleProp<ViewStyle>;
-}) {
-  return (
-    <AppTextField
-      label="Email"
-      keyboardType="email-address"
-      autoCorrect={false}
-      autoComplete="email"
-      {...props}
-    />
-  );
-}
 
 /** A subscription place's own bar: its text as written, no string-table lookup. */
 export function NewsletterSnackbar(props: {
