@@ -19,6 +19,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { useAppContext } from '../context';
+import { afterNextPaint } from '../lib/afterNextPaint';
 import { preloadScreens } from '../navigation';
 import { colors, device, splashLogo, WEB_COLUMN_MAX_WIDTH } from '../theme';
 import {
@@ -86,20 +87,6 @@ function DocumentLanguage() {
   const { appLanguage } = useAppContext();
   useDocumentLanguage(appLanguage);
   return null;
-}
-
-/** Runs `task` once the frame after the current one has begun, i.e. after the next paint. */
-function afterNextPaint(task: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let frame = requestAnimationFrame(() => {
-    frame = requestAnimationFrame(() => {
-      timer = setTimeout(task, 0);
-    });
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
 }
 
 export default function App() {

@@ -4,9 +4,10 @@ import { startTransition } from 'react';
 import type ProvidedAppModule from './ProvidedApp';
 
 /**
- * The app's modules, layer by layer as data flows. Running a module's code for the first time
- * (and compiling it) is main-thread work; one layer per turn keeps each turn short, so the page
- * answers a tap or a key between them instead of after one long start-up task.
+ * The app's modules, layer by layer as data flows, with the kits they are built on. Running a
+ * module's code for the first time (and compiling it) is main-thread work: one layer per task
+ * keeps each task short, so the browser paints, decodes and takes input between them instead of
+ * waiting for one long start-up task.
  */
 const layers: (() => unknown)[] = [
   () => require('react-dom/client'),

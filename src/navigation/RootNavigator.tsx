@@ -4,6 +4,7 @@ import React, { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { useAppContext } from '../context';
+import { usePaintedOnce } from '../lib/afterNextPaint';
 import { loadWholeIconSet } from '../lib/iconSet';
 import { logScreenView } from '../services';
 import { device } from '../theme';
@@ -52,6 +53,9 @@ export function RootNavigator() {
   const lastRouteName = useRef<string | undefined>(undefined);
   const column = useRef<View>(null);
   useMenuClosesOnClickBeside(column);
+  // The closed menu is out of sight: in the browser its rows render after the first paint, which
+  // then has the Enter screen alone to commit.
+  const menuRendered = usePaintedOnce(Platform.OS === 'web');
 
   const onReady = useCallback(() => {
     const state = navigationRef.getRootState();
@@ -98,7 +102,7 @@ export function RootNavigator() {
         onStateChange={onStateChange}
       >
         <Drawer.Navigator
-          drawerContent={(props) => <DrawerContent {...props} />}
+          drawerContent={(props) => (menuRendered ? <DrawerContent {...props} /> : null)}
           screenOptions={{
             drawerPosition: 'right',
             drawerType: 'back',
