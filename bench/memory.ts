@@ -44,7 +44,7 @@ const CATEGORY = { id: 970_000, name: 'Memory', count: RECIPES };
 const visibleButton = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).locator('visible=true').first();
 
-/** Scrolls the recipe list down until the entry's button is on screen (the list is virtualised). */
+/** Scrolls the recipe list until the entry's button is on screen (the list is virtualised). */
 async function revealEntry(page: Page, title: string): Promise<void> {
   const entry = visibleButton(page, `View ${title}`);
   const list = page.getByTestId('recipe-list').locator('visible=true').first();
@@ -55,12 +55,17 @@ async function revealEntry(page: Page, title: string): Promise<void> {
     .waitFor({ timeout: STEP_TIMEOUT_MS });
   const box = await list.boundingBox();
   if (!box) throw new Error('no recipe list on screen');
+  const scrollTop = () => list.evaluate((element) => (element as HTMLElement).scrollTop);
   const deadline = Date.now() + STEP_TIMEOUT_MS;
+  let step = SCROLL_STEP_PX;
   while (!(await entry.isVisible())) {
     if (Date.now() > deadline) throw new Error(`entry ${title} not found in the list`);
+    const before = await scrollTop();
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.wheel(0, SCROLL_STEP_PX);
+    await page.mouse.wheel(0, step);
     await page.waitForTimeout(100);
+    // At an end of the list the entry lies the other way (the list came back further down).
+    if ((await scrollTop()) === before) step = -step;
   }
   await entry.scrollIntoViewIfNeeded();
 }
