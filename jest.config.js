@@ -1,5 +1,6 @@
 /**
- * The suite runs once as the iOS build and once as the Android build: each resolves the
+ * Code that runs in Node alone (the demo backend, scripts) is tested once, in Node. The rest
+ * of the suite runs once as the iOS build and once as the Android build: each resolves the
  * platform's files and sets Platform.OS, so a test that assumed one platform fails on the other.
  * The `web` project runs, as the web build (react-native-web over jsdom), the tests of code that
  * has a browser twin or branch and that jsdom can carry; the browser journeys run the rest of
@@ -20,14 +21,22 @@ const shared = {
 
 /** Tests of browser-only code (DOM events), which the phone projects have no window for. */
 const browserOnly = ['/test/services/tokenChanges.web.test.ts'];
+/** Tests of code that runs in Node alone (the demo backend, the build and site scripts). */
+const platformFree = ['/test/demo-backend/', '/test/scripts/'];
 const phone = {
   ...shared,
-  testPathIgnorePatterns: [...shared.testPathIgnorePatterns, ...browserOnly],
+  testPathIgnorePatterns: [...shared.testPathIgnorePatterns, ...browserOnly, ...platformFree],
 };
 
 module.exports = {
   testTimeout: 30000,
   projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: platformFree.map((folder) => `<rootDir>${folder}**/*.test.ts`),
+      setupFilesAfterEnv: ['<rootDir>/test/setup-node.ts'],
+    },
     { ...phone, displayName: 'ios', preset: 'jest-expo/ios' },
     { ...phone, displayName: 'android', preset: 'jest-expo/android' },
     {
