@@ -508,7 +508,11 @@ class Server {
 }
 
 function start(name: string, command: string, args: string[]): Server {
-  return new Server(name, spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'] }));
+  // A process group of its own: a Ctrl-C reaches node, which stops the servers in order.
+  return new Server(
+    name,
+    spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], detached: true }),
+  );
 }
 
 /** Runs a command to its end, with an argument list; fails with its output. */
