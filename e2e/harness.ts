@@ -141,6 +141,8 @@ export async function openApp(
     zoom?: number;
     /** The browser's default font size in pixels (its font size setting; 16 out of the box). */
     defaultFontSize?: number;
+    /** Slows the page's CPU by this factor from before the app loads (DevTools' throttling). */
+    cpuSlowdown?: number;
   } = {},
 ): Promise<AppPage> {
   const screen = options.viewport ?? PHONE_VIEWPORT;
@@ -177,6 +179,10 @@ export async function openApp(
     await session.send('Page.setFontSizes', {
       fontSizes: { standard: options.defaultFontSize, fixed: options.defaultFontSize },
     });
+  }
+  if (options.cpuSlowdown !== undefined) {
+    const session = await context.newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
   }
   const pageErrors: string[] = [];
   const consoleLines: string[] = [];
@@ -346,6 +352,8 @@ export function setUpJourneys(
     closeAfterEach?: boolean;
     /** Runs once the stack and the browser are up (node 20 runs a file's `before` hooks at once). */
     onStart?: () => Promise<void>;
+    /** Starts another backend in place of the demo backend (the local WordPress site). */
+    startStack?: () => Promise<Stack>;
   } = {},
 ): Journeys {
   let stack: Stack | undefined;
@@ -370,7 +378,7 @@ export function setUpJourneys(
     hook: (route, body) => hook(journeys.stack, route, body),
   };
   before(async () => {
-    stack = await startStack();
+    stack = await (options.startStack ?? startStack)();
     browser = await launchBrowser();
     await options.onStart?.();
   });
