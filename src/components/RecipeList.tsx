@@ -9,24 +9,14 @@ import { OfflineNotice } from './OfflineNotice';
 import { PullToRefreshControl } from './PullToRefreshControl';
 import {
   ENTRY_MIN_STEP,
+  entryKey,
   RecipeListEntry,
   type DescriptionLine,
   type ViewButtonMode,
 } from './RecipeListEntry';
 
 export type { DescriptionLine };
-
-/**
- * A row's key: its place, with the id when it has one (a number and a text that read the same
- * stay apart). The place alone keeps keys unique, so nothing runs over the whole reply: only the
- * rows near the screen are ever asked for theirs.
- */
-export function entryKey(record: RecipeSummary, index: number): string {
-  const id: unknown = record.id;
-  if (typeof id === 'number' && Number.isFinite(id)) return `${index}:${id}`;
-  if (typeof id === 'string') return `${index}:'${id}`;
-  return String(index);
-}
+export { entryKey };
 
 /** Rows that fill the first screen however short they are, so the first paint needs no second pass. */
 const FIRST_PAINT_ROWS = Math.ceil(device.height / ENTRY_MIN_STEP) + 1;

@@ -29,6 +29,18 @@ export function entryTexts(summary: RecipeSummary, line: DescriptionLine) {
   };
 }
 
+/**
+ * A row's key: its place, with the id when it has one (a number and a text that read the same
+ * stay apart). The place alone keeps keys unique, so nothing runs over the whole reply: only the
+ * rows near the screen are ever asked for theirs.
+ */
+export function entryKey(record: RecipeSummary, index: number): string {
+  const id: unknown = record.id;
+  if (typeof id === 'number' && Number.isFinite(id)) return `${index}:${id}`;
+  if (typeof id === 'string') return `${index}:'${id}`;
+  return String(index);
+}
+
 const TITLE_LINE_HEIGHT = 20;
 const DESCRIPTION_LINE_HEIGHT = 17;
 const MAX_LINES = 5;
