@@ -11,7 +11,7 @@ import {
 import { json, wpError, type Reply } from './http';
 import type { Site, TokenCheck } from './site';
 import type { StoredUser } from './store';
-import { pictureTypeOf } from './submittedPictures';
+import { PICTURE_LIMITS, pictureSizeOf, pictureTypeOf } from './submittedPictures';
 
 /** The WordPress REST routes under "/wp-json", as the site's plugins answer them. */
 
@@ -102,8 +102,13 @@ export function checkAuthorization(
 function tooManyAttempts(code: string, what: string, waitMs: number): Reply {
   const seconds = Math.max(1, Math.ceil(waitMs / 1000));
   const minutes = Math.ceil(seconds / 60);
+  const hours = Math.ceil(seconds / 3600);
   const when =
-    seconds < 120 ? `${seconds} second${seconds === 1 ? '' : 's'}` : `${minutes} minutes`;
+    seconds < 120
+      ? `${seconds} second${seconds === 1 ? '' : 's'}`
+      : minutes < 120
+        ? `${minutes} minutes`
+        : `${hours} hours`;
   return {
     ...wpError(429, code, `Too many ${what}. Please try again in ${when}.`),
     headers: { 'Retry-After': String(seconds) },
@@ -392,36 +397,117 @@ function isBase64(text: string): boolean {
   return padding === -1 || (padding >= compact.length - 2 && /^=+$/.test(compact.slice(padding)));
 }
 
-async function submitRecipe(request: ApiRequest, site: Site): Promise<Reply> {
-  const { title, description, filename, image, ingredients, steps, tips } = request.params;
-  if (typeof title !== 'string' || title.trim() === '') return json(400, { message: 'NOEMPTY' });
-  if (description !== undefined && typeof description !== 'string') {
-    return json(400, { message: 'The description must be a text.' });
-  }
-  for (const [name, list] of Object.entries({ ingredients, steps, tips })) {
-    if (
-      list !== undefined &&
-      !(Array.isArray(list) && list.every((entry) => typeof entry === 'string'))
-    ) {
-      return json(400, { message: `The ${name} must be a list of texts.` });
+/** What a submission may hold: the fields the app sends, each of one type and a bounded size. */
+export const SUBMISSION_LIMITS = {
+  title: 200,
+  description: 10_000,
+  filename: 255,
+  /** Entries in each of the lists, and characters in each entry. */
+  listEntries: 100,
+  entry: 2_000,
+} as const;
+
+type SubmissionFields = Record<string, string | string[] | null>;
+
+/** Characters as people count them: a Greek letter or an emoji is one. */
+const characters = (value: string) => Array.from(value).length;
+
+/**
+ * The submission's known fields, in the order they came, each checked for its type and size;
+ * anything else in the body is dropped, so no shape of a client's choosing reaches the data file.
+ */
+function submissionFields(params: Record<string, unknown>): SubmissionFields | { refusal: Reply } {
+  const refuse = (message: string) => ({ refusal: json(400, { message }) });
+  const { title } = params;
+  if (typeof title !== 'string' || title.trim() === '') return refuse('NOEMPTY');
+  const fields: SubmissionFields = {};
+  for (const [name, value] of Object.entries(params)) {
+    if (value === undefined) continue;
+    switch (name) {
+      case 'title':
+      case 'description':
+      case 'filename': {
+        const what = { title: 'title', description: 'description', filename: 'file name' }[name];
+        if (typeof value !== 'string') return refuse(`The ${what} must be a text.`);
+        if (characters(value) > SUBMISSION_LIMITS[name])
+          return refuse(`The ${what} may be at most ${SUBMISSION_LIMITS[name]} characters long.`);
+        fields[name] = value;
+        break;
+      }
+      case 'ingredients':
+      case 'steps':
+      case 'tips': {
+        if (!Array.isArray(value) || !value.every((entry) => typeof entry === 'string'))
+          return refuse(`The ${name} must be a list of texts.`);
+        if (value.length > SUBMISSION_LIMITS.listEntries)
+          return refuse(`The ${name} may have at most ${SUBMISSION_LIMITS.listEntries} entries.`);
+        if (value.some((entry: string) => characters(entry) > SUBMISSION_LIMITS.entry))
+          return refuse(
+            `Each of the ${name} may be at most ${SUBMISSION_LIMITS.entry} characters long.`,
+          );
+        fields[name] = [...(value as string[])];
+        break;
+      }
+      case 'image':
+        if (typeof value !== 'string' || !isBase64(value))
+          return refuse('The image is not valid Base64 data.');
+        fields.image = value;
+        break;
+      default:
+      // Not a field of a submission: left out.
     }
   }
-  if (filename !== undefined && typeof filename !== 'string')
-    return json(400, { message: 'The file name must be a text.' });
-  if (image !== undefined && (typeof image !== 'string' || !isBase64(image))) {
-    return json(400, { message: 'The image is not valid Base64 data.' });
-  }
+  return fields;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+async function submitRecipe(request: ApiRequest, site: Site): Promise<Reply> {
+  const fields = submissionFields(request.params);
+  if ('refusal' in fields) return fields.refusal as Reply;
+  const image = fields.image;
   const bytes =
     typeof image === 'string' && image !== '' ? Buffer.from(image, 'base64') : undefined;
-  if (bytes && !pictureTypeOf(bytes)) {
-    // WordPress's answer to an upload of a type it does not take.
-    return json(400, { message: 'Sorry, this file type is not permitted for security reasons.' });
+  if (bytes) {
+    const size = pictureTypeOf(bytes) && pictureSizeOf(bytes);
+    // WordPress's answer to an upload of a type it does not take, or that it cannot read as one.
+    if (!size || size.width < 1 || size.height < 1)
+      return json(400, { message: 'Sorry, this file type is not permitted for security reasons.' });
+    const { maxSide, maxPixels } = PICTURE_LIMITS;
+    if (size.width > maxSide || size.height > maxSide || size.width * size.height > maxPixels)
+      return json(400, {
+        message: `The picture is ${size.width} × ${size.height} pixels: it may be at most ${maxSide} pixels a side and ${maxPixels / 1_000_000} megapixels.`,
+      });
   }
   const user = request.user!;
+  // Submissions of the last day, those still being saved included, so parallel ones count too.
+  const since = site.now() - DAY_MS;
+  const recent =
+    site.state.submissions.filter(
+      (submission) => submission.userId === user.id && Date.parse(submission.created) > since,
+    ).length + site.submissionsInFlight(user.id);
+  if (recent >= site.settings.submissionsPerDay) {
+    const oldest = site.state.submissions
+      .filter((submission) => submission.userId === user.id)
+      .map((submission) => Date.parse(submission.created))
+      .filter((created) => created > since)
+      .sort((a, b) => a - b)[0];
+    return tooManyAttempts(
+      'too_many_submissions',
+      `recipes sent in one day (${site.settings.submissionsPerDay} at most)`,
+      oldest === undefined ? 60_000 : oldest + DAY_MS - site.now(),
+    );
+  }
+  // Counted from here until it is in the state, where the count above finds it.
+  const done = site.startSubmission(user.id);
   const id = site.state.nextPostId++;
-  const picture = bytes ? await site.pictures.save(id, bytes) : undefined;
+  let picture;
+  try {
+    picture = bytes ? await site.pictures.save(id, bytes) : undefined;
+  } finally {
+    done();
+  }
   // The picture lives in its file; its field keeps its place in the order of the fields.
-  const fields = { ...request.params };
   if (picture) fields.image = null;
   site.state.submissions.push({
     id,
@@ -431,7 +517,13 @@ async function submitRecipe(request: ApiRequest, site: Site): Promise<Reply> {
     picture,
     created: new Date(site.now()).toISOString(),
   });
-  await site.save();
+  try {
+    await site.save();
+  } catch (error) {
+    // The write gave the submission back; its picture goes with it.
+    if (picture) await site.pictures.remove(picture);
+    throw error;
+  }
   return json(200, { message: 'PENDING_REVIEW', id });
 }
 

@@ -42,6 +42,22 @@ export interface ReplyContext {
   acceptEncoding?: string;
   /** CORS and security headers for this request; the reply's own headers win. */
   headers: Record<string, string>;
+  /**
+   * The request carried an Authorization header: the reply, a refusal too, is for that token's
+   * holder alone, so no cache may keep it or give it to a request with another token or none.
+   */
+  private?: boolean;
+}
+
+/** What a reply to a request with a token carries, whatever the route set. */
+export const PRIVATE_CACHE_CONTROL = 'no-store, private';
+
+function makePrivate(headers: Record<string, string>): void {
+  headers['Cache-Control'] = PRIVATE_CACHE_CONTROL;
+  delete headers.Expires;
+  delete headers.ETag;
+  delete headers['Last-Modified'];
+  headers.Vary = addVary(headers.Vary, 'Authorization');
 }
 
 export async function send(
@@ -51,6 +67,7 @@ export async function send(
 ): Promise<void> {
   if (res.headersSent || res.destroyed) return;
   const headers: Record<string, string> = { ...context.headers, ...reply.headers };
+  if (context.private) makePrivate(headers);
   let content: string | Buffer | undefined = reply.raw;
   if (reply.body !== undefined) {
     content = JSON.stringify(reply.body);

@@ -7,11 +7,14 @@ import type { Site } from './site';
 /**
  * The newsletter relay: the list service's "add member" call, answered as that service answers it.
  * It stands where a relay on the site would add the service's key, so it asks for no key itself.
+ * Because it holds the key, it decides what a client may ask: one list, and only "pending" (the
+ * service then mails the address to confirm it), throttled per e-mail and per client address.
  */
 
 const ERROR_DOCS = 'https://mailchimp.com/developer/marketing/docs/errors/';
 const MEMBERS_PATH = /^\/3\.0\/lists\/([A-Za-z0-9_-]{1,64})\/members\/?$/;
-const STATUSES = ['subscribed', 'unsubscribed', 'cleaned', 'pending', 'transactional'];
+/** The one list the relay adds members to; the app's default list address names it. */
+export const NEWSLETTER_LIST_ID = 'kelvora';
 
 function problem(
   status: number,
@@ -39,15 +42,19 @@ const invalidResource = (field: string, message: string) =>
     },
   );
 
+const notFound = () =>
+  problem(404, 'Resource Not Found', 'The requested resource could not be found.');
+
 export async function newsletterRelay(
   path: string,
   method: string,
   body: string,
   site: Site,
+  client: string,
 ): Promise<Reply> {
   const match = MEMBERS_PATH.exec(path);
-  if (!match)
-    return problem(404, 'Resource Not Found', 'The requested resource could not be found.');
+  // Any other list is one the key may reach but the app never uses.
+  if (!match || match[1] !== NEWSLETTER_LIST_ID) return notFound();
   if (method !== 'POST') {
     return problem(
       405,
@@ -65,18 +72,28 @@ export async function newsletterRelay(
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
     return problem(400, 'JSON Parse Error', 'The request body must be a JSON object.');
   }
-  const { email_address: email, status } = parsed as Record<string, unknown>;
+  // Whatever status the client names, the address must confirm itself: "pending".
+  const { email_address: email } = parsed as Record<string, unknown>;
+  const status = 'pending';
   if (typeof email !== 'string' || email === '')
     return invalidResource('email_address', 'This value should not be blank.');
-  if (typeof status !== 'string' || !STATUSES.includes(status)) {
-    return invalidResource(
-      'status',
-      "Data presented is not one of the accepted values: 'subscribed', 'unsubscribed', 'cleaned', 'pending', 'transactional'.",
-    );
+  const limit = site.limits.newsletter;
+  const wanted = email.toLowerCase();
+  const wait = limit.wait(wanted, client);
+  if (wait > 0) {
+    const seconds = Math.max(1, Math.ceil(wait / 1000));
+    return {
+      ...problem(
+        429,
+        'Too Many Requests',
+        `You have made too many requests recently. Please try again in ${seconds} seconds.`,
+      ),
+      headers: { 'Retry-After': String(seconds) },
+    };
   }
+  limit.count(wanted, client);
   if (!isValidEmail(email))
     return problem(400, 'Invalid Resource', 'Please provide a valid email address.');
-  const wanted = email.toLowerCase();
   const subscribers = site.state.subscribers;
   if (subscribers.some((s) => s.listId === listId && s.email.toLowerCase() === wanted)) {
     return problem(

@@ -211,7 +211,13 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
           status: 413,
           detail: 'The body is larger than 64 KB.',
         });
-      return newsletterRelay(path, method, body.bytes.toString('utf8'), site);
+      return newsletterRelay(
+        path,
+        method,
+        body.bytes.toString('utf8'),
+        site,
+        req.socket.remoteAddress ?? '',
+      );
     }
     if (path.startsWith('/__test__/')) {
       if (!options.testHooks) return notFoundPage();
@@ -253,7 +259,10 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
       headers: {
         ...COMMON_HEADERS,
         ...(isTestHook ? {} : corsHeaders(req.headers.origin, appOrigins)),
+        // A route's reply may differ with the token (a members-only recipe, isFavourite).
+        ...(isApi ? { Vary: 'Origin, Authorization' } : {}),
       },
+      private: req.headers.authorization !== undefined,
     };
     const reply = (answer: Reply) => {
       const isPage = (answer.contentType ?? '').startsWith('text/html');
@@ -320,7 +329,7 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
         await send(
           res,
           wpError(500, 'internal_server_error', 'There has been a critical error on this website.'),
-          { headers: { ...COMMON_HEADERS } },
+          { headers: { ...COMMON_HEADERS }, private: req.headers.authorization !== undefined },
         ).catch(() => res.destroy());
       }
     })();

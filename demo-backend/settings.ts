@@ -21,15 +21,21 @@ export interface SiteSettings {
   resetCodeLifetimeMs: number;
   /** Wrong codes after which a reset code is burnt. */
   resetCodeTries: number;
-  /** Login: failed attempts. Sign-up and forgot-password: every request. Reset: failed attempts. */
+  /**
+   * Login: failed attempts. Sign-up and forgot-password: every request. Reset: failed attempts.
+   * Newsletter: every request, per e-mail address (the "account") and per client address.
+   */
   limits: {
     login: AttemptRules;
     signup: AttemptRules;
     forgotPassword: AttemptRules;
     resetPassword: AttemptRules;
+    newsletter: AttemptRules;
   };
   /** Largest recipe submission: a 1600 px JPEG as Base64 with the texts, and room to spare. */
   submissionBodyLimit: number;
+  /** Recipe submissions one account may send in any 24 hours; they all wait for review. */
+  submissionsPerDay: number;
 }
 
 const SECOND = 1000;
@@ -59,8 +65,11 @@ export const DEFAULT_SETTINGS: SiteSettings = {
     signup: { account: rule(5, MINUTE), address: rule(10, MINUTE) },
     forgotPassword: { account: rule(3, MINUTE), address: rule(10, MINUTE) },
     resetPassword: { account: rule(5, MINUTE), address: rule(20, 30 * SECOND) },
+    newsletter: { account: rule(3, MINUTE), address: rule(10, MINUTE) },
   },
   submissionBodyLimit: 4 * 1024 * 1024,
+  // A contributor writes a few recipes a day; a reviewer reads every one.
+  submissionsPerDay: 10,
 };
 
 const roomy = rule(100_000, SECOND, SECOND);
@@ -76,7 +85,9 @@ export const TEST_RUN_SETTINGS: Partial<SiteSettings> = {
     signup: { account: roomy, address: roomy },
     forgotPassword: { account: roomy, address: roomy },
     resetPassword: { account: roomy, address: roomy },
+    newsletter: { account: roomy, address: roomy },
   },
+  submissionsPerDay: 100_000,
 };
 
 export function siteSettings(overrides: Partial<SiteSettings> = {}): SiteSettings {

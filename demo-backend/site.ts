@@ -11,7 +11,14 @@ import {
 import { Catalogue, type Recipe } from './catalogue';
 import { lockDataFolder, LOCK_FILE_NAME, type DataLock } from './dataLock';
 import type { ScryptCost, SiteSettings } from './settings';
-import { DATA_FILE_NAME, DataFile, PRIVATE_FOLDER, type SiteState, type StoredUser } from './store';
+import {
+  DATA_FILE_NAME,
+  DataFile,
+  PRIVATE_FOLDER,
+  removeLeftoverTemporaries,
+  type SiteState,
+  type StoredUser,
+} from './store';
 import { PICTURES_FOLDER_NAME, SubmittedPictures } from './submittedPictures';
 import { AttemptLimit } from './throttle';
 
@@ -114,15 +121,20 @@ export class Site {
     readonly now: () => number,
   ) {
     this.catalogue = new Catalogue(origin);
-    this.dataFile = new DataFile(dataDir, () => this.state);
+    this.dataFile = new DataFile(
+      dataDir,
+      () => this.state,
+      (saved) => this.giveBack(saved),
+    );
     this.pictures = new SubmittedPictures(dataDir);
     this.hashes = new HashQueue(settings.hashConcurrency);
-    const { login, signup, forgotPassword, resetPassword } = settings.limits;
+    const { login, signup, forgotPassword, resetPassword, newsletter } = settings.limits;
     this.limits = {
       login: new AttemptLimit(login, now),
       signup: new AttemptLimit(signup, now),
       forgotPassword: new AttemptLimit(forgotPassword, now),
       resetPassword: new AttemptLimit(resetPassword, now),
+      newsletter: new AttemptLimit(newsletter, now),
     };
   }
 
@@ -135,6 +147,15 @@ export class Site {
       ),
     );
     try {
+      // Only one process holds the folder, so a temporary file here is a crashed write's.
+      const leftovers = [
+        ...(await removeLeftoverTemporaries(this.dataDir, `${DATA_FILE_NAME}.`)),
+        ...(await removeLeftoverTemporaries(this.pictures.dir, '')),
+      ];
+      if (leftovers.length > 0)
+        this.log.info(
+          `[demo-backend] removed ${leftovers.length} temporary file(s) of an interrupted write`,
+        );
       const saved = await this.dataFile.load((movedTo) =>
         this.log.warn(`[demo-backend] unreadable data file moved to ${movedTo}`),
       );
@@ -149,6 +170,18 @@ export class Site {
       await this.close();
       throw error;
     }
+  }
+
+  /**
+   * After a failed write: the state as the file holds it. Replaced field by field in the same
+   * record, so a handler that holds the record sees the change too; ids are never handed out twice.
+   */
+  private giveBack(saved: SiteState): void {
+    const state = this.state;
+    const nextUserId = Math.max(state.nextUserId, saved.nextUserId);
+    const nextPostId = Math.max(state.nextPostId, saved.nextPostId);
+    Object.assign(state, saved, { nextUserId, nextPostId });
+    this.log.warn('[demo-backend] writing the data file failed: the change was undone');
   }
 
   /** Submissions saved with their picture inside the data file get it as a file instead. */
@@ -194,6 +227,26 @@ export class Site {
     for (const limit of Object.values(this.limits)) limit.clear();
     await this.pictures.removeAll();
     await this.save();
+  }
+
+  private readonly submitting = new Map<number, number>();
+
+  /** Submissions of the account still being saved; they count toward its daily limit. */
+  submissionsInFlight(userId: number): number {
+    return this.submitting.get(userId) ?? 0;
+  }
+
+  /** Counts a submission as being saved until the returned function is called. */
+  startSubmission(userId: number): () => void {
+    this.submitting.set(userId, this.submissionsInFlight(userId) + 1);
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      const left = this.submissionsInFlight(userId) - 1;
+      if (left > 0) this.submitting.set(userId, left);
+      else this.submitting.delete(userId);
+    };
   }
 
   hashPassword(password: string): Promise<string> {

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, open, readFile, rename, unlink } from 'node:fs/promises';
+import { mkdir, open, readFile, readdir, rename, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 
 /** Everything the site changes at run time, saved as one JSON file. */
@@ -93,16 +93,23 @@ function looksLikeState(value: unknown): value is SiteState {
 
 /**
  * The data file. Writes go to a temporary file that is then renamed over the old one, so a crash
- * never leaves half a file; writes requested while one runs are folded into the next one.
+ * never leaves half a file; writes requested while one runs are folded into the next one. A write
+ * that fails gives the state back as the file last held it (`restore`), so memory and file never
+ * drift apart and the next write starts from what is on the disk.
  */
 export class DataFile {
   readonly path: string;
   private chain: Promise<void> = Promise.resolve();
   private queued: Promise<void> | null = null;
+  /** The JSON text the file holds: what the last good write wrote, or what was read. */
+  private written: string | undefined;
+  /** Bumped when a failed write gives the state back: waiting writes hold changes that are gone. */
+  private undone = 0;
 
   constructor(
     private readonly dir: string,
     private readonly snapshot: () => SiteState,
+    private readonly restore: (saved: SiteState) => void = () => undefined,
   ) {
     this.path = join(dir, DATA_FILE_NAME);
   }
@@ -121,7 +128,10 @@ export class DataFile {
     }
     try {
       const parsed: unknown = JSON.parse(text);
-      if (looksLikeState(parsed)) return parsed;
+      if (looksLikeState(parsed)) {
+        this.written = text;
+        return parsed;
+      }
     } catch {
       // Falls through to moving the file aside.
     }
@@ -131,11 +141,16 @@ export class DataFile {
     return undefined;
   }
 
-  /** Saves the state as it is when the write starts; resolves once it is on disk. */
+  /**
+   * Saves the state as it is when the write starts; resolves once it is on disk. Rejects when the
+   * write fails, or when the change it carries was given back after an earlier write failed.
+   */
   save(): Promise<void> {
     if (!this.queued) {
+      const undone = this.undone;
       const write = this.chain.then(async () => {
         this.queued = null;
+        if (undone !== this.undone) throw new Error('the change was undone: a write failed');
         await this.writeNow();
       });
       this.queued = write;
@@ -150,17 +165,51 @@ export class DataFile {
   }
 
   private async writeNow(): Promise<void> {
-    await mkdir(this.dir, { recursive: true, mode: PRIVATE_FOLDER });
-    const temporary = `${this.path}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`;
+    let text: string;
     try {
-      await writeDurably(temporary, JSON.stringify(this.snapshot()));
-      await rename(temporary, this.path);
+      // Taken at once, so every change made before this point is in this write and no later one.
+      text = JSON.stringify(this.snapshot());
+      await mkdir(this.dir, { recursive: true, mode: PRIVATE_FOLDER });
+      const temporary = `${this.path}.${process.pid}.${randomBytes(6).toString('hex')}${TEMPORARY_SUFFIX}`;
+      try {
+        await writeDurably(temporary, text);
+        await rename(temporary, this.path);
+      } catch (error) {
+        await unlink(temporary).catch(() => undefined);
+        throw error;
+      }
     } catch (error) {
-      await unlink(temporary).catch(() => undefined);
+      this.giveBack();
       throw error;
     }
+    this.written = text;
     await syncFolder(this.dir);
   }
+
+  /** Memory back to what the file holds; a write already waiting carries undone changes. */
+  private giveBack(): void {
+    this.undone++;
+    this.queued = null;
+    if (this.written !== undefined) this.restore(JSON.parse(this.written) as SiteState);
+  }
+}
+
+/** How the temporary files of atomic writes end; one left by a crash is removed at the next start. */
+export const TEMPORARY_SUFFIX = '.tmp';
+
+/** Removes the temporary files that a crash in the middle of a write left in `dir`. */
+export async function removeLeftoverTemporaries(dir: string, prefix: string): Promise<string[]> {
+  let names: string[];
+  try {
+    names = await readdir(dir);
+  } catch {
+    return [];
+  }
+  const leftovers = names.filter(
+    (name) => name.startsWith(prefix) && name.endsWith(TEMPORARY_SUFFIX),
+  );
+  await Promise.all(leftovers.map((name) => unlink(join(dir, name)).catch(() => undefined)));
+  return leftovers;
 }
 
 /** Folders and files of the site's data: readable by the owner only. */

@@ -5,7 +5,7 @@
  * saved before they became files moved out of the data file.
  */
 import { spawn, spawnSync } from 'node:child_process';
-import { chmod, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -14,6 +14,7 @@ import { startDemoBackend, type DemoBackendOptions } from '../../demo-backend/se
 import { TEST_RUN_SETTINGS } from '../../demo-backend/settings';
 import { demoPassword } from '../../demo-backend/site';
 import { DATA_FILE_NAME } from '../../demo-backend/store';
+import { pictureOf, startTestSite } from './testSupport';
 
 const ROOT = resolve(__dirname, '../..');
 
@@ -109,7 +110,7 @@ describe('permissions', () => {
           })
         ).json()
       ).token;
-      const picture = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10, 0, 0]).toString('base64');
+      const picture = pictureOf('png', 2, 2).toString('base64');
       const submitted = await fetch(`${backend.url}/wp-json/norvane/v1/post_recipe`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
@@ -155,5 +156,68 @@ describe('submissions saved with their picture inside the data file', () => {
     } finally {
       await backend.close();
     }
+  });
+});
+
+describe('a write of the data file that fails', () => {
+  const account = (name: string) => ({
+    username: name,
+    email: `${name}@kelvora.test`,
+    password: 'Some-Secret-42',
+    password_confirmation: 'Some-Secret-42',
+  });
+
+  it('undoes its change in memory, so memory and file agree, and the next write works', async () => {
+    const site = await startTestSite();
+    try {
+      const file = join(site.dataDir, DATA_FILE_NAME);
+      const token = await site.login();
+      // A folder where the data file belongs: the rename over it fails.
+      await rm(file);
+      await mkdir(join(file, 'in-the-way'), { recursive: true });
+      expect((await site.api('/norvane/v1/signup', { json: account('lost') })).status).toBe(500);
+      const picture = pictureOf('png', 4, 4).toString('base64');
+      const submitted = await site.api('/norvane/v1/post_recipe', {
+        token,
+        json: { title: 'Lost', image: picture },
+      });
+      expect(submitted.status).toBe(500);
+      // Neither the account nor the submission nor its picture stayed behind in memory.
+      const login = await site.api('/jwt-auth/v1/token', {
+        json: { username: 'lost', password: 'Some-Secret-42' },
+      });
+      expect(login.status).toBe(403);
+      expect((await site.hook('GET submissions')).body).toEqual([]);
+      expect(await readdir(join(site.dataDir, 'submitted-pictures')).catch(() => [])).toEqual([]);
+      expect(site.logs.join('\n')).toContain('the change was undone');
+
+      await rm(file, { recursive: true });
+      expect((await site.api('/norvane/v1/signup', { json: account('lost') })).status).toBe(200);
+      await site.restart();
+      expect(typeof (await site.login('lost', 'Some-Secret-42'))).toBe('string');
+    } finally {
+      await site.close();
+    }
+  });
+});
+
+describe('temporary files of an interrupted write', () => {
+  it('are removed at the next start; other files of the folder stay', async () => {
+    await (await start()).close();
+    const pictures = join(dataDir, 'submitted-pictures');
+    await mkdir(pictures, { recursive: true });
+    const leftovers = [
+      join(dataDir, `${DATA_FILE_NAME}.4242.a1b2c3d4e5f6.tmp`),
+      join(pictures, '5001.jpg.a1b2c3d4e5f6.tmp'),
+    ];
+    const kept = [
+      join(dataDir, `${DATA_FILE_NAME}.unreadable-1700000000000`),
+      join(pictures, '5001.jpg'),
+    ];
+    for (const path of [...leftovers, ...kept]) await writeFile(path, 'x'.repeat(1000));
+    await (await start()).close();
+    const present = [...(await readdir(dataDir)), ...(await readdir(pictures))];
+    expect(present).toEqual(expect.arrayContaining(kept.map((path) => path.split('/').at(-1))));
+    for (const path of leftovers) expect(present).not.toContain(path.split('/').at(-1));
   });
 });

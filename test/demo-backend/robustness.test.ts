@@ -9,7 +9,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { startDemoBackend } from '../../demo-backend/server';
 import { DATA_FILE_NAME } from '../../demo-backend/store';
 import { DEFAULT_SETTINGS, TEST_RUN_SETTINGS } from '../../demo-backend/settings';
-import { startTestSite, type TestSite } from './testSupport';
+import { pictureOf, startTestSite, type TestSite } from './testSupport';
 
 let site: TestSite;
 
@@ -61,8 +61,7 @@ describe('bad requests', () => {
 
   it('takes a submission of a large 1600 px photo, well under its limit', async () => {
     // A 1600 × 1200 photo as a JPEG of high quality is about 1 to 2 MB; this is 2.5 MB.
-    const photo = Buffer.alloc(2.5 * 1024 * 1024, 7);
-    photo.set([0xff, 0xd8, 0xff, 0xe0]);
+    const photo = pictureOf('jpeg', 1600, 1200, 2.5 * 1024 * 1024);
     const reply = await site.api('/norvane/v1/post_recipe', {
       token: await site.login(),
       json: { filename: 'big.jpg', image: photo.toString('base64'), title: 'Big' },
@@ -288,7 +287,7 @@ describe('compression', () => {
 describe('recipe submissions', () => {
   it('keeps the fields in their order, the picture as a file beside the data file, and lists the submission nowhere', async () => {
     const token = await site.login();
-    const picture = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xdb]), randomBytes(30_000)]);
+    const picture = Buffer.concat([pictureOf('jpeg', 640, 480), randomBytes(30_000)]);
     const image = picture.toString('base64');
     const raw = `{"filename":"../../a.png","image":"${image}","title":"Σπιτικό","description":"d","ingredients":["gin"],"steps":["stir"],"tips":[]}`;
     const reply = await site.api('/norvane/v1/post_recipe', {
@@ -365,20 +364,79 @@ describe('newsletter relay', () => {
       detail: expect.stringContaining('is already a list member'),
     });
     expect((await site.hook('GET subscribers')).body).toEqual(['Fan@Kelvora.test']);
-    expect(
-      (await subscribe({ email_address: 'fan@kelvora.test', status: 'pending' }, 'other')).status,
-    ).toBe(200);
+  });
+
+  it.each(['other', 'kelvora2', 'KELVORA'])(
+    'knows no list but its own: %s is not found',
+    async (list) => {
+      const reply = await subscribe({ email_address: 'fan@kelvora.test', status: 'pending' }, list);
+      expect(reply).toMatchObject({ status: 404, body: { title: 'Resource Not Found' } });
+      expect((await site.hook('GET subscribers')).body).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['"subscribed"', 'subscribed'],
+    ['"transactional"', 'transactional'],
+    ['"cleaned"', 'cleaned'],
+    ['no status', undefined],
+    ['a status that is no text', 7],
+  ])('adds an address as "pending" when the client asks for %s', async (_, status) => {
+    const reply = await subscribe({ email_address: 'fan@kelvora.test', status });
+    expect(reply).toMatchObject({ status: 200, body: { status: 'pending', list_id: 'kelvora' } });
+    expect((await site.hook('GET subscribers')).body).toEqual(['fan@kelvora.test']);
   });
 
   it.each([
     ['no address', { status: 'pending' }, 'Invalid Resource'],
     ['an address that is not one', { email_address: 'abc', status: 'pending' }, 'Invalid Resource'],
-    ['no status', { email_address: 'fan@kelvora.test' }, 'Invalid Resource'],
     ['malformed JSON', '{"email_address":', 'JSON Parse Error'],
   ])('refuses %s with 400', async (_, body, title) => {
     const reply = await subscribe(body);
     expect(reply).toMatchObject({ status: 400, body: { title, status: 400 } });
     expect((await site.hook('GET subscribers')).body).toEqual([]);
+  });
+
+  describe('with the limits of a public site', () => {
+    let limited: TestSite;
+    let clock = Date.parse('2026-06-01T10:00:00Z');
+    beforeAll(async () => {
+      limited = await startTestSite({
+        now: () => clock,
+        settings: {
+          limits: { ...TEST_RUN_SETTINGS.limits!, newsletter: DEFAULT_SETTINGS.limits.newsletter },
+        },
+      });
+    });
+    afterAll(() => limited.close());
+    const ask = (email: string) =>
+      fetch(`${limited.backend.url}/3.0/lists/kelvora/members`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email_address: email, status: 'pending' }),
+      });
+
+    it('throttles a flood from one client address, and lets it in again after a while', async () => {
+      const replies = await Promise.all(
+        Array.from({ length: 300 }, (_, i) => ask(`fan${i}@kelvora.test`)),
+      );
+      const statuses = replies.map((reply) => reply.status);
+      expect(statuses.filter((status) => status === 200)).toHaveLength(10);
+      expect(statuses.filter((status) => status === 429)).toHaveLength(290);
+      const refused = replies.find((reply) => reply.status === 429)!;
+      expect(refused.headers.get('retry-after')).toMatch(/^\d+$/);
+      expect(await refused.json()).toMatchObject({ title: 'Too Many Requests', status: 429 });
+      expect((await limited.hook('GET subscribers')).body).toHaveLength(10);
+      clock += 24 * 60 * 60 * 1000;
+      expect((await ask('late@kelvora.test')).status).toBe(200);
+    });
+
+    it('throttles one e-mail address asked for again and again', async () => {
+      await limited.hook('reset');
+      const statuses: number[] = [];
+      for (let i = 0; i < 5; i++) statuses.push((await ask('again@kelvora.test')).status);
+      expect(statuses).toEqual([200, 400, 400, 429, 429]);
+    });
   });
 });
 

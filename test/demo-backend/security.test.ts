@@ -107,6 +107,57 @@ describe('every route but the login', () => {
   });
 });
 
+describe('replies to a request with a token', () => {
+  const isPrivate = (reply: { headers: Headers }) => ({
+    cacheControl: reply.headers.get('cache-control'),
+    variesByToken: /(^|,\s*)Authorization(\s*,|$)/i.test(reply.headers.get('vary') ?? ''),
+  });
+  const privately = { cacheControl: 'no-store, private', variesByToken: true };
+
+  it.each(ROUTES.map((route) => [label(route), route] as const))(
+    '%s is private to the token, answered or refused',
+    async (_name, route) => {
+      const name = `reader${Math.random().toString(36).slice(2, 8)}`;
+      const signup = await site.api('/norvane/v1/signup', {
+        json: { ...account, username: name, email: `${name}@kelvora.test` },
+      });
+      expect(isPrivate(await call(route, `Bearer ${signup.body.token}`))).toEqual(privately);
+      expect(isPrivate(await call(route, 'Bearer not-a-token-of-this-site'))).toEqual(privately);
+      expect(isPrivate(await call(route, 'Basic ZGVtbzpkZW1v'))).toEqual(privately);
+    },
+  );
+
+  const picture = '/wp-content/uploads/kelvora/cat-sours.png';
+  it.each([
+    ['the newsletter relay', '/3.0/lists/kelvora/members', 'POST'],
+    ['a site page', '/gdpr/', 'GET'],
+    ['a picture, which is otherwise kept a day', picture, 'GET'],
+    ['a test hook', '/__test__/subscribers', 'GET'],
+    ['a path nobody serves', '/nowhere', 'GET'],
+  ])('%s is private too', async (_, path, method) => {
+    const reply = await fetch(`${site.backend.url}${path}`, {
+      method,
+      headers: { Authorization: 'Bearer a-key', 'Content-Type': 'application/json' },
+      body: method === 'POST' ? JSON.stringify({ email_address: 'fan@kelvora.test' }) : undefined,
+    });
+    expect(isPrivate(reply)).toEqual(privately);
+  });
+
+  it('a fault the test hooks set is private too', async () => {
+    await site.hook('fault', { path: '/norvane/v1/favourites', kind: '500' });
+    const reply = await site.api('/norvane/v1/favourites', { token: await site.login() });
+    expect(reply.status).toBe(500);
+    expect(isPrivate(reply)).toEqual(privately);
+  });
+
+  it('without a token, an API reply may be kept, but never given to a request with one', async () => {
+    const reply = await site.api('/norvane/v1/post_data?id=205');
+    expect(isPrivate(reply)).toEqual({ cacheControl: null, variesByToken: true });
+    const pictureReply = await fetch(`${site.backend.url}${picture}`);
+    expect(pictureReply.headers.get('cache-control')).toBe('public, max-age=86400');
+  });
+});
+
 describe('secrets at rest', () => {
   it('keeps passwords, tokens and reset codes out of the data file and the log', async () => {
     expect((await site.api('/norvane/v1/signup', { json: account })).status).toBe(200);
