@@ -6,6 +6,11 @@
  * and a fresh start on it shows every client's favourites as its toggles left them. Not in CI.
  *
  * Usage: npm run bench:backend -- [--seconds N] [--clients N]
+ *
+ * With --wordpress: the local WordPress site (wordpress/scripts/site.ts, 4 php-fpm workers) and
+ * the demo backend side by side on the same routes and the same imported catalogue: categories,
+ * a list, a recipe, search and a favourite toggle, 8 clients for 10 s each by default; afterwards
+ * each client's favourites are read back from each backend.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -16,6 +21,7 @@ import path from 'node:path';
 import { startDemoBackend } from '../demo-backend/server';
 import { TEST_RUN_SETTINGS } from '../demo-backend/settings';
 import { DATA_FILE_NAME } from '../demo-backend/store';
+import { startWordPressSite } from '../wordpress/scripts/site';
 import { percentile, printTable } from './tools/format';
 
 const BENCH_CATEGORY = 990_001;
@@ -161,6 +167,150 @@ async function post(base: string, route: string, body: unknown): Promise<any> {
   return reply.json();
 }
 
+// ---- the demo backend beside WordPress ----
+
+interface CategoryNode {
+  id: number;
+  name: string;
+  children?: CategoryNode[];
+}
+
+function findCategory(nodes: CategoryNode[], name: string): CategoryNode | undefined {
+  for (const node of nodes) {
+    if (node.name === name) return node;
+    const inner = findCategory(node.children ?? [], name);
+    if (inner) return inner;
+  }
+  return undefined;
+}
+
+async function getJson(url: string, token?: string): Promise<any> {
+  const reply = await fetch(url, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
+  if (reply.status !== 200) throw new Error(`${url} answered ${reply.status}`);
+  return reply.json();
+}
+
+/**
+ * The same five routes on one backend, found by name in its own catalogue (WordPress gives the
+ * imported recipes ids of its own). Returns the results and how many clients' favourites read
+ * back otherwise than their toggles left them.
+ */
+async function benchRoutes(
+  label: string,
+  base: string,
+  clients: number,
+  seconds: number,
+): Promise<{ results: (Result & { backend: string })[]; wrong: number }> {
+  const api = `${base}/wp-json`;
+  const tree: CategoryNode[] = await getJson(`${api}/norvane/v1/get_cats`);
+  const sours = findCategory(tree, 'Sours');
+  if (!sours) throw new Error(`${label}: no category "Sours"`);
+  const listPath = `/norvane/v1/cats_data?catId=${sours.id}&name=recipe&tax=categories_cpt`;
+  const listed: { id: number; title: string }[] = await getJson(`${api}${listPath}`);
+  const recipe = listed.find((r) => r.title === 'Whiskey Sour') ?? listed[0];
+  if (!recipe) throw new Error(`${label}: the Sours list is empty`);
+  const recipeIds = listed.slice(0, 20).map((r) => r.id);
+
+  const tokens: string[] = [];
+  const stamp = Date.now().toString(36);
+  for (let client = 0; client < clients; client++) {
+    const reply = await post(base, '/wp-json/norvane/v1/signup', {
+      username: `bench${stamp}${client}`,
+      email: `bench${stamp}${client}@kelvora.test`,
+      password: 'Bench-pass-1',
+      password_confirmation: 'Bench-pass-1',
+    });
+    if (typeof reply?.token !== 'string') throw new Error(`${label}: signup gave no token`);
+    tokens.push(reply.token);
+  }
+  const toggles = tokens.map(() => new Map<number, number>());
+  const scenarios: Scenario[] = [
+    { name: 'categories', next: () => ({ method: 'GET', path: '/norvane/v1/get_cats' }) },
+    { name: `a list (${listed.length} recipes)`, next: () => ({ method: 'GET', path: listPath }) },
+    {
+      name: 'a recipe',
+      next: () => ({ method: 'GET', path: `/norvane/v1/post_data?id=${recipe.id}` }),
+    },
+    {
+      name: 'search',
+      next: (client, n) => ({
+        method: 'GET',
+        path: `/norvane/v1/search?param=${encodeURIComponent(SEARCHES[(client + n) % SEARCHES.length]!)}`,
+      }),
+    },
+    {
+      name: 'favourite toggle',
+      next: (client, n) => {
+        const id = recipeIds[(client + n) % recipeIds.length]!;
+        toggles[client]!.set(id, (toggles[client]!.get(id) ?? 0) + 1);
+        return {
+          method: 'POST',
+          path: '/norvane/v1/favourites',
+          token: tokens[client],
+          body: { id },
+        };
+      },
+    },
+  ];
+  const results: (Result & { backend: string })[] = [];
+  for (const scenario of scenarios) {
+    console.log(`${label}, ${scenario.name}: ${clients} clients for ${seconds} s`);
+    results.push({ ...(await runScenario(base, scenario, clients, seconds)), backend: label });
+  }
+  let wrong = 0;
+  for (let client = 0; client < clients; client++) {
+    const expected = [...toggles[client]!]
+      .filter(([, n]) => n % 2 === 1)
+      .map(([id]) => id)
+      .sort();
+    const shown: { id: number }[] = await getJson(`${api}/norvane/v1/favourites`, tokens[client]);
+    if (JSON.stringify(shown.map((r) => r.id).sort()) !== JSON.stringify(expected)) wrong++;
+  }
+  return { results, wrong };
+}
+
+async function compareWithWordPress(clients: number, seconds: number): Promise<void> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'kelvora-bench-backend-'));
+  const demo = await startServer(dataDir);
+  // Throttles off: every client signs up from 127.0.0.1, as on the demo backend.
+  const site = await startWordPressSite({ testMode: true, quiet: true, workers: 4 });
+  try {
+    const runs = [
+      await benchRoutes('demo backend', demo.url, clients, seconds),
+      await benchRoutes('WordPress', site.url, clients, seconds),
+    ];
+    const rows = runs[0]!.results.flatMap((_, index) => runs.map((run) => run.results[index]!));
+    printTable(
+      ['Route', 'Backend', 'Requests', 'Req/s', 'p50', 'p95', 'Errors', 'KB/reply'],
+      rows.map((r) => [
+        r.name,
+        r.backend,
+        r.requests,
+        Math.round(r.requests / r.seconds),
+        `${percentile(r.latencies, 50).toFixed(1)} ms`,
+        `${percentile(r.latencies, 95).toFixed(1)} ms`,
+        r.errors,
+        (r.bytes / Math.max(1, r.requests) / 1024).toFixed(1),
+      ]),
+      `${clients} concurrent clients, ${seconds} s each; WordPress on 4 php-fpm workers (replies gzip, as phones ask)`,
+    );
+    const errors = rows.reduce((sum, r) => sum + r.errors, 0);
+    console.log(
+      `\nerrors: ${errors}; favourites read back as toggled: ${runs
+        .map(
+          (run, i) =>
+            `${i === 0 ? 'demo backend' : 'WordPress'} ${clients - run.wrong} of ${clients}`,
+        )
+        .join(', ')}`,
+    );
+    if (errors > 0 || runs.some((run) => run.wrong > 0)) process.exitCode = 1;
+  } finally {
+    await site.close();
+    await demo.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   if (args[0] === '--serve') return serve(args[1]!);
@@ -168,6 +318,8 @@ async function main(): Promise<void> {
     const at = args.indexOf(name);
     return at >= 0 ? Number(args[at + 1]) : fallback;
   };
+  if (args.includes('--wordpress'))
+    return compareWithWordPress(option('--clients', 8), option('--seconds', 10));
   const seconds = option('--seconds', 20);
   const clients = option('--clients', 50);
 

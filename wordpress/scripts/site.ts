@@ -73,6 +73,11 @@ export interface WordPressSite {
   admin: { username: string; passwordFile: string };
   /** Whether this start installed the site (false: an existing data folder was reused). */
   installed: boolean;
+  /**
+   * For tests and benchmarks: runs SQL written in their own code as the site's database user and
+   * gives the rows, tab-separated columns split. Never pass it text from outside.
+   */
+  sql(statement: string): Promise<string[][]>;
   /** Mail the site sent (it has no mail server: a must-use plugin keeps it in the data folder). */
   mails(): Promise<{ to: string; subject: string; message: string }[]>;
   close(): Promise<void>;
@@ -519,11 +524,12 @@ function start(name: string, command: string, args: string[]): Server {
 function run(
   command: string,
   args: string[],
-  options: { input?: string; cwd?: string } = {},
+  options: { input?: string; cwd?: string; env?: Record<string, string> } = {},
 ): Promise<string> {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, {
       cwd: options.cwd,
+      env: options.env ? { ...process.env, ...options.env } : process.env,
       stdio: [options.input === undefined ? 'ignore' : 'pipe', 'pipe', 'pipe'],
     });
     let stdout = '';
@@ -858,6 +864,25 @@ export async function startWordPressSite(
       demoAccount: demo,
       admin: { username: 'admin', passwordFile: layout.adminPassword },
       installed: fresh,
+      async sql(statement) {
+        const output = await run(
+          BINARIES.mariadb,
+          [
+            '--no-defaults',
+            `--socket=${layout.dbSocket}`,
+            '-u',
+            'wordpress',
+            '--batch',
+            '--skip-column-names',
+            'wordpress',
+          ],
+          { input: statement, env: { MYSQL_PWD: secrets.dbPassword } },
+        );
+        return output
+          .split('\n')
+          .filter((line) => line !== '')
+          .map((line) => line.split('\t'));
+      },
       async mails() {
         const text = await readFile(layout.mailLog, 'utf8').catch(() => '');
         return text
