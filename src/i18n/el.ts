@@ -35,4 +35,5 @@ export const el: TranslationTable = {
   OFFLINE_NOTHING_SAVED: 'Εκτός σύνδεσης: δεν υπάρχει τίποτα αποθηκευμένο εδώ',
   NO_NETWORK: 'Χωρίς σύνδεση: δοκιμάστε ξανά όταν συνδεθείτε',
   LINK_COPIED: 'Ο σύνδεσμος αντιγράφηκε',
+  RECIPE_NOT_AVAILABLE: 'Αυτή η συνταγή δεν είναι διαθέσιμη',
 };

@@ -35,6 +35,7 @@ export const en = {
   OFFLINE_NOTHING_SAVED: 'Offline: nothing saved here yet',
   NO_NETWORK: 'No network: try again when you are online',
   LINK_COPIED: 'Link copied',
+  RECIPE_NOT_AVAILABLE: 'This recipe is not available',
 };
 
 export type TranslationKey = keyof typeof en;
