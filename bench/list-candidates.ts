@@ -1,10 +1,14 @@
 /**
- * The recipe list's two candidates for rows as high as their content, in headless chromium:
- * FlatList measuring each row as it renders (the app's list) against FlashList 2
- * (bench/candidates/FlashRecipeList.tsx, swapped in at build time). Both are exported by the same
- * build script with the same settings, served the same way, and given the same 1,000 distinct
- * recipes; the list is then scrolled with real mouse-wheel events (DevTools' Input domain) while
- * the page samples every frame. Per candidate (median of N runs, interleaved):
+ * The recipe list's candidates for rows as high as their content, in headless chromium: the
+ * browser's own list (src/components/RecipeList.web.tsx: rows near the screen mounted, the others
+ * sized from the measured ones), FlatList measuring each row as it renders (the phones' list,
+ * src/components/RecipeList.tsx) and FlashList 2 (bench/candidates/FlashRecipeList.tsx), the last
+ * two swapped in at build time. All are exported by the same build script with the same settings,
+ * served the same way, and given the same 1,000 distinct recipes; the list is then scrolled with
+ * real mouse-wheel events (DevTools' Input domain) while the page samples every frame. Per
+ * candidate (median of N runs, interleaved):
+ * - scroll height: the list's scrollable height before the scroll, against the entries times a
+ *   row (a list that sizes only the rows it has drawn shows a scroll bar for a short list);
  * - rows mounted: the most entries in the page at any frame, and after the scroll;
  * - blank: the share of the list's window not covered by a row, averaged over the frames of the
  *   scroll (beyond what the still list shows: the gaps between rows), and frames above 10 %;
@@ -13,7 +17,7 @@
  * - memory: the JavaScript heap after a collection, and the DOM nodes.
  * The CPU is slowed 4× (as a phone is to this machine) unless --cpu says otherwise.
  * Usage: npm run bench:list-candidates [-- --runs 3] [-- --cpu 1]
- * FlashList is a development dependency for this benchmark only: the app's list does not use it.
+ * FlashList is a development dependency for this benchmark only: the app's lists do not use it.
  * Not part of CI: it measures, it does not check.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -44,10 +48,14 @@ const WHEEL_INTERVAL_MS = 16;
 const ROW_GAP = 10;
 
 const CANDIDATES = [
-  { name: 'FlatList, measured rows', swap: undefined },
+  { name: "the browser's list", swap: undefined },
+  {
+    name: 'FlatList, measured rows',
+    swap: 'src/components/RecipeList.web.tsx=src/components/RecipeList.tsx',
+  },
   {
     name: 'FlashList 2',
-    swap: 'src/components/RecipeList.tsx=bench/candidates/FlashRecipeList.tsx',
+    swap: 'src/components/RecipeList.web.tsx=bench/candidates/FlashRecipeList.tsx',
   },
 ] as const;
 
@@ -84,6 +92,8 @@ interface Run {
   heapMb: number;
   domNodes: number;
   scrolledPx: number;
+  /** The scrollable height before the scroll, over the entries times a row's step. */
+  heightRatio: number;
 }
 
 /** Samples every frame until stopped: rows in the page, and the list's uncovered share. */
@@ -135,6 +145,19 @@ async function measureCandidate(browser: Browser, webRoot: string): Promise<Run>
       if (!list) throw new Error('no list on screen');
       const [x, y] = [list.x + list.width / 2, list.y + list.height / 2];
       await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y });
+
+      const heightRatio = (await page.evaluate(`(() => {
+        const list = document.querySelector('[data-testid="recipe-list"]');
+        const scroller = [list, ...list.querySelectorAll('*')]
+          .filter((n) => ['auto', 'scroll'].includes(getComputedStyle(n).overflowY))
+          .sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+        const tops = [...list.querySelectorAll('[aria-label^="View "]')]
+          .map((row) => row.getBoundingClientRect().top)
+          .sort((a, b) => a - b);
+        const steps = tops.slice(1).map((top, i) => top - tops[i]).sort((a, b) => a - b);
+        const step = steps[Math.floor(steps.length / 2)] || 1;
+        return scroller.scrollHeight / (${CATEGORY.count} * step);
+      })()`)) as number;
 
       await page.evaluate(SAMPLER);
       await page.waitForTimeout(300);
@@ -189,6 +212,7 @@ async function measureCandidate(browser: Browser, webRoot: string): Promise<Run>
         heapMb: metric('JSHeapUsedSize') / 1024 / 1024,
         domNodes: metric('Nodes'),
         scrolledPx,
+        heightRatio,
       };
     } finally {
       await app.close();
@@ -236,6 +260,7 @@ async function main() {
       'heap MB',
       'DOM nodes',
       'scrolled px',
+      'scroll height / (entries × row)',
     ],
     CANDIDATES.map((candidate, index) => [
       candidate.name,
@@ -249,6 +274,7 @@ async function main() {
       med(index, (run) => run.heapMb).toFixed(1),
       String(med(index, (run) => run.domNodes)),
       String(med(index, (run) => run.scrolledPx)),
+      `${med(index, (run) => run.heightRatio).toFixed(2)}×`,
     ]),
   );
 }

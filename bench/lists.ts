@@ -6,6 +6,9 @@
  *   interleaved);
  * - typing into the search bar with real key events while each edit brings back 2,000 results:
  *   the delay from each key-down to the frame that shows it;
+ * - for the lists of 1,000 and 10,000: the End key pressed on the first entry, and the time from
+ *   the key to the frame that shows the last entry; the scrollable height against the entries
+ *   times a measured row (what the scroll bar's size says); the most rows mounted meanwhile;
  * - last line: the ratio of the 10,000 list's time to the 10 list's.
  * The CPU is slowed 4× (as a phone is to this machine) unless --cpu says otherwise.
  * Usage: npm run bench:lists [-- --runs 5] [-- --cpu 1] [-- --build]
@@ -175,6 +178,101 @@ async function measureList(browser: Browser, stack: Stack, count: number): Promi
       mountedRows,
       servedBytes: responseBodySize,
       encoding,
+    };
+  } finally {
+    await app.close();
+  }
+}
+
+/** Lists whose end is jumped to, and how long the last entry may take to show. */
+const JUMP_SIZES = [1_000, 10_000] as const;
+const JUMP_TARGET_MS = 1_000;
+const JUMP_WAIT_MS = 10_000;
+/** The scrollable height may be this far from the entries times a row. */
+const HEIGHT_TOLERANCE = 0.25;
+const MOST_MOUNTED = 50;
+
+interface JumpRun {
+  count: number;
+  /** End key → the last entry on screen, in ms; null when it never showed. */
+  endToLast: number | null;
+  /** The scrollable height over the entries times a row's step, before the jump. */
+  heightRatio: number;
+  mostMounted: number;
+}
+
+/**
+ * In the page: finds the list's scrolling element, notes the row step and scrollable height,
+ * and from then on samples every frame for the rows mounted and the last entry on screen, with
+ * the End key's own time stamp. Script text: tsx wraps named functions in a helper.
+ */
+const JUMP_PROBE = (lastLabel: string) => `(() => {
+  const list = [...document.querySelectorAll('[data-testid="recipe-list"]')].find(
+    (element) => element.getBoundingClientRect().height > 0,
+  );
+  const scroller = [list, ...list.querySelectorAll('*')]
+    .filter((element) => ['auto', 'scroll'].includes(getComputedStyle(element).overflowY))
+    .sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+  const entries = () => [...scroller.querySelectorAll('[aria-label^="View Recipe "]')];
+  const tops = entries().map((entry) => entry.getBoundingClientRect().top).sort((a, b) => a - b);
+  const steps = tops.slice(1).map((top, index) => top - tops[index]).sort((a, b) => a - b);
+  const probe = {
+    step: steps[Math.floor(steps.length / 2)] || 0,
+    scrollHeight: scroller.scrollHeight,
+    keyAt: null,
+    shownAt: null,
+    mostMounted: 0,
+  };
+  window.addEventListener('keydown', (event) => {
+    if (event.key === 'End' && probe.keyAt === null) probe.keyAt = event.timeStamp;
+  }, true);
+  const sample = (now) => {
+    probe.mostMounted = Math.max(probe.mostMounted, entries().length);
+    if (probe.keyAt !== null && probe.shownAt === null) {
+      const frame = scroller.getBoundingClientRect();
+      const last = scroller.querySelector('[aria-label="${lastLabel}"]');
+      const box = last && last.getBoundingClientRect();
+      if (box && box.height > 0 && box.top >= frame.top - 1 && box.bottom <= frame.bottom + 1)
+        probe.shownAt = now;
+    }
+    requestAnimationFrame(sample);
+  };
+  requestAnimationFrame(sample);
+  window.__jumpProbe = probe;
+})()`;
+
+async function measureJump(browser: Browser, stack: Stack, count: number): Promise<JumpRun> {
+  const category = categoryFor(count);
+  const app = await openApp(browser, stack, { path: `/category/${category.id}/recipes` });
+  try {
+    const { page } = app;
+    await prepare(app);
+    const first = page.getByRole('button', { name: 'View Recipe 1', exact: true });
+    await first.waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(SETTLE_MS);
+    await page.evaluate(JUMP_PROBE(`View Recipe ${count}`));
+    await first.focus();
+    await page.keyboard.press('End');
+    await page
+      .waitForFunction(() => (window as any).__jumpProbe.shownAt !== null, undefined, {
+        timeout: JUMP_WAIT_MS,
+        polling: 50,
+      })
+      .catch(() => undefined);
+    const probe = (await page.evaluate(() => (window as any).__jumpProbe)) as {
+      step: number;
+      scrollHeight: number;
+      keyAt: number | null;
+      shownAt: number | null;
+      mostMounted: number;
+    };
+    if (app.pageErrors.length > 0) throw new Error(`page errors: ${app.pageErrors.join('; ')}`);
+    return {
+      count,
+      endToLast:
+        probe.keyAt !== null && probe.shownAt !== null ? probe.shownAt - probe.keyAt : null,
+      heightRatio: probe.scrollHeight / (count * probe.step),
+      mostMounted: probe.mostMounted,
     };
   } finally {
     await app.close();
@@ -398,6 +496,66 @@ async function main(): Promise<void> {
       target: `≤ ${Math.max(maxRows(1_000), 60)} (as for 1,000)`,
       pass: rowsBounded,
     });
+
+    const jumps = new Map<number, JumpRun[]>(JUMP_SIZES.map((count) => [count, []]));
+    for (let round = 0; round < RUNS; round += 1) {
+      for (const count of JUMP_SIZES)
+        jumps.get(count)!.push(await measureJump(browser, stack, count));
+    }
+    const jumpTime = (count: number) => {
+      const times = jumps.get(count)!.map((run) => run.endToLast);
+      return times.includes(null) ? null : median(times as number[]);
+    };
+    printTable(
+      [
+        'recipes',
+        'End → last entry shown',
+        'never shown',
+        'height / (entries × row)',
+        'most mounted',
+      ],
+      JUMP_SIZES.map((count) => {
+        const list = jumps.get(count)!;
+        const shown = list.flatMap((run) => (run.endToLast === null ? [] : [run.endToLast]));
+        return [
+          count.toLocaleString('en'),
+          shown.length > 0 ? ms(median(shown)) : 'never',
+          `${list.length - shown.length} of ${list.length}`,
+          `${median(list.map((run) => run.heightRatio)).toFixed(2)}×`,
+          Math.max(...list.map((run) => run.mostMounted)),
+        ];
+      }),
+      'The End key on the first entry of a category list (medians)',
+    );
+    for (const count of JUMP_SIZES) {
+      const list = jumps.get(count)!;
+      const time = jumpTime(count);
+      const ratio = median(list.map((run) => run.heightRatio));
+      const most = Math.max(...list.map((run) => run.mostMounted));
+      figures.push(
+        {
+          figure: `lists: ${count.toLocaleString('en')} recipes, End key → last entry shown`,
+          app: time === null ? 'never' : ms(time),
+          blank: noList,
+          target: `≤ ${ms(JUMP_TARGET_MS)}`,
+          pass: time !== null && time <= JUMP_TARGET_MS,
+        },
+        {
+          figure: `lists: ${count.toLocaleString('en')} recipes, scrollable height / (entries × row)`,
+          app: `${ratio.toFixed(2)}×`,
+          blank: noList,
+          target: `${(1 - HEIGHT_TOLERANCE).toFixed(2)}–${(1 + HEIGHT_TOLERANCE).toFixed(2)}×`,
+          pass: Math.abs(ratio - 1) <= HEIGHT_TOLERANCE,
+        },
+        {
+          figure: `lists: ${count.toLocaleString('en')} recipes, most rows mounted around a jump`,
+          app: String(most),
+          blank: noList,
+          target: `≤ ${MOST_MOUNTED}`,
+          pass: most <= MOST_MOUNTED,
+        },
+      );
+    }
 
     await hook(stack, 'reset', {});
     await seed({ ...TYPING_CATEGORY, count: TYPING_RESULTS });

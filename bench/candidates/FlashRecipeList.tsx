@@ -1,7 +1,7 @@
 /**
  * The recipe list as FlashList 2 renders it, for bench/list-candidates.ts only: the same rows,
  * props and refresh as src/components/RecipeList.tsx, with FlashList's recycling and measured
- * layout in place of FlatList's.
+ * layout in place of FlatList's. Built in place of the browser's list (RecipeList.web.tsx).
  */
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import React, { memo, useCallback } from 'react';
@@ -12,8 +12,8 @@ import type { RecipeSummary } from '../../src/services';
 import type { OfflineText } from '../../src/lib/offlineLists';
 import { OfflineNotice } from '../../src/components/OfflineNotice';
 import { PullToRefreshControl } from '../../src/components/PullToRefreshControl';
-import { entryKey } from '../../src/components/RecipeList';
 import {
+  entryKey,
   RecipeListEntry,
   type DescriptionLine,
   type ViewButtonMode,

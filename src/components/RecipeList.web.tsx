@@ -183,6 +183,8 @@ class ListWindowing {
   private rowNodes = new Map<number, HTMLElement>();
   private readonly rowOfNode = new WeakMap<Element, number>();
   private observer: ResizeObserver | null = null;
+  /** The heights the observed rows report to. */
+  private observedFor: RowHeights | null = null;
   /** The rows of the last render. */
   private shown: RowWindow = { first: 0, last: -1 };
   private render: (viewport: Viewport, now: boolean) => void = () => undefined;
@@ -211,11 +213,14 @@ class ListWindowing {
       if ('row' in piece) nodes.set(piece.row, node as HTMLElement);
       node = node.nextElementSibling;
     }
+    // A new reply's heights start unmeasured, also for the rows that kept their element.
+    const remeasure = this.observedFor !== this.heights;
+    this.observedFor = this.heights;
     for (const [row, old] of this.rowNodes) {
-      if (nodes.get(row) !== old) this.observer?.unobserve(old);
+      if (remeasure || nodes.get(row) !== old) this.observer?.unobserve(old);
     }
     for (const [row, fresh] of nodes) {
-      if (this.rowNodes.get(row) === fresh) continue;
+      if (!remeasure && this.rowNodes.get(row) === fresh) continue;
       this.rowOfNode.set(fresh, row);
       this.observer?.observe(fresh);
     }
