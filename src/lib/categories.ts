@@ -65,6 +65,22 @@ export function findCategory(
   return undefined;
 }
 
+/**
+ * Whether the screen in front, opened from a category's address, has yet to show: the catalogue
+ * that says what the id stands for has not arrived (and is not known to be out of reach), or it
+ * lacks the id, and the screen leaves at once.
+ */
+export function awaitsAddressCategory(
+  route: { name: string; params?: unknown } | undefined,
+  catalogue: readonly Category[],
+  catalogueOffline: boolean,
+): boolean {
+  if (!route || (route.name !== 'Category' && route.name !== 'PostList')) return false;
+  if (!isAddressRecord(route.params)) return false;
+  if (findCategory(catalogue, numericId(route.params.id))) return false;
+  return catalogue.length > 0 || !catalogueOffline;
+}
+
 export interface GivenCategory {
   /** The category to show: the record handed over, or the one its address stands for. */
   category: Category | undefined;

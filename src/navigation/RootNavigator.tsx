@@ -1,17 +1,24 @@
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { DefaultTheme, NavigationContainer, type NavigationState } from '@react-navigation/native';
-import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { useAppContext } from '../context';
 import { usePaintedOnce } from '../lib/afterNextPaint';
+import { awaitsAddressCategory } from '../lib/categories';
 import { loadWholeIconSet } from '../lib/iconSet';
 import { logScreenView } from '../services';
 import { device } from '../theme';
 import { DrawerContent } from './DrawerContent';
 import { webInert } from './inert';
 import { actionFromAddressState, linking, stateFromAddress, takeStartAddress } from './linking';
-import { closeDrawer, drawerIsOpen, getActiveRouteName, navigationRef } from './navigation';
+import {
+  closeDrawer,
+  drawerIsOpen,
+  getActiveRoute,
+  getActiveRouteName,
+  navigationRef,
+} from './navigation';
 import { StackNavigator } from './StackNavigator';
 import { routeTitle } from './titles';
 import type { DrawerParamList } from './types';
@@ -49,7 +56,12 @@ function useMenuClosesOnClickBeside(column: React.RefObject<View | null>) {
 
 /** The navigation root: a right-hand drawer whose one screen is the stack. */
 export function RootNavigator() {
-  const { handleActiveRoute, translations } = useAppContext();
+  const { handleActiveRoute, translations, initialCats, catalogueOffline } = useAppContext();
+  // What the catalogue says, for the reports of navigation changes.
+  const catalogue = useRef({ initialCats, catalogueOffline });
+  useLayoutEffect(() => {
+    catalogue.current = { initialCats, catalogueOffline };
+  });
   const lastRouteName = useRef<string | undefined>(undefined);
   const column = useRef<View>(null);
   useMenuClosesOnClickBeside(column);
@@ -76,12 +88,18 @@ export function RootNavigator() {
     [translations],
   );
 
-  const onStateChange = useCallback(
-    (state: NavigationState | undefined) => {
-      if (!state) return;
-      const name = getActiveRouteName(state);
-      // Past the Enter screen the catalogue shows, with the category icons the backend names.
-      if (name !== 'Enter') loadWholeIconSet();
+  /**
+   * Reports the screen in front when it differs from the one reported last. A screen opened from
+   * a category's address shows once the catalogue says what its id stands for: until then it is
+   * neither reported nor counted as seen, so one whose id the catalogue lacks (it leaves at once)
+   * is never reported, nor is the screen it leaves for, which was the last one shown.
+   */
+  const reportFront = useCallback(
+    (state: NavigationState) => {
+      const front = getActiveRoute(state);
+      const latest = catalogue.current;
+      if (awaitsAddressCategory(front, latest.initialCats, latest.catalogueOffline)) return;
+      const name = front?.name ?? '';
       if (name !== lastRouteName.current) {
         handleActiveRoute(name);
         logScreenView(name);
@@ -90,6 +108,24 @@ export function RootNavigator() {
     },
     [handleActiveRoute],
   );
+
+  const onStateChange = useCallback(
+    (state: NavigationState | undefined) => {
+      if (!state) return;
+      // Past the Enter screen the catalogue shows, with the category icons the backend names.
+      if (getActiveRouteName(state) !== 'Enter') loadWholeIconSet();
+      reportFront(state);
+    },
+    [reportFront],
+  );
+
+  // A screen of a category's address waiting for the catalogue is reported when it arrives.
+  useEffect(() => {
+    // Not before the first drawing, whose screen is not reported.
+    if (lastRouteName.current === undefined || !navigationRef.isReady()) return;
+    const state = navigationRef.getRootState();
+    if (state) reportFront(state);
+  }, [initialCats, catalogueOffline, reportFront]);
 
   return (
     <View ref={column} style={styles.fill}>

@@ -132,9 +132,34 @@ export function stateFromAddress(path: string) {
   return withAddressParams(state as AnyState, true) as typeof state;
 }
 
+/** Whether a route's address needs an id that its parameters lack (a record without one). */
+const lacksAddressId = (route: { name: string; params?: object }) =>
+  ID_ROUTES.has(route.name) && addressParams(route.name, route.params) === undefined;
+
+/**
+ * The state without the screens in front that have no address of their own: a category or
+ * recipe without an id keeps the address of the screen below it, which a reload draws, instead
+ * of an address with no id in it.
+ */
+function withoutScreensLackingIds<S extends AnyState>(state: S): S {
+  const drawerIndex = state.index ?? state.routes.length - 1;
+  const drawerRoute = state.routes[drawerIndex];
+  const stack = drawerRoute?.state as AnyState | undefined;
+  if (!drawerRoute || !stack) return state;
+  const front = stack.index ?? stack.routes.length - 1;
+  let index = front;
+  while (index > 0 && stack.routes[index] && lacksAddressId(stack.routes[index]!)) index -= 1;
+  if (index === front) return state;
+  const trimmed = { ...stack, index, routes: stack.routes.slice(0, index + 1) };
+  const routes = state.routes.map((route, i) =>
+    i === drawerIndex ? { ...route, state: trimmed } : route,
+  );
+  return { ...state, routes } as S;
+}
+
 /** The address of a navigation state: its front screen's path, with only the address's params. */
 export function addressFromState(state: AnyState): string {
-  return kitPathFromState(withAddressParams(state), linkingConfig);
+  return kitPathFromState(withAddressParams(withoutScreensLackingIds(state)), linkingConfig);
 }
 
 /**

@@ -88,14 +88,20 @@ export function toggleDrawer(): void {
   if (navigationRef.isReady()) navigationRef.dispatch(DrawerActions.toggleDrawer());
 }
 
-type RouteState = { index?: number; routes: readonly { name: string; state?: unknown }[] };
+type StateRoute = { name: string; params?: unknown; state?: unknown };
+type RouteState = { index?: number; routes: readonly StateRoute[] };
+
+/** The deepest focused route of a navigator state. */
+export function getActiveRoute(state: RouteState): StateRoute | undefined {
+  const route = state.routes[state.index ?? 0] ?? state.routes[0];
+  if (!route) return undefined;
+  const nested = route.state as RouteState | undefined;
+  return nested && Array.isArray(nested.routes) && nested.routes.length > 0
+    ? getActiveRoute(nested)
+    : route;
+}
 
 /** The name of the deepest focused route of a navigator state. */
 export function getActiveRouteName(state: RouteState): string {
-  const route = state.routes[state.index ?? 0] ?? state.routes[0];
-  if (!route) return '';
-  const nested = route.state as RouteState | undefined;
-  return nested && Array.isArray(nested.routes) && nested.routes.length > 0
-    ? getActiveRouteName(nested)
-    : route.name;
+  return getActiveRoute(state)?.name ?? '';
 }

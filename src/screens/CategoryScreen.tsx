@@ -1,11 +1,14 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTheme, type MD2Theme } from 'react-native-paper';
 
 import { CategoryGrid, tileKey, type GridTile } from '../components/CategoryTile';
 import { useAppContext } from '../context';
 import { categoryName, childrenOf, hasChildren, useGivenCategory } from '../lib/categories';
 import { numericId } from '../lib/readers';
+import { useLatest } from '../lib/useLatest';
+import { useReloadWhenBackOnline } from '../lib/useReloadWhenBackOnline';
 import { useScreenTitle } from '../lib/useScreenTitle';
+import { addressId } from '../navigation/linking';
 import { navigate } from '../navigation/navigation';
 import type { StackScreenProps } from '../navigation/types';
 import { logScreenView, type Category } from '../services';
@@ -25,7 +28,7 @@ export function sendAnalytics(category: Category) {
  * The children of the category it was given, then most of the top-level categories. A category
  * without children passes straight on to its recipe list.
  */
-export default function CategoryScreen({ route }: StackScreenProps<'Category'>) {
+export default function CategoryScreen({ route, navigation }: StackScreenProps<'Category'>) {
   const theme = useTheme<MD2Theme>();
   const { initialCats, catalogueOffline, refreshing, onRefresh } = useAppContext();
   // A category opened from its address is looked up in the catalogue once that has arrived.
@@ -42,6 +45,9 @@ export default function CategoryScreen({ route }: StackScreenProps<'Category'>) 
     setSeenParams(params);
     if (hasChildren(params)) setShownCategory(params);
   }
+  const latestShown = useLatest(shownCategory);
+  // The parameters this screen gave itself back when it passed a category on: not a visit.
+  const restored = useRef<{ params: Category | undefined } | undefined>(undefined);
 
   // Every navigation here hands over a fresh record, so this runs for each one.
   // An address whose category the catalogue lacks leads back to the first screen.
@@ -51,10 +57,25 @@ export default function CategoryScreen({ route }: StackScreenProps<'Category'>) 
       navigate('Enter');
       return;
     }
+    if (restored.current && restored.current.params === route.params) return;
     const category: Category = params ?? {};
-    if (!hasChildren(category)) navigate('PostList', { ...category });
+    if (!hasChildren(category)) {
+      // The grid that stays beneath the list is the shown category's: so are the screen's
+      // parameters, and with them its address and title (the browser's back and forward, and a
+      // reload, come back to that grid rather than pass on again). A record without an id has
+      // no address to put right.
+      if (addressId(category.id) !== undefined) {
+        const shown = latestShown.current;
+        restored.current = { params: shown };
+        navigation.replaceParams(shown);
+      }
+      navigate('PostList', { ...category });
+    }
     sendAnalytics(category);
-  }, [params, waiting, missing]);
+  }, [params, waiting, missing, route.params, navigation, latestShown]);
+
+  // A grid of kept categories loads them again by itself when the network returns.
+  useReloadWhenBackOnline(catalogueOffline, onRefresh);
 
   const tiles = useMemo(() => {
     const childTiles: GridTile<Group>[] = childrenOf(shownCategory).map((child, index) => ({

@@ -6,6 +6,7 @@ import { RecipeList } from '../components/RecipeList';
 import { listShownFor, type OfflineText } from '../lib/offlineLists';
 import { useLatestRequest } from '../lib/useLatestRequest';
 import { useOnUserDataForgotten } from '../lib/useOnUserDataForgotten';
+import { useReloadWhenBackOnline } from '../lib/useReloadWhenBackOnline';
 import { fetchFavourites, type RecipeSummary } from '../services';
 
 /** The signed-in user's favourite recipes, asked for once while the screen lives. */
@@ -31,6 +32,9 @@ export default function FavoritesScreen() {
     setRecipeList([]);
     setNotice(undefined);
   });
+
+  // A kept list, or none, is asked for again by itself when the network returns.
+  useReloadWhenBackOnline(notice !== undefined, () => void getPostList());
 
   // Once, when the screen is created.
   useEffect(() => {

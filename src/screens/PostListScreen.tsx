@@ -7,6 +7,7 @@ import { categoryName, useGivenCategory } from '../lib/categories';
 import { listShownFor, type OfflineText } from '../lib/offlineLists';
 import { useLatestRequest } from '../lib/useLatestRequest';
 import { useOnUserDataForgotten } from '../lib/useOnUserDataForgotten';
+import { useReloadWhenBackOnline } from '../lib/useReloadWhenBackOnline';
 import { useScreenTitle } from '../lib/useScreenTitle';
 import { navigate } from '../navigation/navigation';
 import type { StackScreenProps } from '../navigation/types';
@@ -80,6 +81,9 @@ export default function PostListScreen({ route }: StackScreenProps<'PostList'>) 
     if (categoryId === undefined) forget();
     else void getPostList(categoryId);
   }, [paramsId, getPostList, forget]);
+
+  // A kept list, or none, is asked for again by itself when the network returns.
+  useReloadWhenBackOnline(notice !== undefined, reload);
 
   useEffect(() => {
     if (missing) navigate('Enter');

@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useKeepAwake } from 'expo-keep-awake';
 import { Image } from 'expo-image';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../components/AppButton';
 import { MessageSnackbar, useMessage } from '../components/MessageSnackbar';
@@ -14,11 +14,13 @@ import { ShareButton } from '../components/ShareButton';
 import { VideoButton } from '../components/VideoButton';
 import { useAppContext } from '../context';
 import type { Translations } from '../i18n';
+import { isAddressRecord } from '../lib/categories';
 import type { OfflineText } from '../lib/offlineLists';
 import { isPresent, isRecord, textOf } from '../lib/readers';
 import { useLatest } from '../lib/useLatest';
 import { useLatestRequest } from '../lib/useLatestRequest';
 import { useOnUserDataForgotten } from '../lib/useOnUserDataForgotten';
+import { useReloadWhenBackOnline } from '../lib/useReloadWhenBackOnline';
 import { useScreenTitle } from '../lib/useScreenTitle';
 import { recipeWebAddress } from '../navigation/linking';
 import { navigate } from '../navigation/navigation';
@@ -66,6 +68,8 @@ export default function PostScreen({ route }: StackScreenProps<'Post'>) {
   const [postData, setPostData] = useState<RecipeDetail>({});
   const [recipeLoaded, setRecipeLoaded] = useState(false);
   const [notice, setNotice] = useState<OfflineText | undefined>(undefined);
+  // The site refused the recipe of an address for a reason other than the sign-in.
+  const [unavailable, setUnavailable] = useState(false);
   // A screen opened for a recipe shows the indicator from its first frame.
   const [loading, setLoading] = useState(() => isPresent(params?.id));
   const { begin, forget } = useLatestRequest();
@@ -74,12 +78,15 @@ export default function PostScreen({ route }: StackScreenProps<'Post'>) {
   const latestFocus = useLatest(focused);
   const shownRecipe = useLatest(postData);
   const latestRecipeLoaded = useLatest(recipeLoaded);
+  const openedFromAddress = useLatest(isAddressRecord(params));
 
   /**
    * A recipe shows when it is newer than the one on screen, and ends the indicator. A refusal or
    * a missing reply counts only for the latest load: it ends the indicator, a refusal leads to
-   * Login (unless `leadToLogin` is off). Without a reply the device's copy shows, under the
-   * offline bar; with none kept, the screen says so rather than show another recipe.
+   * Login (unless `leadToLogin` is off). A recipe opened from its address that the site refuses
+   * for another reason than the sign-in (removed, mistyped: 404) says it is not available, since
+   * signing in would not bring it. Without a reply the device's copy shows, under the offline
+   * bar; with none kept, the screen says so rather than show another recipe.
    */
   const getPostData = useCallback(
     async (id: unknown, leadToLogin = true) => {
@@ -92,14 +99,26 @@ export default function PostScreen({ route }: StackScreenProps<'Post'>) {
         setPostData(outcome.recipe ?? {});
         setRecipeLoaded(outcome.recipe !== undefined);
         setNotice(undefined);
+        setUnavailable(false);
         return;
       }
       if (!turn.latest()) return;
       setLoading(false);
       if (outcome.kind === 'refused') {
+        const signInWanted = outcome.status === 401 || outcome.status === 403;
+        if (openedFromAddress.current && !signInWanted) {
+          if (!turn.show()) return;
+          setPostData({});
+          setRecipeLoaded(false);
+          setNotice(undefined);
+          setUnavailable(true);
+          return;
+        }
+        setUnavailable(false);
         if (leadToLogin) navigate('Login');
         return;
       }
+      setUnavailable(false);
       // No reply. The recipe on screen is at least as new as the device's copy of it (a changed
       // favourite mark stays); another recipe gives way to the copy, or to the notice.
       if (latestRecipeLoaded.current && textOf(shownRecipe.current.id) === textOf(id)) {
@@ -112,7 +131,7 @@ export default function PostScreen({ route }: StackScreenProps<'Post'>) {
       setRecipeLoaded(saved !== undefined);
       setNotice(saved ? 'OFFLINE_SAVED' : 'OFFLINE_NOTHING_SAVED');
     },
-    [begin, shownRecipe, latestRecipeLoaded],
+    [begin, shownRecipe, latestRecipeLoaded, openedFromAddress],
   );
 
   // A recipe fetched with the token of a user who has signed out is dropped and asked for again;
@@ -142,6 +161,12 @@ export default function PostScreen({ route }: StackScreenProps<'Post'>) {
     [begin, getPostData, show],
   );
 
+  // Showing a kept copy or nothing for want of a network, the recipe is asked for again once the
+  // network returns; a refusal then leads to Login only when the screen is in front.
+  useReloadWhenBackOnline(notice !== undefined && isPresent(params?.id), () => {
+    void getPostData(params?.id, latestFocus.current);
+  });
+
   const pull = useCallback(() => {
     onRefresh();
     if (isPresent(params?.id)) void getPostData(params?.id);
@@ -169,7 +194,11 @@ export default function PostScreen({ route }: StackScreenProps<'Post'>) {
     logScreenView(`Post: ${textOf(postData.title)}`);
   }, [params, recipeLoaded, postData]);
 
-  useScreenTitle(textOf(params?.title) || textOf(postData.title));
+  useScreenTitle(
+    unavailable
+      ? translations.RECIPE_NOT_AVAILABLE
+      : textOf(params?.title) || textOf(postData.title),
+  );
   const shareAddress = recipeWebAddress(postData.id ?? params?.id);
 
   const keepAwake = focused ? <KeepScreenAwake /> : null;
@@ -181,7 +210,33 @@ export default function PostScreen({ route }: StackScreenProps<'Post'>) {
         <ActivityIndicator
           size="large"
           color={colors.primary}
-          accessibilityLabel="Loading the recipe"
+          accessibilityLabel={translations.LOADING_RECIPE}
+        />
+      </View>
+    );
+  }
+
+  if (unavailable) {
+    // The header's back leads on; there is no recipe to act on.
+    return (
+      <View style={styles.message} testID="recipe-unavailable">
+        <Text style={styles.messageText} accessibilityRole="header">
+          {translations.RECIPE_NOT_AVAILABLE}
+        </Text>
+      </View>
+    );
+  }
+
+  // Nothing kept of a recipe never opened: the notice alone, no empty recipe and no actions.
+  // Pulled, it asks again.
+  if (notice === 'OFFLINE_NOTHING_SAVED' && !recipeLoaded) {
+    return (
+      <View style={styles.screen}>
+        <OfflineNotice text={notice} />
+        <ScrollView
+          style={styles.scroll}
+          testID="recipe-scroll"
+          refreshControl={<PullToRefreshControl refreshing={false} onRefresh={pull} />}
         />
       </View>
     );
@@ -266,6 +321,14 @@ const PICTURE_SIZE = Math.min(350, device.width - 20);
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  messageText: {
+    fontFamily: fonts.comfortaaMedium,
+    fontSize: 20,
+    lineHeight: 28,
+    color: colors.text,
+    textAlign: 'center',
+  },
   screen: { flex: 1, backgroundColor: colors.accent },
   scroll: { width: device.width, alignSelf: 'center' },
   pictureBlock: {

@@ -3,7 +3,7 @@
  * opened as a phone's link at start or while the app runs, against the demo backend.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import type { DemoBackend } from '../../demo-backend/server';
@@ -124,6 +124,25 @@ describe('the address of a screen', () => {
     ],
     [[{ name: 'Search', params: { q: '' } }], '/search'],
     [[{ name: 'Create Recipe' }], '/create'],
+    // A record without an id keeps the address of the screen below it.
+    [
+      [
+        { name: 'Enter' },
+        { name: 'Category', params: { id: 7 } },
+        { name: 'PostList', params: { name: 'No id' } },
+        { name: 'Post', params: { title: 'No id either' } },
+      ],
+      '/category/7',
+    ],
+    [
+      [
+        { name: 'Enter' },
+        { name: 'PostList', params: { id: 111 } },
+        { name: 'Post', params: { id: 'x', title: 'Odd id' } },
+      ],
+      '/category/111/recipes',
+    ],
+    [[{ name: 'Enter' }, { name: 'Category', params: { name: 'No id', children: [{}] } }], '/'],
   ])('%j is at %s, with nothing but its id or text', (routes, address) => {
     expect(addressFromState(stackState(routes) as never)).toBe(address);
   });
@@ -232,14 +251,48 @@ describe('opening an address', () => {
   });
 
   it.each(['/category/999', '/category/999/recipes'])(
-    '%s, an id the catalogue lacks, shows Enter',
+    '%s, an id the catalogue lacks, shows Enter and reports nothing',
     async (path) => {
       await renderApp();
       await waitForCategories();
       await open(path);
       await waitFor(() => expect(stackNames()).toEqual(['Enter']));
+      await settle();
+      // Neither the screen that never showed nor the Enter screen still in front.
+      expect(views.names).toEqual([]);
+      expect(appContext().activeRoute).toBeUndefined();
     },
   );
+
+  it.each<[string, string, 'unavailable' | 'Login', object | undefined]>([
+    ['a recipe the site lacks', '/recipe/99999', 'unavailable', undefined],
+    ['a recipe the site fails on', '/recipe/201', 'unavailable', { kind: '500' }],
+    ['a members-only recipe', '/recipe/231', 'Login', undefined],
+    ['a recipe refused as forbidden', '/recipe/201', 'Login', { kind: '403' }],
+  ])('%s, opened from its address %s, leads to: %s', async (_case, path, leadsTo, fault) => {
+    if (fault) await testHook(backend, 'fault', { path: '/norvane/v1/post_data', ...fault });
+    try {
+      await renderApp();
+      await open(path);
+      if (leadsTo === 'Login') {
+        await waitFor(() => expect(stackNames()).toEqual(['Enter', 'Post', 'Login']));
+        return;
+      }
+      expect(await screen.findByText('This recipe is not available')).toBeTruthy();
+      expect(stackNames()).toEqual(['Enter', 'Post']);
+      // No recipe to act on: no heart, no share; the header's back leads to Enter.
+      expect(screen.queryByRole('button', { name: /favourites$/ })).toBeNull();
+      expect(navigationRef.getCurrentOptions()).toMatchObject({
+        title: 'This recipe is not available',
+      });
+      await act(async () =>
+        fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!),
+      );
+      await waitFor(() => expect(stackNames()).toEqual(['Enter']));
+    } finally {
+      await testHook(backend, 'faults/clear', {});
+    }
+  });
 
   it('a search address fills the bar and searches its text', async () => {
     await renderApp();

@@ -15,7 +15,12 @@ import {
   waitForCategories,
 } from '../render';
 import { tileSource } from '../../src/components/CategoryTile';
-import { goBack, navigate, STACK_ROUTE_NAMES } from '../../src/navigation';
+import { goBack, navigate, navigationRef, STACK_ROUTE_NAMES } from '../../src/navigation';
+import {
+  actionFromAddressState,
+  addressFromState,
+  stateFromAddress,
+} from '../../src/navigation/linking';
 import type { Category } from '../../src/services';
 import { colors, images } from '../../src/theme';
 
@@ -99,6 +104,31 @@ describe('the Category screen', () => {
     expect(stackNames()).toEqual(['Enter', 'Category']);
     expect(tileLabels()[0]).toBe('Κλασικά');
   });
+
+  it.each<[string, () => void, string, string | undefined]>([
+    ['a tapped child', () => navigate('Category', portfolio()), '/category/7', 'Portfolio'],
+    // Opened from its address, the screen has shown no category of its own.
+    [
+      'an address',
+      () => navigationRef.dispatch(actionFromAddressState(stateFromAddress('/category/103'))!),
+      '/',
+      undefined,
+    ],
+  ])(
+    'a category passed on from %s leaves the screen beneath with the address and title of the grid it shows',
+    async (_from, open, address, title) => {
+      await step(open);
+      if (stackEntries().at(-1)?.name === 'Category') await pressTile('Mocktails');
+      await waitFor(() => expect(stackNames()).toEqual(['Enter', 'Category', 'PostList']));
+      const reports = [...views.names];
+      await step(goBack);
+      expect(stackNames()).toEqual(['Enter', 'Category']);
+      expect(addressFromState(navigationRef.getRootState() as never)).toBe(address);
+      expect(navigationRef.getCurrentOptions()).toMatchObject({ title });
+      // Coming back is no new visit of a category.
+      expect(views.names.slice(reports.length)).toEqual(['Category']);
+    },
+  );
 
   it('lists a top-level category even when it has children', async () => {
     await step(() => navigate('Category', portfolio()));

@@ -147,14 +147,17 @@ describe('loading', () => {
     expect(stackNames()).toContain('Post');
   });
 
-  it('no reply ends the indicator, keeps the empty recipe, logs, and stays', async () => {
+  it('no reply, nothing kept: the indicator ends, the log says why, and the notice shows alone', async () => {
     recipeReplies.set('11', () => ({ destroy: true }));
     await renderRoute('Post', { id: 11, title: 'Negroni' });
     await waitFor(() => expect(screen.queryByLabelText('Loading the recipe')).toBeNull());
     expect(stackNames().at(-1)).toBe('Post');
     expect(logLines.some((line) => line.includes('post_data'))).toBe(true);
-    // Only the bar's outline heart, which cannot be used before a recipe has come.
-    expect(favouriteButton().props.accessibilityState).toMatchObject({ disabled: true });
+    // No empty picture and panel, and no heart or share for a recipe that is not there.
+    expect(screen.getByText('Offline: nothing saved here yet')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /favourites$/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+    expect(screen.queryByRole('header')).toBeNull();
     expect(screen.queryByText('Play Video')).toBeNull();
   });
 
@@ -197,9 +200,10 @@ describe('loading', () => {
       expect(screen.queryByLabelText('Loading the recipe')).toBeNull();
       await act(async () => newer.release());
       await settle();
-      expect(screen.getByRole('header', { name: shownLast })).toBeTruthy();
-      if (shownLast === '')
+      if (shownLast === '') {
         expect(screen.getByText('Offline: nothing saved here yet')).toBeTruthy();
+        expect(screen.queryByRole('header', { name: 'Negroni' })).toBeNull();
+      } else expect(screen.getByRole('header', { name: shownLast })).toBeTruthy();
       expect(stackNames().at(-1)).toBe('Post');
     },
   );

@@ -5,7 +5,7 @@
  * the user on the device or on any screen.
  */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { AppState, Linking, type AppStateStatus } from 'react-native';
 
 import { navigate } from '../../src/navigation';
 import { api, func } from '../../src/services';
@@ -64,6 +64,8 @@ beforeAll(async () => {
         ? { status: 200, json: recipe(Number(request.url.searchParams.get('id')), 'Negroni') }
         : { destroy: true },
     '/norvane/v1/favourites': whenOnline(() => favouriteReply),
+    // A deletion signs out only when the site confirms it.
+    '/norvane/v1/delete_account': whenOnline(() => ({ status: 200, json: { message: 'deleted' } })),
   });
 });
 afterAll(() => server.close());
@@ -227,6 +229,117 @@ describe('back online', () => {
       await pullToRefresh(id);
       expect(await screen.findByText(fresh)).toBeTruthy();
       expect(screen.queryByText(SAVED_BAR)).toBeNull();
+    },
+  );
+});
+
+describe('back online by itself', () => {
+  /** The app's listeners for its foreground state, as the platform would call them. */
+  const stateListeners = new Set<(state: AppStateStatus) => void>();
+  beforeEach(() => {
+    stateListeners.clear();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
+      if (type === 'change') stateListeners.add(listener);
+      return { remove: () => stateListeners.delete(listener) } as never;
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  /** The user leaves the app (to turn the network on) and comes back to it. */
+  const comeBack = async () => {
+    for (const state of ['background', 'active'] as const) {
+      await act(async () => [...stateListeners].forEach((listener) => listener(state)));
+    }
+    await settle();
+  };
+
+  it.each<[string, () => Promise<unknown>, string, string, string]>([
+    [
+      'a kept list',
+      async () => {
+        await visitWithNetwork();
+        online = false;
+        await renderRoute('PostList', { id: 7, name: 'Sours' });
+      },
+      SAVED_BAR,
+      'Newer Negroni',
+      '/cats_data',
+    ],
+    [
+      'a kept recipe',
+      async () => {
+        await visitWithNetwork();
+        online = false;
+        await renderRoute('Post', { id: 11, title: 'Negroni' });
+      },
+      SAVED_BAR,
+      'Rye',
+      '/post_data',
+    ],
+    [
+      'a recipe never seen',
+      async () => {
+        online = false;
+        await renderRoute('Post', { id: 99, title: 'Unseen' });
+      },
+      NOTHING_SAVED,
+      'Rye',
+      '/post_data',
+    ],
+    [
+      'the kept favourites',
+      async () => {
+        await func.storeData('token', 'tok-maria');
+        const first = await renderRoute('Favorites');
+        await waitFor(async () =>
+          expect((await deviceCache.entries()).map((e) => e.key)).toContain('favourites'),
+        );
+        first.unmount();
+        online = false;
+        await renderRoute('Favorites');
+      },
+      SAVED_BAR,
+      'Newer Negroni',
+      '/favourites',
+    ],
+    [
+      'a grid of kept categories',
+      async () => {
+        await visitWithNetwork();
+        online = false;
+        await renderRoute('Category', portfolio);
+      },
+      SAVED_BAR,
+      'Tiki',
+      '/get_cats',
+    ],
+  ])(
+    '%s loads afresh when the app comes back with a network, once per return',
+    async (_what, open, bar, fresh, path) => {
+      await open();
+      expect(await screen.findByText(bar)).toBeTruthy();
+      // Back without a network: one more try, and the screen stays as it was.
+      const before = requested(path).length;
+      await comeBack();
+      expect(requested(path)).toHaveLength(before + 1);
+      expect(screen.getAllByText(bar).length).toBeGreaterThan(0);
+
+      online = true;
+      ingredient = 'Rye';
+      listPrefix = 'Newer';
+      favouriteReply = { status: 200, json: list('Newer') };
+      categories.push({ id: 8, name: 'Tiki', children: [] });
+      try {
+        await comeBack();
+        expect((await screen.findAllByText(fresh)).length).toBeGreaterThan(0);
+        expect(screen.queryByText(bar)).toBeNull();
+        expect(requested(path)).toHaveLength(before + 2);
+        // With a reply on screen, a return asks for nothing.
+        await comeBack();
+        expect(requested(path)).toHaveLength(before + 2);
+      } finally {
+        categories.pop();
+      }
     },
   );
 });
