@@ -8,7 +8,7 @@
  *   --write        also toggle a favourite (and back) and leave one submission for review
  *   --timeout MS   per request (default 15000)
  */
-import { checkSite, formatTable, isGap, type SiteCheckOptions } from './siteChecks';
+import { checkSite, formatTable, isGap, printable, type SiteCheckOptions } from './siteChecks';
 
 const USAGE =
   'Usage: npm run check:site -- https://example.org/wp-json [--user NAME] [--password P] [--write] [--timeout MS]';
@@ -71,6 +71,9 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  // An error may quote what the site sent.
+  console.error(
+    printable(error instanceof Error ? (error.stack ?? error.message) : String(error), '\n'),
+  );
   process.exit(1);
 });

@@ -17,8 +17,11 @@ export interface SiteCheckOptions {
   timeoutMs?: number;
 }
 
-/** "missing" and "wrong shape" are gaps: the app would not work against the site. */
-export type Outcome = 'present' | 'missing' | 'wrong shape' | 'warning' | 'skipped';
+/**
+ * "missing" and "wrong shape" are gaps: the app would not work against the site. "unsafe" is one
+ * too: the app would work, but a cache could hand one person's replies to another.
+ */
+export type Outcome = 'present' | 'missing' | 'wrong shape' | 'unsafe' | 'warning' | 'skipped';
 
 export interface Finding {
   route: string;
@@ -28,7 +31,9 @@ export interface Finding {
 }
 
 export const isGap = (finding: Finding) =>
-  finding.outcome === 'missing' || finding.outcome === 'wrong shape';
+  finding.outcome === 'missing' ||
+  finding.outcome === 'wrong shape' ||
+  finding.outcome === 'unsafe';
 
 interface Answer {
   status: number;
@@ -36,6 +41,7 @@ interface Answer {
   body: unknown;
   json: boolean;
   location?: string;
+  headers: Headers;
 }
 
 type Asked = { answer: Answer } | { failure: string };
@@ -44,6 +50,40 @@ type Asked = { answer: Answer } | { failure: string };
 const PIXEL_PNG =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4//8/AAX+Av4N70a4AAAAAElFTkSuQmCC';
 const MADE_UP_TOKEN = 'kelvora-site-check-made-up-token';
+
+/** The namespaces of the app's routes, and what a site owner installs to get each. */
+const NAMESPACES: Record<string, string> = {
+  'norvane/v1': "the site's own plugin (categories, recipes, accounts, submissions)",
+  'jwt-auth/v1': 'the JWT login plugin (the token route)',
+  'menus/v1': 'the menus plugin (the menu route)',
+};
+
+/** What an Apache server needs to hand the Authorization header to PHP. */
+const APACHE_AUTHORIZATION =
+  'on Apache add `SetEnvIf Authorization "(.*)" HTTP_AUTHORIZATION=$1` to the .htaccess (or `CGIPassAuth On` in the site\'s configuration)';
+
+/**
+ * Text a site sent, made safe to print on a terminal: no control characters, so no escape
+ * sequence of the site's can move the cursor, recolour, retitle or clear the screen. ESC and CSI
+ * sequences go whole; line breaks become `lineBreak` (a blank in a table cell).
+ */
+export function printable(text: string, lineBreak = ' '): string {
+  return (
+    text
+      // ESC sequences: CSI (ESC [ or 0x9b … final byte), OSC/DCS/APC/PM/SOS strings up to BEL or
+      // ST, and two-character escapes.
+      .replace(/(?:\u001b\[|\u009b)[\u0030-\u003f]*[\u0020-\u002f]*[\u0040-\u007e]?/g, '')
+      .replace(
+        /(?:\u001b[\]PX^_]|[\u0090\u0098\u009d\u009e\u009f])[^\u0007\u001b\u009c]*(?:\u0007|\u001b\\|\u009c)?/g,
+        '',
+      )
+      .replace(/\u001b[\u0020-\u002f]*[\u0030-\u007e]?/g, '')
+      .replace(/\r\n|\r|\n/g, lineBreak)
+      // Every other C0 and C1 control, DEL, and the bidirectional overrides that reorder a line.
+      .replace(/[\u0000-\u0008\u000b-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g, '')
+      .replace(/\t/g, ' ')
+  );
+}
 
 // ---- shapes: what the app reads of each record ----
 
@@ -200,12 +240,12 @@ export async function checkSite(options: SiteCheckOptions): Promise<Finding[]> {
 
   async function ask(
     path: string,
-    init: { method?: string; token?: string; body?: unknown } = {},
+    init: { method?: string; token?: string; body?: unknown; url?: string } = {},
   ): Promise<Asked> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (init.token) headers.Authorization = `Bearer ${init.token}`;
     try {
-      const response = await fetch(`${base}${path}`, {
+      const response = await fetch(init.url ?? `${base}${path}`, {
         method: init.method ?? 'GET',
         headers,
         body: init.body === undefined ? undefined : JSON.stringify(init.body),
@@ -227,6 +267,7 @@ export async function checkSite(options: SiteCheckOptions): Promise<Finding[]> {
           body,
           json,
           location: response.headers.get('location') ?? undefined,
+          headers: response.headers,
         },
       };
     } catch (error) {
@@ -240,8 +281,25 @@ export async function checkSite(options: SiteCheckOptions): Promise<Finding[]> {
     }
   }
 
+  /** The namespaces the index lists; undefined when the index could not be read. */
+  let namespaces: string[] | undefined;
+
+  /** A 404 of WordPress's REST server: the route's plugin is missing, or it lacks the route. */
+  function noRoute(route: string, code: string): string {
+    const namespace = Object.keys(NAMESPACES).find((name) => route.startsWith(`/${name}/`));
+    if (!namespaces || !namespace) return `404 ${code}`;
+    return namespaces.includes(namespace)
+      ? `404 ${code}: ${namespace} is on the site but lacks this route (an older version of its plugin?)`
+      : `404 ${code}: no ${namespace} on the site (${NAMESPACES[namespace]} is not active)`;
+  }
+
   /** The answer when it is a JSON reply of status 200; a finding for anything else. */
-  function judge(route: string, check: string, asked: Asked): Answer | undefined {
+  function judge(
+    route: string,
+    check: string,
+    asked: Asked,
+    sentToken = false,
+  ): Answer | undefined {
     if ('failure' in asked) {
       note(route, check, 'missing', `no reply: ${asked.failure}`);
       return undefined;
@@ -258,7 +316,11 @@ export async function checkSite(options: SiteCheckOptions): Promise<Finding[]> {
     }
     if (answer.status === 404) {
       const code = isRecord(answer.body) ? answer.body.code : undefined;
-      note(route, check, 'missing', code ? `404 ${String(code)}` : '404');
+      note(route, check, 'missing', code ? noRoute(route, String(code)) : '404');
+      return undefined;
+    }
+    if (sentToken && droppedAuthorization(answer)) {
+      note(route, check, 'wrong shape', droppedAuthorizationDetail(answer));
       return undefined;
     }
     if (!answer.json) {
@@ -292,7 +354,7 @@ export async function checkSite(options: SiteCheckOptions): Promise<Finding[]> {
     if ('failure' in asked) return note(route, check, 'missing', `no reply: ${asked.failure}`);
     const { status, body, json } = asked.answer;
     if (status === 404 && isRecord(body) && body.code === 'rest_no_route')
-      return note(route, check, 'missing', '404 rest_no_route');
+      return note(route, check, 'missing', noRoute(route, 'rest_no_route'));
     if (status === 200)
       return note(route, check, 'wrong shape', 'answered 200 where it must refuse');
     if (message && !(json && isRecord(body) && isText(body.message)))
@@ -321,6 +383,9 @@ export async function checkSite(options: SiteCheckOptions): Promise<Finding[]> {
   const { hostname, protocol } = new URL(base);
   if (protocol !== 'https:' && !['127.0.0.1', 'localhost', '::1', '[::1]'].includes(hostname))
     note(base, 'HTTPS', 'warning', 'passwords and tokens would travel in the clear');
+
+  // The index: is this a WordPress REST API that WordPress serves, with the app's plugins?
+  if (!(await checkIndex())) return findings;
 
   // Categories: the app starts from the one named "Portfolio".
   const cats = judge(routes.categories, 'a list of categories', await ask(routes.categories));
@@ -462,12 +527,16 @@ export async function checkSite(options: SiteCheckOptions): Promise<Finding[]> {
   }
 
   // The refusals the app turns into messages or the login screen.
-  refusal(
-    routes.user,
-    'refuses a made-up token',
-    await ask(routes.user, { token: MADE_UP_TOKEN }),
-    false,
-  );
+  const madeUp = await ask(routes.user, { token: MADE_UP_TOKEN });
+  if ('answer' in madeUp && droppedAuthorization(madeUp.answer))
+    note(
+      routes.user,
+      'refuses a made-up token',
+      'wrong shape',
+      droppedAuthorizationDetail(madeUp.answer),
+    );
+  else refusal(routes.user, 'refuses a made-up token', madeUp, false);
+  if ('answer' in madeUp) keptPrivate(routes.user, 'a refusal of a token', madeUp.answer);
   refusal(
     routes.login,
     'refuses a wrong password with a message',
@@ -512,7 +581,7 @@ export async function checkSite(options: SiteCheckOptions): Promise<Finding[]> {
     if ('failure' in asked) return note(route, check, 'missing', `no reply: ${asked.failure}`);
     const { status, body, json } = asked.answer;
     if (status === 404 && isRecord(body) && body.code === 'rest_no_route')
-      return note(route, check, 'missing', '404 rest_no_route');
+      return note(route, check, 'missing', noRoute(route, 'rest_no_route'));
     if (!json || !isRecord(body) || !isText(body.message))
       return note(route, check, 'wrong shape', `status ${status} without a "message" text`);
     if (body.message === 'CODE_SENT' || body.message === 'RESETPASSSUCCESS')
@@ -531,6 +600,7 @@ export async function checkSite(options: SiteCheckOptions): Promise<Finding[]> {
       routes.user,
       'the user record for the token',
       await ask(routes.user, { token }),
+      true,
     );
     if (user) {
       const record = isRecord(user.body) ? user.body : {};
@@ -540,11 +610,13 @@ export async function checkSite(options: SiteCheckOptions): Promise<Finding[]> {
         nonEmptyText(record.user_nicename) ? [] : ['user_nicename is no text'],
         `user_nicename "${String(record.user_nicename)}"`,
       );
+      keptPrivate(routes.user, 'the user record', user);
     }
     const favourites = judge(
       routes.favourites,
       'the favourites of the account',
       await ask(routes.favourites, { token }),
+      true,
     );
     if (favourites)
       shaped(
@@ -553,6 +625,7 @@ export async function checkSite(options: SiteCheckOptions): Promise<Finding[]> {
         listProblems(favourites.body, summaryProblems),
         count(Array.isArray(favourites.body) ? favourites.body.length : 0, 'recipe'),
       );
+    if (favourites) keptPrivate(routes.favourites, 'the favourites list', favourites);
   } else {
     note(routes.user, 'the user record for the token', 'skipped', 'needs a test account');
     note(routes.favourites, 'the favourites of the account', 'skipped', 'needs a test account');
@@ -632,6 +705,142 @@ export async function checkSite(options: SiteCheckOptions): Promise<Finding[]> {
   }
 
   return findings;
+
+  /**
+   * Reads the index at the address given. False when nothing else can work (no WordPress REST
+   * API there, WordPress not installed, plain permalinks): the finding says why and what to do.
+   */
+  async function checkIndex(): Promise<boolean> {
+    const check = 'a WordPress REST API';
+    const asked = await ask('');
+    if ('failure' in asked) {
+      note(base, check, 'missing', `no reply: ${asked.failure}`);
+      return false;
+    }
+    const { status, body, json, location } = asked.answer;
+    const site = base.replace(/\/wp-json$/, '');
+    if (status >= 300 && status < 400) {
+      const target = location ? new URL(location, `${base}/`).href : '';
+      if (/\/wp-admin\/install\.php/.test(target)) {
+        note(
+          base,
+          check,
+          'missing',
+          `WordPress is not installed yet (redirects to ${target}): open that page, finish the installation, then choose pretty permalinks`,
+        );
+      } else if (target.replace(/\/+$/, '') === base) {
+        note(
+          base,
+          check,
+          'missing',
+          `${base} redirects to itself with a trailing slash (${status}): WordPress answers /wp-json only with pretty permalinks. ${PERMALINKS_FIX}`,
+        );
+      } else
+        note(
+          base,
+          check,
+          'wrong shape',
+          `redirects (${status}) to ${target || '?'}; give that address`,
+        );
+      return false;
+    }
+    if (json && isRecord(body) && Array.isArray(body.namespaces)) {
+      namespaces = body.namespaces.filter(isText);
+      note(base, check, 'present', `${count(namespaces.length, 'namespace')}`);
+      for (const [namespace, what] of Object.entries(NAMESPACES)) {
+        if (namespaces.includes(namespace))
+          note(base, `the ${namespace} namespace`, 'present', what);
+        else
+          note(
+            base,
+            `the ${namespace} namespace`,
+            'missing',
+            `not in the index (it lists ${namespaces.slice(0, 8).join(', ') || 'none'}${namespaces.length > 8 ? ', …' : ''}): install and activate ${what}`,
+          );
+      }
+      return true;
+    }
+    if (json && isRecord(body) && isText(body.code)) {
+      // A REST reply, but no index: some security plugins hide it from visitors.
+      note(
+        base,
+        check,
+        'warning',
+        `the index answers ${status} ${body.code}; the routes are probed one by one`,
+      );
+      return true;
+    }
+    // No JSON at /wp-json: is WordPress there, reachable only by ?rest_route=?
+    const plain = await ask('', { url: `${site}/?rest_route=/` });
+    if (
+      'answer' in plain &&
+      isRecord(plain.answer.body) &&
+      Array.isArray(plain.answer.body.namespaces)
+    ) {
+      note(
+        base,
+        check,
+        'missing',
+        `${base} is not routed (${status}${json ? '' : ', no JSON'}), while ${site}/?rest_route=/ answers: the site uses plain permalinks. ${PERMALINKS_FIX}`,
+      );
+      return false;
+    }
+    note(
+      base,
+      check,
+      'missing',
+      `${base} answers ${status}${json ? '' : ' without JSON'}, and ${site}/?rest_route=/ does not answer as WordPress either: is this the WordPress site's address?`,
+    );
+    return false;
+  }
+
+  /** A reply to a token that a cache could keep, or give to another token, is unsafe. */
+  function keptPrivate(route: string, what: string, answer: Answer) {
+    const check = `${what} is kept private`;
+    const cacheControl = answer.headers.get('cache-control') ?? '';
+    const vary = answer.headers.get('vary') ?? '';
+    const directives = cacheControl
+      .toLowerCase()
+      .split(',')
+      .map((d) => d.trim());
+    const lacking = [
+      !directives.includes('no-store') && 'Cache-Control: no-store',
+      !directives.includes('private') && 'private',
+      !/(^|,)\s*(authorization|\*)\s*(,|$)/i.test(vary) && 'Vary: Authorization',
+    ].filter(Boolean);
+    if (lacking.length === 0)
+      note(route, check, 'present', `Cache-Control: ${cacheControl}; Vary: ${vary}`);
+    else
+      note(
+        route,
+        check,
+        'unsafe',
+        `sent without ${lacking.join(', ')} (Cache-Control "${cacheControl}", Vary "${vary}"): a cache could hand it to someone else; send "Cache-Control: no-store, private" and "Vary: Authorization" with every reply to a token`,
+      );
+  }
+}
+
+/** What makes WordPress serve /wp-json. */
+const PERMALINKS_FIX =
+  'In the dashboard, Settings › Permalinks: choose any structure but "Plain" and save (on Apache the .htaccess must be writable and mod_rewrite on; on nginx, try_files $uri $uri/ /index.php?$args). The app cannot use ?rest_route=, which cannot carry its own query strings.';
+
+/**
+ * The server dropped the Authorization header before WordPress saw it: the route answers as to a
+ * visitor (401 "not logged in" or "not allowed") where the login plugin refuses a token (403).
+ */
+function droppedAuthorization(answer: Answer): boolean {
+  if (answer.status !== 401 || !isRecord(answer.body)) return false;
+  const { code, message } = answer.body;
+  return (
+    code === 'rest_not_logged_in' ||
+    code === 'rest_forbidden' ||
+    (isText(message) && /not (currently )?logged in|not allowed/i.test(message))
+  );
+}
+
+function droppedAuthorizationDetail(answer: Answer): string {
+  const code = isRecord(answer.body) && isText(answer.body.code) ? ` ${answer.body.code}` : '';
+  return `answered 401${code}, as to a visitor with no token, where the login plugin answers a token it does not know with 403: the web server drops the Authorization header; ${APACHE_AUTHORIZATION}`;
 }
 
 /** Ids whose recipe lists the app would open: leaves below the given categories, in order. */
@@ -653,15 +862,22 @@ const MARK: Record<Outcome, string> = {
   present: 'ok',
   missing: 'MISSING',
   'wrong shape': 'WRONG SHAPE',
+  unsafe: 'UNSAFE',
   warning: 'warning',
   skipped: 'skipped',
 };
 
 /** The findings as a table, one row each. */
 export function formatTable(findings: Finding[]): string {
+  // Every cell may hold what the site sent (a message, an address, a name).
   const rows = [
     ['Route', 'Check', 'Result', 'Detail'],
-    ...findings.map((f) => [f.route, f.check, MARK[f.outcome], f.detail]),
+    ...findings.map((f) => [
+      printable(f.route),
+      printable(f.check),
+      MARK[f.outcome],
+      printable(f.detail),
+    ]),
   ];
   const widths = [0, 1, 2].map((column) => Math.max(...rows.map((row) => row[column]!.length)));
   const line = (row: string[]) =>
