@@ -147,6 +147,11 @@ async function signIn(page: Page, username: string, password: string) {
 }
 
 const favouriteButton = (page: Page) => onScreen(page, 'button', /favourites$/);
+/** The count beside the heart (the button's text also holds the icon's glyph). */
+const shownLikes = async (page: Page) => {
+  const digits = ((await favouriteButton(page).textContent()) ?? '').replace(/\D/g, '');
+  return digits === '' ? undefined : Number(digits);
+};
 
 test('start-up and the Portfolio grid come from WordPress', async () => {
   const categories = await api<CategoryNode[]>('/norvane/v1/get_cats');
@@ -248,10 +253,7 @@ test('login with the demo account, and a favourite with its count', async () => 
   await search(page, 'Negroni');
   await onScreen(page, 'button', 'View Negroni').click();
   await onScreen(page, 'heading', 'Negroni').waitFor();
-  await eventually(
-    'the count shows',
-    async () => Number(await favouriteButton(page).textContent()) === before.likes,
-  );
+  await eventually('the count shows', async () => (await shownLikes(page)) === before.likes);
   const wanted = before.isFavourite ? 'Add to favourites' : 'Remove from favourites';
   await favouriteButton(page).click();
   await eventually(
@@ -259,10 +261,7 @@ test('login with the demo account, and a favourite with its count', async () => 
     async () => (await favouriteButton(page).getAttribute('aria-label')) === wanted,
   );
   const expected = before.likes + (before.isFavourite ? -1 : 1);
-  await eventually(
-    'the count follows',
-    async () => Number(await favouriteButton(page).textContent()) === expected,
-  );
+  await eventually('the count follows', async () => (await shownLikes(page)) === expected);
   const after = await api<Detail>(`/norvane/v1/post_data?id=${negroni.id}`, token);
   assert.equal(after.isFavourite, !before.isFavourite, 'WordPress keeps the mark');
   assert.equal(after.likes, expected);
@@ -270,10 +269,7 @@ test('login with the demo account, and a favourite with its count', async () => 
 
   // Back as it was, for the journeys after this one.
   await favouriteButton(page).click();
-  await eventually(
-    'the heart turns back',
-    async () => Number(await favouriteButton(page).textContent()) === before.likes,
-  );
+  await eventually('the heart turns back', async () => (await shownLikes(page)) === before.likes);
 });
 
 test('a submission with a picture lands in WordPress for review', async () => {

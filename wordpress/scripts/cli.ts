@@ -57,8 +57,9 @@ function buildWebApp(): void {
 }
 
 /** The site has no mail server: what it would have sent (reset codes) is printed here. */
-function printMail(site: WordPressSite): () => void {
-  let seen = 0;
+async function printMail(site: WordPressSite): Promise<() => void> {
+  // What the install sent (the new site's notice to the administrator) is not news.
+  let seen = (await site.mails()).length;
   let busy = false;
   const timer = setInterval(() => {
     if (busy) return;
@@ -108,7 +109,7 @@ async function main(): Promise<void> {
       ? `the site stays in ${site.dataDir}; Ctrl-C stops it`
       : 'Ctrl-C stops the site and removes it (--data DIR keeps one)',
   );
-  const stopMail = printMail(site);
+  const stopMail = await printMail(site);
 
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {

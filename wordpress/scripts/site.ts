@@ -649,8 +649,13 @@ export async function startWordPressSite(
     }
     servers.length = 0;
   };
+  let imported = false;
+  let exportDir: string | undefined;
+  let exported: Promise<string> = Promise.resolve('');
   const cleanUp = async () => {
     await stopAll();
+    await exported.catch(() => undefined);
+    if (exportDir) await rm(exportDir, { recursive: true, force: true });
     await rm(lockFile, { force: true });
     if (runFolder.owned) await rm(runFolder.dir, { recursive: true, force: true });
     if (ownedDir) await rm(ownedDir, { recursive: true, force: true });
@@ -675,6 +680,17 @@ export async function startWordPressSite(
       siteFile = undefined;
     }
     const fresh = siteFile === undefined;
+    imported = siteFile?.imported ?? false;
+    // The catalogue's export (a node process drawing the pictures) runs beside the install.
+    if (!imported && existsSync(EXPORT_SCRIPT) && existsSync(pluginSource)) {
+      exportDir = await mkdtemp(path.join(tmpdir(), 'kelvora-wp-export-'));
+      say('exporting the demo catalogue for the import');
+      exported = run(process.execPath, ['--import', 'tsx', EXPORT_SCRIPT, exportDir], {
+        cwd: ROOT,
+      });
+      // Awaited below; a failure meanwhile must not go unhandled.
+      exported.catch(() => undefined);
+    }
 
     let secrets = await readJson<Secrets>(layout.secrets);
     if (!secrets || fresh) {
@@ -822,24 +838,17 @@ export async function startWordPressSite(
       }
     };
 
-    let imported = siteFile?.imported ?? false;
     if (fresh) {
       const installed = await setup('install');
       if (!installed.plugin) say(`no plugin in ${pluginSource}: the site runs without it`);
     }
-    let exportDir: string | undefined;
-    if (!imported && existsSync(EXPORT_SCRIPT) && existsSync(pluginSource)) {
-      exportDir = await mkdtemp(path.join(tmpdir(), 'kelvora-wp-export-'));
-      say('importing the demo catalogue');
-      await run(process.execPath, ['--import', 'tsx', EXPORT_SCRIPT, exportDir], { cwd: ROOT });
-    }
-    try {
-      const configured = await setup('configure', exportDir);
-      if (exportDir) imported = configured.imported === true;
-      if (exportDir && !imported)
-        say('the plugin has no catalogue import yet: the catalogue is empty');
-    } finally {
-      if (exportDir) await rm(exportDir, { recursive: true, force: true });
+    if (exportDir) await exported;
+    const configured = await setup('configure', exportDir);
+    if (exportDir) {
+      imported = configured.imported === true;
+      if (!imported) say('the plugin has no catalogue import yet: the catalogue is empty');
+      await rm(exportDir, { recursive: true, force: true });
+      exportDir = undefined;
     }
     await writeFile(
       path.join(dataDir, SITE_FILE),
