@@ -1,6 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
 
-import { readBuildSettings } from './scripts/build-settings';
+import { buildNumber, readBuildSettings } from './scripts/build-settings';
 
 // Settings are fixed at build time from the build's environment, so one build can be pointed at
 // any backend. Keys and passwords never live in the repository. What a release build refuses is
@@ -15,6 +15,19 @@ const photoLibraryPurpose = {
   en: 'kelvora opens your photo library only when you add a picture to a recipe you submit; the picture you choose is sent with that recipe.',
   el: 'Το kelvora ανοίγει τη βιβλιοθήκη φωτογραφιών μόνο όταν προσθέτετε μια εικόνα σε συνταγή που υποβάλλετε· η εικόνα που επιλέγετε αποστέλλεται μαζί με τη συνταγή.',
 };
+
+/**
+ * What the Firebase Analytics libraries from Maven declare for advertising: the advertising id
+ * (above, always blocked), Android's Privacy Sandbox ad services and the Play Store's
+ * install-referrer service for campaign attribution. The app shows no ads and measures no
+ * campaigns, and Play refuses an app that declares ad-id use while saying it has none.
+ */
+const firebaseAdPermissions = [
+  'android.permission.ACCESS_ADSERVICES_AD_ID',
+  'android.permission.ACCESS_ADSERVICES_ATTRIBUTION',
+  'android.permission.ACCESS_ADSERVICES_TOPICS',
+  'com.google.android.finsky.permission.BIND_GET_INSTALL_REFERRER_SERVICE',
+];
 
 /**
  * Permissions the kits' manifests or the template add that no feature of the app uses: the
@@ -36,9 +49,72 @@ const unusedAndroidPermissions = [
   'com.google.android.gms.permission.AD_ID',
   // Firebase Analytics needs these two to deliver its events; nothing else does.
   ...(firebaseEnabled
-    ? []
+    ? firebaseAdPermissions
     : ['android.permission.ACCESS_NETWORK_STATE', 'android.permission.WAKE_LOCK']),
 ];
+
+type PrivacyManifest = NonNullable<NonNullable<ExpoConfig['ios']>['privacyManifests']>;
+
+/** A data type the app collects, never used for tracking. */
+const collected = (type: string, linked: boolean, purposes: string[]) => ({
+  NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
+  NSPrivacyCollectedDataTypeLinked: linked,
+  NSPrivacyCollectedDataTypeTracking: false,
+  NSPrivacyCollectedDataTypePurposes: purposes.map((p) => `NSPrivacyCollectedDataTypePurpose${p}`),
+});
+
+/**
+ * The iOS privacy manifest (ios/kelvora/PrivacyInfo.xcprivacy); docs/store.md gives the App
+ * Store label that matches it. The account's data is linked to the user: the e-mail address
+ * (sign-up, login, the newsletter, which also sends mail to it), the user name (a user id in
+ * Apple's terms: a chosen handle, not a real name), and what a user submits: a recipe's picture
+ * and its text. With Firebase, screen views, the analytics app-instance id and the rough
+ * location Google derives from the address go to Google Analytics, linked to no account.
+ */
+export function privacyManifest(firebase: boolean): PrivacyManifest {
+  return {
+    NSPrivacyTracking: false,
+    NSPrivacyTrackingDomains: [],
+    NSPrivacyCollectedDataTypes: [
+      collected('EmailAddress', true, ['AppFunctionality', 'DeveloperAdvertising']),
+      collected('UserID', true, ['AppFunctionality']),
+      collected('PhotosorVideos', true, ['AppFunctionality']),
+      collected('OtherUserContent', true, ['AppFunctionality']),
+      ...(firebase
+        ? [
+            collected('ProductInteraction', false, ['Analytics']),
+            collected('DeviceID', false, ['Analytics']),
+            collected('CoarseLocation', false, ['Analytics']),
+          ]
+        : []),
+    ],
+    // Required-reason APIs in the app's native code (the libraries' own manifests name them too).
+    NSPrivacyAccessedAPITypes: [
+      // React Native, expo-constants, expo-localization and expo-system-ui read and write the
+      // app's own defaults (its language, settings), never another app's.
+      {
+        NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+        NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+      },
+      // React Native, AsyncStorage and the cache files (expo-file-system) read the dates of
+      // files inside the app's container only.
+      {
+        NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+        NSPrivacyAccessedAPITypeReasons: ['C617.1'],
+      },
+      // React Native's timers and performance.now() measure elapsed time from the system clock.
+      {
+        NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+        NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+      },
+      // expo-file-system checks the free space before it writes a file.
+      {
+        NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+        NSPrivacyAccessedAPITypeReasons: ['E174.1'],
+      },
+    ],
+  };
+}
 
 // The web app's address: shared recipe links point there. An https address also makes its
 // links open the app on phones (Android App Links, iOS Universal Links); the site must serve the
@@ -84,17 +160,24 @@ const config: ExpoConfig = {
   // Deep links: kelvora://recipe/12 and the other screens' paths.
   scheme: 'kelvora',
   version: '1.0.0',
+  // Every store upload needs a higher build number: KELVORA_BUILD_NUMBER, 1 without it. EAS
+  // builds ignore both (eas.json keeps the count on EAS's servers and raises it each build).
   orientation: 'portrait',
   icon: './assets/images/icon.png',
   userInterfaceStyle: 'light',
   ios: {
     supportsTablet: false,
     bundleIdentifier: 'app.kelvora',
+    buildNumber: String(buildNumber()),
+    // Only the system's HTTPS: exempt, so no export compliance papers for each upload.
+    config: { usesNonExemptEncryption: false },
+    privacyManifests: privacyManifest(firebaseEnabled),
     ...(appLinkSite ? { associatedDomains: [`applinks:${appLinkSite.hostname}`] } : {}),
     ...(settings.firebaseIosConfig ? { googleServicesFile: settings.firebaseIosConfig } : {}),
   },
   android: {
     package: 'app.kelvora',
+    versionCode: buildNumber(),
     ...(appLinkFilters ? { intentFilters: appLinkFilters } : {}),
     ...(settings.firebaseAndroidConfig
       ? { googleServicesFile: settings.firebaseAndroidConfig }
@@ -137,13 +220,24 @@ const config: ExpoConfig = {
       { image: './assets/images/splash.png', imageWidth: 200, backgroundColor: '#ffffff' },
     ],
     './plugins/withStoreBuild',
+    [
+      'expo-build-properties',
+      {
+        // R8 and resource shrinking for the Android release; the libraries that native code
+        // reaches by name (React Native, Expo modules, reanimated, worklets, expo-image, the
+        // Firebase SDK) bring their own keep rules, so the app adds none.
+        android: { enableMinifyInReleaseBuilds: true, enableShrinkResourcesInReleaseBuilds: true },
+        // The Firebase pods need static frameworks (below).
+        ...(firebaseEnabled ? { ios: { useFrameworks: 'static' } } : {}),
+      },
+    ],
     ...(firebaseEnabled
       ? ([
           // React Native Firebase takes the Firebase SDK from CocoaPods here, not Swift Package
-          // Manager, whose automatic libraries collide under static linkage; the Firebase pods
-          // then need static frameworks.
+          // Manager, whose automatic libraries collide under static linkage.
           ['@react-native-firebase/app', { ios: { disableSPM: true } }],
-          ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+          // Analytics without the advertising-id pod (FirebaseAnalytics/IdentitySupport).
+          ['@react-native-firebase/analytics', { ios: { withoutAdIdSupport: true } }],
         ] as [string, unknown][])
       : []),
   ],

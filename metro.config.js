@@ -71,8 +71,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveBeforeTextUnits ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-// A benchmark builds the app with a candidate in place of one of its modules
-// ("src/a.tsx=bench/candidates/b.tsx", bench/list-candidates.ts); no build sets it otherwise.
+// A benchmark builds the browser app with a candidate in place of one of its modules
+// ("src/a.tsx=bench/candidates/b.tsx", bench/list-candidates.ts); no build sets it otherwise,
+// a phone bundle never takes it, and a phone release refuses to build with it set.
 const benchSwap = process.env.KELVORA_BENCH_SWAP?.split('=').map((file) =>
   path.resolve(__dirname, file),
 );
@@ -81,13 +82,32 @@ if (benchSwap?.length === 2) {
   const resolveBeforeSwap = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     const resolution = (resolveBeforeSwap ?? context.resolveRequest)(context, moduleName, platform);
-    return resolution.type === 'sourceFile' &&
+    return platform === 'web' &&
+      resolution.type === 'sourceFile' &&
       resolution.filePath === replaced &&
       context.originModulePath !== candidate
       ? { type: 'sourceFile', filePath: candidate }
       : resolution;
   };
 }
+
+// The bottom sheet requires FlashList inside a try, for its optional FlashList wrapper that the
+// app never uses; FlashList is installed for a benchmark (and may serve a browser twin), so in a
+// phone bundle that require would pull the whole list kit in. There it fails to resolve, which
+// Metro takes for a missing optional module: the require throws at run time and the bottom
+// sheet goes on as it does where FlashList is not installed.
+const BOTTOM_SHEET = `${path.sep}@gorhom${path.sep}bottom-sheet${path.sep}`;
+const resolveBeforeFlashList = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform !== 'web' &&
+    (moduleName === '@shopify/flash-list' || moduleName.startsWith('@shopify/flash-list/')) &&
+    context.originModulePath.includes(BOTTOM_SHEET)
+  ) {
+    throw new Error(`${moduleName} is left out of phone bundles (metro.config.js)`);
+  }
+  return (resolveBeforeFlashList ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 // Without the Firebase config files the phone build links no Firebase native code, so its
 // JavaScript SDK stays out of the bundle too (the analytics transport then reports to the log).

@@ -34,8 +34,61 @@ function readBuildSettings(env = process.env) {
     webUrl: setting(env, 'KELVORA_WEB_URL'),
     firebaseAndroidConfig: setting(env, 'KELVORA_FIREBASE_ANDROID_CONFIG'),
     firebaseIosConfig: setting(env, 'KELVORA_FIREBASE_IOS_CONFIG'),
+    buildNumber: setting(env, 'KELVORA_BUILD_NUMBER'),
+    benchSwap: setting(env, 'KELVORA_BENCH_SWAP'),
   };
 }
+
+/** Google Play takes version codes up to this; App Store build numbers have no lower cap. */
+const MAX_BUILD_NUMBER = 2100000000;
+
+/** The whole number a KELVORA_BUILD_NUMBER text gives, or undefined when it gives none. */
+function parseBuildNumber(text) {
+  if (!/^[1-9][0-9]*$/.test(text)) return undefined;
+  const value = Number(text);
+  return value <= MAX_BUILD_NUMBER ? value : undefined;
+}
+
+/**
+ * The build number of the phone apps (Android's versionCode, iOS's CFBundleVersion): a whole
+ * number that each upload to a store must raise. 1 when KELVORA_BUILD_NUMBER is not given or
+ * is not such a number (a release build then refuses, see releaseProblems).
+ * @param {Env} [env]
+ */
+function buildNumber(env = process.env) {
+  const text = readBuildSettings(env).buildNumber;
+  return (text !== undefined && parseBuildNumber(text)) || 1;
+}
+
+function buildNumberProblem(env) {
+  const text = readBuildSettings(env).buildNumber;
+  if (text === undefined || parseBuildNumber(text) !== undefined) return undefined;
+  return `KELVORA_BUILD_NUMBER must be a whole number from 1 to ${MAX_BUILD_NUMBER} (is "${text}")`;
+}
+
+/**
+ * The names of the Android release signing settings. Only the keystore's path decides, at
+ * prebuild, whether the project signs its release with it; Gradle reads all four when it runs
+ * (from the environment or Gradle properties), so no password is ever written into the project.
+ */
+const ANDROID_SIGNING_SETTINGS = [
+  'KELVORA_ANDROID_KEYSTORE',
+  'KELVORA_ANDROID_KEYSTORE_PASSWORD',
+  'KELVORA_ANDROID_KEY_ALIAS',
+  'KELVORA_ANDROID_KEY_PASSWORD',
+];
+
+/**
+ * Whether a prebuild gives the Android release a signing config of its own (its keystore is
+ * named); otherwise the release stays signed with the debug key, which no store takes.
+ * @param {Env} [env]
+ */
+function androidReleaseSigning(env = process.env) {
+  return setting(env, 'KELVORA_ANDROID_KEYSTORE') !== undefined;
+}
+
+/** Variables that never reach a bundle and must not be hashed into a cache key either. */
+const isSecretSetting = (name) => name.endsWith('_PASSWORD');
 
 /**
  * Whether the phone build carries Firebase Analytics: its config files are given, or a prebuild
@@ -62,6 +115,7 @@ function firebaseConfigured(projectRoot, env = process.env) {
 function settingsFingerprint(env = process.env, ...more) {
   const entries = Object.keys(env)
     .filter((name) => name.startsWith('KELVORA_') || name.startsWith('EXPO_PUBLIC_'))
+    .filter((name) => !isSecretSetting(name))
     .sort()
     .map((name) => [name, env[name]]);
   return createHash('sha256')
@@ -124,6 +178,17 @@ function releaseProblems(target, env = process.env) {
     );
     if (problem) problems.push(problem);
   }
+  if (PHONE_PLATFORMS.has(target.platform)) {
+    const problem = buildNumberProblem(env);
+    if (problem) problems.push(problem);
+    // The benchmark's module swap belongs to its browser builds; a store build never takes it.
+    if (settings.benchSwap !== undefined) {
+      problems.push(
+        `KELVORA_BENCH_SWAP is a benchmark's setting: a release build for ${target.platform} ` +
+          'never takes it (unset it)',
+      );
+    }
+  }
   return problems;
 }
 
@@ -172,6 +237,9 @@ function printBuildWarnings(env = process.env) {
 
 module.exports = {
   readBuildSettings,
+  buildNumber,
+  ANDROID_SIGNING_SETTINGS,
+  androidReleaseSigning,
   firebaseConfigured,
   settingsFingerprint,
   releaseProblems,

@@ -5,7 +5,11 @@
  * - the release guards: exports and a release prebuild refuse what they must, naming the setting;
  * - `expo prebuild --no-install` for both platforms into scratch copies of the checkout (never into
  *   the checkout itself), without and with Firebase config files, and assertions on what it wrote:
- *   permissions, link queries, purpose strings, names, ids, scheme, icons, launch image, licence;
+ *   permissions (with those the Firebase libraries bring from Maven), link queries, purpose
+ *   strings, names, ids, scheme, icons, launch image, licence, build numbers, release signing,
+ *   R8, the privacy manifest, export compliance, the ad-id-free analytics pod, and the local
+ *   network exception of a development prebuild only;
+ * - no benchmark-only code (FlashList) in either phone bundle, by the exports' source maps;
  * - two web exports that differ only in a setting carry each their own (no cached settings).
  *
  * Prints a table of every check and exits non-zero when one fails.
@@ -40,6 +44,40 @@ const FIREBASE_PERMISSIONS = [
   'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.WAKE_LOCK',
 ];
+/**
+ * What the Firebase Analytics libraries declare in their own manifests. They come from Maven
+ * (firebase-analytics pulls play-services-measurement, -measurement-api, -measurement-sdk-api
+ * and -ads-identifier), which a build without the network never sees, so the check takes their
+ * permissions from this list. Keep it in step with the merged manifest of a Gradle release build
+ * (app/build/intermediates/merged_manifests/release) whenever React Native Firebase or the
+ * Firebase BoM moves; docs/store.md says how.
+ */
+const FIREBASE_MAVEN_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.WAKE_LOCK',
+  'com.google.android.gms.permission.AD_ID',
+  'android.permission.ACCESS_ADSERVICES_AD_ID',
+  'android.permission.ACCESS_ADSERVICES_ATTRIBUTION',
+  'com.google.android.finsky.permission.BIND_GET_INSTALL_REFERRER_SERVICE',
+];
+/** Advertising and attribution permissions, which the app's own manifest must remove. */
+const AD_PERMISSIONS = [
+  'com.google.android.gms.permission.AD_ID',
+  'android.permission.ACCESS_ADSERVICES_AD_ID',
+  'android.permission.ACCESS_ADSERVICES_ATTRIBUTION',
+  'android.permission.ACCESS_ADSERVICES_TOPICS',
+  'com.google.android.finsky.permission.BIND_GET_INSTALL_REFERRER_SERVICE',
+];
+/** The build number the plain release prebuild is given; the other keeps the default, 1. */
+const RELEASE_BUILD_NUMBER = '42';
+/** Stand-in signing settings: a dummy keystore path, an alias and two passwords. */
+const FAKE_SIGNING = {
+  KELVORA_ANDROID_KEYSTORE: 'signing-check/release.keystore',
+  KELVORA_ANDROID_KEYSTORE_PASSWORD: 'store-pass-check-4417',
+  KELVORA_ANDROID_KEY_ALIAS: 'alias-check-4417',
+  KELVORA_ANDROID_KEY_PASSWORD: 'key-pass-check-4417',
+};
 const UNWANTED_IOS_PURPOSES = [
   'NSCameraUsageDescription',
   'NSMicrophoneUsageDescription',
@@ -190,11 +228,11 @@ async function expoModuleRoots(dir: string) {
 }
 
 /**
- * The permissions of the merged manifest as far as the sources show it: the app's own, plus those
- * of every linked library's manifest, less those the app's manifest removes. (Libraries that come
- * as Maven archives, such as the Firebase SDK, only show in a Gradle merge.)
+ * The permissions of the merged manifest: the app's own, plus those of every linked library's
+ * manifest and, with Firebase, those its Maven libraries declare (listed above), less those the
+ * app's manifest removes.
  */
-async function androidPermissions(dir: string) {
+async function androidPermissions(dir: string, firebase: boolean) {
   const manifest = read(path.join(dir, 'android/app/src/main/AndroidManifest.xml'));
   const declared = attributes(manifest, 'uses-permission', 'android:name');
   const removed = new Set(
@@ -212,7 +250,10 @@ async function androidPermissions(dir: string) {
       'android:name',
     ).map((p) => p.value),
   );
-  const effective = [...new Set([...own, ...fromLibraries])].filter((p) => !removed.has(p)).sort();
+  const fromMaven = firebase ? FIREBASE_MAVEN_PERMISSIONS : [];
+  const effective = [...new Set([...own, ...fromLibraries, ...fromMaven])]
+    .filter((p) => !removed.has(p))
+    .sort();
   return { effective, removed: [...removed].sort() };
 }
 
@@ -234,11 +275,21 @@ function localisedPurpose(dir: string, language: string) {
 const isRealSentence = (text: string) =>
   text.length >= 40 && !text.includes('$(PRODUCT_NAME)') && /[.;·]/.test(text);
 
-async function checkAndroidProject(dir: string, firebase: boolean) {
+async function checkAndroidProject(dir: string, firebase: boolean, output: string) {
   const label = firebase ? 'android (Firebase)' : 'android';
   const wanted = [...USED_PERMISSIONS, ...(firebase ? FIREBASE_PERMISSIONS : [])].sort();
-  const { effective } = await androidPermissions(dir);
+  const { effective, removed } = await androidPermissions(dir, firebase);
   record(`${label}: permissions`, list(wanted), list(effective), same(wanted, effective));
+  if (firebase) {
+    const kept = AD_PERMISSIONS.filter((p) => !removed.includes(p));
+    record(
+      `${label}: advertising permissions`,
+      'all removed (tools:node="remove")',
+      kept.length ? `kept: ${list(kept)}` : 'all removed',
+      kept.length === 0,
+    );
+  }
+  checkAndroidRelease(dir, firebase, output);
   if (firebase) return;
 
   const manifest = read(path.join(dir, 'android/app/src/main/AndroidManifest.xml'));
@@ -303,7 +354,160 @@ async function checkAndroidProject(dir: string, firebase: boolean) {
   );
 }
 
+/**
+ * The Android release: the build number it was given, its signing (its own config reading the
+ * settings when Gradle runs, only where a keystore was named; the debug key otherwise), and R8
+ * with resource shrinking.
+ */
+function checkAndroidRelease(dir: string, signed: boolean, output: string) {
+  const label = signed ? 'android (Firebase, signing settings)' : 'android';
+  const gradle = read(path.join(dir, 'android/app/build.gradle'));
+  const versionCode = /versionCode (\S+)/.exec(gradle)?.[1] ?? 'none';
+  const wantedCode = signed ? '1' : RELEASE_BUILD_NUMBER;
+  record(`${label}: versionCode`, wantedCode, versionCode, versionCode === wantedCode);
+
+  const releaseType = /\n\s*release\s*\{[^}]*?signingConfig signingConfigs\.(\w+)/.exec(
+    gradle.slice(gradle.indexOf('buildTypes')),
+  );
+  const signedWith = releaseType?.[1] ?? 'none';
+  const readsSettings = Object.keys(FAKE_SIGNING).every((name) =>
+    gradle.includes(`setting('${name}')`),
+  );
+  const generated = readdirSync(path.join(dir, 'android'), { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => read(path.join(entry.parentPath, entry.name)))
+    .join('\n');
+  const written = Object.entries(FAKE_SIGNING)
+    .filter(([, value]) => generated.includes(value))
+    .map(([name]) => name);
+  if (signed) {
+    record(
+      `${label}: release signing`,
+      'own config, settings read by Gradle, none written',
+      `${signedWith} config, ${readsSettings ? 'reads the settings' : 'reads none'}, ` +
+        `${written.length ? `writes ${list(written)}` : 'none written'}`,
+      signedWith === 'release' && readsSettings && written.length === 0,
+    );
+  } else {
+    const ownConfig = gradle.includes('kelvora: release signing');
+    const warned =
+      /KELVORA_ANDROID_KEYSTORE is not set: this Android release is signed with the debug key/.test(
+        output,
+      );
+    record(
+      `${label}: release signing (no keystore given)`,
+      'debug key, and the prebuild says so',
+      `${signedWith} key${ownConfig ? ', own config' : ''}, ${warned ? 'says so' : 'silent'}`,
+      signedWith === 'debug' && !ownConfig && warned,
+    );
+  }
+
+  const properties = read(path.join(dir, 'android/gradle.properties'));
+  const on = (name: string) =>
+    new RegExp(`^${name.replace(/\./g, '\\.')}=true$`, 'm').test(properties);
+  const minify = on('android.enableMinifyInReleaseBuilds');
+  const shrink = on('android.enableShrinkResourcesInReleaseBuilds');
+  const wired =
+    /minifyEnabled enableMinifyInReleaseBuilds/.test(gradle) &&
+    /findProperty\('android\.enableMinifyInReleaseBuilds'\)/.test(gradle) &&
+    /findProperty\('android\.enableShrinkResourcesInReleaseBuilds'\)/.test(gradle);
+  record(
+    `${label}: R8 and resource shrinking`,
+    'both on in release',
+    `R8 ${minify ? 'on' : 'off'}, shrinking ${shrink ? 'on' : 'off'}${wired ? '' : ', not read'}`,
+    minify && shrink && wired,
+  );
+}
+
+/** The iOS privacy manifest that prebuild writes from `ios.privacyManifests`. */
+function checkPrivacyManifest(dir: string, firebase: boolean) {
+  const label = firebase ? 'ios (Firebase)' : 'ios';
+  const text = read(path.join(dir, 'ios', APP.name, 'PrivacyInfo.xcprivacy'));
+  const manifest = (text ? plist.parse(text) : {}) as {
+    NSPrivacyTracking?: boolean;
+    NSPrivacyCollectedDataTypes?: {
+      NSPrivacyCollectedDataType: string;
+      NSPrivacyCollectedDataTypeTracking: boolean;
+    }[];
+    NSPrivacyAccessedAPITypes?: {
+      NSPrivacyAccessedAPIType: string;
+      NSPrivacyAccessedAPITypeReasons: string[];
+    }[];
+  };
+  const short = (name: string, prefix: string) => name.replace(prefix, '');
+  const types = (manifest.NSPrivacyCollectedDataTypes ?? [])
+    .map((t) => short(t.NSPrivacyCollectedDataType, 'NSPrivacyCollectedDataType'))
+    .sort();
+  const account = ['EmailAddress', 'OtherUserContent', 'PhotosorVideos', 'UserID'];
+  const analytics = ['CoarseLocation', 'DeviceID', 'ProductInteraction'];
+  const wantedTypes = [...account, ...(firebase ? analytics : [])].sort();
+  const tracking =
+    manifest.NSPrivacyTracking !== false ||
+    (manifest.NSPrivacyCollectedDataTypes ?? []).some((t) => t.NSPrivacyCollectedDataTypeTracking);
+  record(
+    `${label}: privacy manifest, data`,
+    `${list(wantedTypes)}; no tracking`,
+    text ? `${list(types)}; ${tracking ? 'tracking' : 'no tracking'}` : 'no PrivacyInfo.xcprivacy',
+    same(types, wantedTypes) && !tracking,
+  );
+  if (firebase) return;
+  const reasons = (manifest.NSPrivacyAccessedAPITypes ?? [])
+    .map(
+      (a) =>
+        `${short(a.NSPrivacyAccessedAPIType, 'NSPrivacyAccessedAPICategory')} ` +
+        a.NSPrivacyAccessedAPITypeReasons.join('+'),
+    )
+    .sort();
+  const wantedReasons = [
+    'DiskSpace E174.1',
+    'FileTimestamp C617.1',
+    'SystemBootTime 35F9.1',
+    'UserDefaults CA92.1',
+  ];
+  record(
+    'ios: privacy manifest, required-reason APIs',
+    list(wantedReasons),
+    list(reasons),
+    same(reasons, wantedReasons),
+  );
+  const project = read(path.join(dir, 'ios', `${APP.name}.xcodeproj`, 'project.pbxproj'));
+  const bundled = /PrivacyInfo\.xcprivacy in Resources/.test(project);
+  record(
+    'ios: privacy manifest in the app',
+    'in the app resources',
+    bundled ? 'in the app resources' : 'missing',
+    bundled,
+  );
+}
+
+/** Release-only Info.plist keys: the build number, export compliance, no local-network loads. */
+function checkIosRelease(dir: string, firebase: boolean) {
+  const label = firebase ? 'ios (Firebase)' : 'ios';
+  const info = iosInfoPlist(dir);
+  const bundleVersion = String(info.CFBundleVersion ?? 'none');
+  const wanted = firebase ? '1' : RELEASE_BUILD_NUMBER;
+  record(`${label}: CFBundleVersion`, wanted, bundleVersion, bundleVersion === wanted);
+  if (firebase) return;
+  const encryption = info.ITSAppUsesNonExemptEncryption;
+  record(
+    'ios: ITSAppUsesNonExemptEncryption',
+    'false',
+    String(encryption ?? 'missing'),
+    encryption === false,
+  );
+  const transport = (info.NSAppTransportSecurity ?? {}) as Record<string, unknown>;
+  const local = 'NSAllowsLocalNetworking' in transport;
+  record(
+    'ios: local networking (release)',
+    'not allowed',
+    local ? `NSAllowsLocalNetworking ${String(transport.NSAllowsLocalNetworking)}` : 'not allowed',
+    !local && transport.NSAllowsArbitraryLoads !== true,
+  );
+}
+
 async function checkIosProject(dir: string, firebase: boolean) {
+  checkIosRelease(dir, firebase);
+  checkPrivacyManifest(dir, firebase);
   if (firebase) {
     const podfile = read(path.join(dir, 'ios/Podfile'));
     const properties = JSON.parse(
@@ -316,6 +520,14 @@ async function checkIosProject(dir: string, firebase: boolean) {
       'CocoaPods Firebase, static frameworks',
       `${spmOff ? 'CocoaPods' : 'Swift packages'} Firebase, ${frameworks} frameworks`,
       spmOff && frameworks === 'static',
+    );
+    const withoutAdId = /^\$RNFirebaseAnalyticsWithoutAdIdSupport = true$/m.test(podfile);
+    const adSupport = /^\$RNFirebaseAnalyticsEnableAdSupport = true$/m.test(podfile);
+    record(
+      'ios (Firebase): analytics pod',
+      'without ad-id support (no IdentitySupport)',
+      withoutAdId && !adSupport ? 'without ad-id support' : 'with ad-id support',
+      withoutAdId && !adSupport,
     );
     const plistCopied = existsSync(path.join(dir, 'ios', APP.name, 'GoogleService-Info.plist'));
     const linked = (await linkedPackages(dir, 'ios'))
@@ -445,7 +657,7 @@ async function checkExports(work: string) {
   const out = path.join(work, 'phone-export');
   // With a newsletter key, whose warning the export must print (phone bundles carry no settings).
   const exported = await expo(
-    ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', out],
+    ['export', '--platform', 'android', '--platform', 'ios', '--source-maps', '--output-dir', out],
     ROOT,
     releaseEnv({ KELVORA_NEWSLETTER_API_KEY: 'check-key' }),
   );
@@ -478,6 +690,21 @@ async function checkExports(work: string) {
       firebase ? 'present' : 'absent',
       !firebase,
     );
+    // Benchmark-only code: the source map names every module the bundle holds.
+    const sources = bundles
+      .filter((bundle) => bundle.file.endsWith('.map'))
+      .flatMap((bundle) => (JSON.parse(read(bundle.file)) as { sources: string[] }).sources);
+    const flashList = sources.filter((source) => source.includes('/@shopify/flash-list/'));
+    record(
+      `${platform}: FlashList in bundle`,
+      'absent (source map read)',
+      sources.length === 0
+        ? 'no source map'
+        : flashList.length
+          ? `${flashList.length} modules`
+          : `absent (${sources.length} modules read)`,
+      sources.length > 0 && flashList.length === 0,
+    );
   }
 }
 
@@ -505,6 +732,19 @@ async function checkGuards(work: string) {
       check: 'web export with a remote http KELVORA_API_URL',
       run: exportFor('web', plainHttp),
       names: /KELVORA_API_URL must be an https/,
+    },
+    {
+      check: 'android export with KELVORA_BENCH_SWAP',
+      run: () =>
+        expo(
+          ['export', '--platform', 'android', '--output-dir', path.join(work, 'refused-swap')],
+          ROOT,
+          releaseEnv({
+            KELVORA_BENCH_SWAP:
+              'src/components/RecipeList.tsx=bench/candidates/FlashRecipeList.tsx',
+          }),
+        ),
+      names: /KELVORA_BENCH_SWAP is a benchmark's setting/,
     },
     {
       check: 'release prebuild without KELVORA_API_URL',
@@ -565,26 +805,44 @@ async function checkReproducibleWeb(work: string) {
   );
 }
 
+/** A development prebuild keeps the local-network exception its bundler connection needs. */
+function checkDevelopmentTransport(dir: string, run: RunResult) {
+  const transport = (iosInfoPlist(dir).NSAppTransportSecurity ?? {}) as Record<string, unknown>;
+  const local = transport.NSAllowsLocalNetworking === true;
+  record(
+    'ios: local networking (development)',
+    'allowed',
+    run.status !== 0 ? `exit ${run.status}` : local ? 'allowed' : 'not allowed',
+    run.status === 0 && local,
+  );
+}
+
 async function checkPrebuilds(work: string) {
   const plain = scratchCopy(work, 'prebuild');
   const withFirebase = scratchCopy(work, 'prebuild-firebase');
+  const development = scratchCopy(work, 'prebuild-development');
   const firebaseEnv = writeFirebaseConfigs(withFirebase);
-  const [plainRun, firebaseRun] = await Promise.all([
+  // A dummy keystore: the prebuild only names it; nothing here signs.
+  mkdirSync(path.join(withFirebase, path.dirname(FAKE_SIGNING.KELVORA_ANDROID_KEYSTORE)));
+  writeFileSync(path.join(withFirebase, FAKE_SIGNING.KELVORA_ANDROID_KEYSTORE), 'not a keystore');
+  const [plainRun, firebaseRun, developmentRun] = await Promise.all([
     expo(
       ['prebuild', '--no-install', '--platform', 'all'],
       plain,
-      releaseEnv({ NODE_ENV: 'production' }),
+      releaseEnv({ NODE_ENV: 'production', KELVORA_BUILD_NUMBER: RELEASE_BUILD_NUMBER }),
     ),
     expo(
       ['prebuild', '--no-install', '--platform', 'all'],
       withFirebase,
-      // A web host too: its https links become the app's own.
+      // A web host too: its https links become the app's own. And the signing settings.
       releaseEnv({
         ...firebaseEnv,
+        ...FAKE_SIGNING,
         KELVORA_WEB_URL: `https://${APP_LINK_HOST}`,
         NODE_ENV: 'production',
       }),
     ),
+    expo(['prebuild', '--no-install', '--platform', 'ios'], development, releaseEnv({})),
   ]);
   record(
     'prebuild (release)',
@@ -600,10 +858,11 @@ async function checkPrebuilds(work: string) {
   );
   if (plainRun.status !== 0) console.error(plainRun.output);
   if (firebaseRun.status !== 0) console.error(firebaseRun.output);
-  await checkAndroidProject(plain, false);
+  await checkAndroidProject(plain, false, plainRun.output);
   await checkIosProject(plain, false);
-  await checkAndroidProject(withFirebase, true);
+  await checkAndroidProject(withFirebase, true, firebaseRun.output);
   await checkIosProject(withFirebase, true);
+  checkDevelopmentTransport(development, developmentRun);
   checkAppLinks(plain, false);
   checkAppLinks(withFirebase, true);
   const firebaseJson =
@@ -619,6 +878,21 @@ async function checkPrebuilds(work: string) {
     'no ad id, no automatic screens',
     on.length ? `on: ${list(on)}` : 'both off',
     on.length === 0,
+  );
+  // Nothing is collected until the app has the user's yes: it then turns collection on and
+  // grants analytics storage itself (docs/store.md).
+  const consentKeys = [
+    'analytics_auto_collection_enabled',
+    'analytics_default_allow_analytics_storage',
+    'analytics_default_allow_ad_storage',
+    'analytics_default_allow_ad_user_data',
+  ];
+  const granted = consentKeys.filter((key) => firebaseJson[key] !== false);
+  record(
+    'firebase.json: before consent',
+    'collection off, every consent denied',
+    granted.length ? `on: ${list(granted)}` : 'collection off, every consent denied',
+    granted.length === 0,
   );
 }
 

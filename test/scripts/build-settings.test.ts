@@ -1,5 +1,11 @@
 /** The rules a build checks its KELVORA_* settings against, and the key its bundles are cached by. */
-import { buildWarnings, releaseProblems, settingsFingerprint } from '../../scripts/build-settings';
+import {
+  androidReleaseSigning,
+  buildNumber,
+  buildWarnings,
+  releaseProblems,
+  settingsFingerprint,
+} from '../../scripts/build-settings';
 
 type Target = { platform: string; dev: boolean };
 const android: Target = { platform: 'android', dev: false };
@@ -26,7 +32,19 @@ describe('what a build refuses', () => {
     [web, { KELVORA_API_URL: 'http://recipes.example/wp-json' }, /plain http is only for/],
     [web, { KELVORA_API_URL: 'ftp://recipes.example/wp-json' }, /must be an https:\/\//],
     [web, { KELVORA_API_URL: 'http://127.0.0.1.recipes.example/wp-json' }, /plain http/],
-  ])('%o with %o: %p', (target, env, message) => {
+    // A store takes whole build numbers only, up to Google Play's limit.
+    ...['0', '1.2', '12a', '-3', '007', '2100000001'].map((text) => [
+      android,
+      { KELVORA_API_URL: 'https://recipes.example/wp-json', KELVORA_BUILD_NUMBER: text },
+      /KELVORA_BUILD_NUMBER must be a whole number from 1 to 2100000000/,
+    ]),
+    // The benchmark's module swap never reaches a store build.
+    [
+      ios,
+      { KELVORA_API_URL: 'https://recipes.example/wp-json', KELVORA_BENCH_SWAP: 'a.tsx=b.tsx' },
+      /KELVORA_BENCH_SWAP is a benchmark's setting: a release build for ios/,
+    ],
+  ] as [Target, Record<string, string>, RegExp][])('%o with %o: %p', (target, env, message) => {
     const problems = releaseProblems(target, env);
     expect(problems).toHaveLength(1);
     expect(problems[0]).toMatch(message);
@@ -43,8 +61,41 @@ describe('what a build refuses', () => {
     [web, { KELVORA_API_URL: 'http://localhost:8787/wp-json' }],
     [web, { KELVORA_API_URL: 'http://[::1]:8787/wp-json' }],
     [web, { KELVORA_API_URL: 'https://recipes.example/wp-json' }],
-  ])('%o with %o builds', (target, env) => {
+    [
+      android,
+      { KELVORA_API_URL: 'https://recipes.example/wp-json', KELVORA_BUILD_NUMBER: '2100000000' },
+    ],
+    // The benchmark builds the browser app with its swap; development builds may too.
+    [web, { KELVORA_BENCH_SWAP: 'a.tsx=b.tsx' }],
+    [{ platform: 'android', dev: true }, { KELVORA_BENCH_SWAP: 'a.tsx=b.tsx' }],
+  ] as [Target, Record<string, string>][])('%o with %o builds', (target, env) => {
     expect(releaseProblems(target, env)).toEqual([]);
+  });
+});
+
+describe("the phone apps' build number", () => {
+  it.each([
+    [{}, 1],
+    [{ KELVORA_BUILD_NUMBER: ' ' }, 1],
+    [{ KELVORA_BUILD_NUMBER: '17' }, 17],
+    [{ KELVORA_BUILD_NUMBER: ' 2100000000 ' }, 2100000000],
+    // Not a build number: the default, and a release refuses (above).
+    [{ KELVORA_BUILD_NUMBER: '1e3' }, 1],
+    [{ KELVORA_BUILD_NUMBER: '2100000001' }, 1],
+  ])('%o gives %p', (env, expected) => {
+    expect(buildNumber(env)).toBe(expected);
+  });
+});
+
+describe('the Android release signing', () => {
+  it.each([
+    [{}, false],
+    [{ KELVORA_ANDROID_KEYSTORE: '  ' }, false],
+    // Passwords alone sign nothing: the keystore's path decides.
+    [{ KELVORA_ANDROID_KEYSTORE_PASSWORD: 'p', KELVORA_ANDROID_KEY_PASSWORD: 'k' }, false],
+    [{ KELVORA_ANDROID_KEYSTORE: 'release.keystore' }, true],
+  ])('%o: own signing config %p', (env, expected) => {
+    expect(androidReleaseSigning(env)).toBe(expected);
   });
 });
 
@@ -68,6 +119,15 @@ describe('the cache key of a bundle', () => {
     ['a public bundler variable', { ...base, EXPO_PUBLIC_FLAG: '1' }],
   ])('changes with %s', (_label, env) => {
     expect(settingsFingerprint(env)).not.toBe(settingsFingerprint(base));
+  });
+
+  it('leaves the signing passwords out, which no bundle carries', () => {
+    const signing = {
+      ...base,
+      KELVORA_ANDROID_KEYSTORE_PASSWORD: 'store-secret',
+      KELVORA_ANDROID_KEY_PASSWORD: 'key-secret',
+    };
+    expect(settingsFingerprint(signing)).toBe(settingsFingerprint(base));
   });
 
   it('changes with the app config and ignores unrelated variables and their order', () => {
