@@ -23,6 +23,8 @@ export interface AppContextValue {
   initialCats: Category[];
   /** The categories shown are the device's copy: the last request for them got no reply. */
   catalogueOffline: boolean;
+  /** That missing reply was the site's fault: it answered with no JSON (a maintenance page). */
+  catalogueBadReply: boolean;
   refreshing: boolean;
   activeRoute: string | undefined;
   loginData: LoginData;
@@ -35,7 +37,8 @@ export interface AppContextValue {
   userLogin: () => Promise<string | undefined | void>;
   userSignup: () => Promise<string | undefined>;
   logOut: () => void;
-  deleteAccount: (token?: string) => Promise<void>;
+  /** Yields the message to show (deleted, or not), or nothing for a session that is over. */
+  deleteAccount: (token?: string) => Promise<string | undefined>;
   loginFieldsChange: (field: keyof LoginData, value: string) => void;
   registerFieldsChange: (field: keyof RegisterData, value: string) => void;
 }

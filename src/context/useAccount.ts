@@ -10,10 +10,12 @@ import {
   requestAccountDeletion,
   requestLogin,
   requestSignup,
+  TOKEN_REFUSED_STATUSES,
   type LoginData,
   type RegisterData,
   type UserRecord,
 } from '../services';
+import { noResultText } from '../lib/noResultText';
 import { checkForErrors, stripTags } from './accountRules';
 
 export const emptyLoginData: LoginData = { username: '', password: '' };
@@ -27,8 +29,12 @@ export const emptyRegisterData: RegisterData = {
 /** The string-table key an account screen shows when its request got no reply. */
 export const NO_NETWORK = 'NO_NETWORK';
 
-/** Statuses by which the user route says a token signs nobody in (the JWT plugin's 403). */
-const TOKEN_REFUSED = [401, 403];
+/** Shown when the site's token could not be written to the device: nobody is signed in. */
+export const SIGN_IN_NOT_KEPT = 'SIGN_IN_NOT_KEPT';
+
+/** What the menu shows after a deletion: confirmed by the site, or not. */
+export const ACCOUNT_DELETED = 'ACCOUNT_DELETED';
+export const ACCOUNT_NOT_DELETED = 'ACCOUNT_NOT_DELETED';
 
 /** A refusal's message with tags removed, or undefined when the reply has none. */
 const refusalMessage = (message: string | undefined) =>
@@ -69,7 +75,7 @@ export function useAccount() {
     } else {
       setLoggedIn(false);
       // What the device kept under a token that signs nobody in any more goes with it.
-      if (TOKEN_REFUSED.includes(outcome.status)) void forgetUserData();
+      if (TOKEN_REFUSED_STATUSES.includes(outcome.status)) void forgetUserData('token-refused');
     }
   }, []);
 
@@ -92,7 +98,7 @@ export function useAccount() {
         setToken(undefined);
         setUser(undefined);
         setLoggedIn(false);
-        void forgetUserData();
+        void forgetUserData('sign-out');
         void restoreSignIn();
       }),
     [restoreSignIn],
@@ -110,15 +116,18 @@ export function useAccount() {
     const data = latest.current.loginData;
     if (checkForErrors(data)) return 'NOEMPTY';
     const outcome = await requestLogin(data);
-    if (outcome.kind === 'offline') return NO_NETWORK;
+    if (outcome.kind === 'offline') return noResultText(outcome);
     if (outcome.kind === 'ok') {
+      // A token the device could not keep would show a signed-in menu over nothing stored.
+      if (!(await func.storeData('token', outcome.token))) return SIGN_IN_NOT_KEPT;
       session.current += 1;
       // Whoever was signed in before (a token the site stopped taking) leaves nothing behind.
-      void forgetUserData();
+      void forgetUserData('sign-in');
       setUser(outcome.user);
       setToken(outcome.token);
       void authenticate(outcome.token);
-      void func.storeData('token', outcome.token);
+      // The next person at the login screen finds no password; the user name may stay.
+      setLoginData((form) => ({ ...form, password: '' }));
       return 'OK';
     }
     // A refusal without a message still answers (with the empty text), unlike a failed exchange.
@@ -129,15 +138,16 @@ export function useAccount() {
     const data = latest.current.registerData;
     if (checkForErrors(data)) return 'NOEMPTY';
     const outcome = await requestSignup(data);
-    if (outcome.kind === 'offline') return NO_NETWORK;
+    if (outcome.kind === 'offline') return noResultText(outcome);
     if (outcome.kind === 'ok') {
+      if (!(await func.storeData('token', outcome.token))) return SIGN_IN_NOT_KEPT;
       session.current += 1;
-      void forgetUserData();
+      void forgetUserData('sign-in');
       setToken(outcome.token);
       setUser(outcome.nicename);
-      void func.storeData('token', outcome.token);
       void func.storeData('user', outcome.nicename);
       setLoggedIn(true);
+      setRegisterData((form) => ({ ...form, password: '', password_confirmation: '' }));
       return 'OK';
     }
     return refusalMessage(outcome.message);
@@ -149,17 +159,27 @@ export function useAccount() {
     setUser(undefined);
     // Then the user's favourites, recipes, lists and record leave the device and every screen:
     // the token goes first, so that the screens that ask again do so without it.
-    void Promise.all([func.removeData('user'), func.removeData('token')]).then(forgetUserData);
+    void Promise.all([func.removeData('user'), func.removeData('token')]).then(() =>
+      forgetUserData('sign-out'),
+    );
     setLoggedIn(false);
     setLoginData(emptyLoginData);
     setRegisterData(emptyRegisterData);
   }, []);
 
-  /** Deletes the account of the token held (whatever token is handed in), then signs out. */
+  /**
+   * Deletes the account of the token held (whatever token is handed in). Only the site's 200
+   * signs out; a refusal or no reply leaves the user signed in. Yields the message to show, or
+   * nothing when the reply comes for a session that is over (it never signs out a newer one).
+   */
   const deleteAccount = useCallback(
-    async (_token?: string) => {
-      await requestAccountDeletion(latest.current.token);
+    async (_token?: string): Promise<string | undefined> => {
+      const startedIn = session.current;
+      const outcome = await requestAccountDeletion(latest.current.token);
+      if (startedIn !== session.current) return undefined;
+      if (outcome.kind !== 'ok') return ACCOUNT_NOT_DELETED;
       logOut();
+      return ACCOUNT_DELETED;
     },
     [latest, logOut],
   );

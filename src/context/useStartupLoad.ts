@@ -27,6 +27,7 @@ export function useStartupLoad({ initializeAppLanguage, restoreTheme, restoreSig
   const [initialCats, setInitialCats] = useState<Category[]>([]);
   const [refreshing, setRefreshing] = useState(false);
   const [catalogueOffline, setCatalogueOffline] = useState(false);
+  const [catalogueBadReply, setCatalogueBadReply] = useState(false);
   // Whether what is shown came from a reply: a kept copy read later never replaces one.
   const shownFromReply = useRef({ menus: false, categories: false });
 
@@ -46,8 +47,10 @@ export function useStartupLoad({ initializeAppLanguage, restoreTheme, restoreSig
       shownFromReply.current.categories = true;
       setInitialCats(withPriorities(outcome.categories));
       setCatalogueOffline(false);
+      setCatalogueBadReply(false);
     } else if (outcome.kind === 'offline') {
       setCatalogueOffline(true);
+      setCatalogueBadReply(outcome.cause === 'bad-reply');
       const saved = outcome.saved;
       if (saved && !shownFromReply.current.categories) {
         setInitialCats(withPriorities(saved.categories));
@@ -85,5 +88,5 @@ export function useStartupLoad({ initializeAppLanguage, restoreTheme, restoreSig
     getInitialData();
   }, [getInitialData, showSavedCatalogue]);
 
-  return { menus, initialCats, refreshing, onRefresh, catalogueOffline };
+  return { menus, initialCats, refreshing, onRefresh, catalogueOffline, catalogueBadReply };
 }

@@ -34,6 +34,11 @@ export const en = {
   OFFLINE_SAVED: 'Offline: showing saved recipes',
   OFFLINE_NOTHING_SAVED: 'Offline: nothing saved here yet',
   NO_NETWORK: 'No network: try again when you are online',
+  // The site answered, with something that is no reply of its API (a maintenance page).
+  SITE_FAULT: 'The site is not answering properly: try again later',
+  SIGN_IN_NOT_KEPT: 'Signing in failed: this device could not keep your sign-in',
+  ACCOUNT_DELETED: 'Your account was deleted',
+  ACCOUNT_NOT_DELETED: 'Your account could not be deleted: try again',
   LINK_COPIED: 'Link copied',
   RECIPE_NOT_AVAILABLE: 'This recipe is not available',
 };

@@ -17,6 +17,8 @@ import {
   type ListKey,
   type RecipeForm,
 } from '../lib/recipeForm';
+import { noResultText } from '../lib/noResultText';
+import { useOnUserDataForgotten } from '../lib/useOnUserDataForgotten';
 import { debugLog, preparePicture, submitRecipe } from '../services';
 import { device } from '../theme';
 
@@ -49,6 +51,19 @@ export default function CreateScreen() {
   const [preparingImage, setPreparingImage] = useState(false);
   const messageBar = useMessage();
   const { show } = messageBar;
+
+  // A draft left on the screen at sign-out is not the next person's to read: it goes with the
+  // user's data (not at a sign-in, which keeps what the person at the device typed).
+  useOnUserDataForgotten(
+    () => {
+      setRecipeForm(initialRecipeForm);
+      setDialogText('');
+      setDialogTarget('');
+      setDialogVisible(false);
+      messageBar.hide();
+    },
+    { atSignOut: true },
+  );
 
   const postDataFieldsChange = useCallback(
     <Key extends keyof RecipeForm>(key: Key, value: RecipeForm[Key]) =>
@@ -98,8 +113,8 @@ export default function CreateScreen() {
     if (outcome.kind === 'signed-out') {
       show(CREATE_TEXTS.loginFirst);
     } else if (outcome.kind === 'offline') {
-      // The form stays as it is, to be sent again once the network is back.
-      show('NO_NETWORK');
+      // The form stays as it is, to be sent again once the network (or the site) is back.
+      show(noResultText(outcome));
     } else if (outcome.kind === 'ok') {
       setRecipeForm(initialRecipeForm);
       show(CREATE_TEXTS.submitted);

@@ -1,8 +1,9 @@
 import { isRecord, nonEmptyText } from '../lib/readers';
-import { callApi } from './callApi';
+import { isNoResult, requestApi } from './callApi';
 import { debugLog } from './debugLog';
 import { deviceCache } from './deviceCache';
 import {
+  isTokenRefusal,
   nothingToRead,
   outcomeOf,
   replyMessage,
@@ -11,6 +12,7 @@ import {
 } from './outcome';
 import { routes } from './routes';
 import { keepOrRecall, savedKeys } from './savedReplies';
+import { markTokenAccepted, markTokenRefused } from './store';
 import type { UserRecord } from './types';
 
 /** The login form, sent as it is. */
@@ -43,9 +45,11 @@ type SignedInUser = { user: UserRecord };
  */
 export async function checkToken(token: string): Promise<CachedOutcome<SignedInUser>> {
   const epoch = deviceCache.userEpoch();
-  const outcome = outcomeOf(await callApi<UserRecord>(routes.user, token), (user) => ({
-    user: user as UserRecord,
-  }));
+  const answer = await requestApi<UserRecord>(routes.user, token);
+  const outcome = outcomeOf(answer, (user) => ({ user: user as UserRecord }));
+  // A refused token goes with no request any more; one taken again goes with them all.
+  if (isTokenRefusal(answer)) markTokenRefused(token);
+  else if (outcome.kind === 'ok') markTokenAccepted(token);
   return keepOrRecall<SignedInUser>(outcome, {
     key: savedKeys.user,
     owner: 'user',
@@ -56,22 +60,44 @@ export async function checkToken(token: string): Promise<CachedOutcome<SignedInU
 }
 
 /**
+ * Why the user's data is forgotten: the user left (a sign-out, an account deletion, a sign-out
+ * in another tab), another sign-in began, or the site refused the token.
+ */
+export type ForgetCause = 'sign-out' | 'sign-in' | 'token-refused';
+
+const signOutListeners = new Set<() => void>();
+
+/**
  * Removes from the device everything kept under the signed-in user (favourites, recipes and
  * lists fetched with the token, the user record), and tells every screen to drop its copy.
- * Called at sign-out, at account deletion, and when another sign-in begins.
+ * Called at sign-out, at account deletion, when another sign-in begins and when the site
+ * refuses the token.
  */
-export function forgetUserData(): Promise<void> {
-  return deviceCache.forgetUser();
+export function forgetUserData(cause: ForgetCause = 'sign-out'): Promise<void> {
+  const done = deviceCache.forgetUser();
+  if (cause === 'sign-out') signOutListeners.forEach((listener) => listener());
+  return done;
 }
 
 /** Calls `listener` at every `forgetUserData`; returns the unsubscribe. */
 export const onUserDataForgotten = (listener: () => void) => deviceCache.onUserForgotten(listener);
 
+/**
+ * Calls `listener` when the user leaves (sign-out, deletion), not at a sign-in or a refused
+ * token: what the person at the device typed stays for them then. Returns the unsubscribe.
+ */
+export function onSignedOut(listener: () => void): () => void {
+  signOutListeners.add(listener);
+  return () => {
+    signOutListeners.delete(listener);
+  };
+}
+
 /** A login; a 200 without a token is refused like any other answer that signs nobody in. */
 export async function requestLogin(
   data: LoginData,
 ): Promise<Outcome<{ token: string; user: UserRecord | undefined }>> {
-  const result = await callApi(routes.login, undefined, 'POST', { ...data });
+  const result = await requestApi(routes.login, undefined, 'POST', { ...data });
   return outcomeOf(result, (body) =>
     isRecord(body) && nonEmptyText(body.token)
       ? { token: body.token, user: body.user as UserRecord | undefined }
@@ -83,7 +109,7 @@ export async function requestLogin(
 export async function requestSignup(
   data: RegisterData,
 ): Promise<Outcome<{ token: string; nicename: string | undefined }>> {
-  const result = await callApi(routes.signup, undefined, 'POST', { ...data });
+  const result = await requestApi(routes.signup, undefined, 'POST', { ...data });
   return outcomeOf(result, (body) =>
     isRecord(body) && nonEmptyText(body.token)
       ? {
@@ -96,9 +122,9 @@ export async function requestSignup(
 
 /** Deletes the account of `token`; the reply, whatever it is, goes to the debug log. */
 export async function requestAccountDeletion(token: string | undefined): Promise<Outcome> {
-  const result = await callApi(routes.deleteAccount, token);
-  if (result) debugLog('delete_account replied', result.status, result.body);
-  else debugLog('delete_account: no reply');
+  const result = await requestApi(routes.deleteAccount, token);
+  if (isNoResult(result)) debugLog('delete_account: no reply');
+  else debugLog('delete_account replied', result.status, result.body);
   return outcomeOf(result, nothingToRead);
 }
 
@@ -107,14 +133,14 @@ const messageOnly = (body: unknown) => ({ message: replyMessage(body) });
 
 /** Asks for a reset code to be mailed to the account of `user`. */
 export async function requestResetCode(user: string): Promise<Outcome<{ message?: string }>> {
-  const result = await callApi(routes.forgotPassword, undefined, 'POST', { user });
+  const result = await requestApi(routes.forgotPassword, undefined, 'POST', { user });
   return outcomeOf(result, messageOnly);
 }
 
 /** Sets a new password with the mailed code. */
 export async function resetPassword(form: ResetForm): Promise<Outcome<{ message?: string }>> {
   const { code, email, password, password_confirmation } = form;
-  const result = await callApi(routes.resetPassword, undefined, 'POST', {
+  const result = await requestApi(routes.resetPassword, undefined, 'POST', {
     code,
     password,
     password_confirmation,

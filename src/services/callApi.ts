@@ -67,6 +67,16 @@ function buildRequest(
   }
 }
 
+/**
+ * A reply to a request that carries the token is the user's (their record, favourites,
+ * members-only recipes): the browser must not keep it in its HTTP cache, where the next person
+ * at the device could read it after sign-out. Phones' fetch ignores the option.
+ */
+function withCacheRule(init: RequestInit): RequestInit {
+  const headers = init.headers as Record<string, string>;
+  return headers.Authorization === undefined ? init : { ...init, cache: 'no-store' };
+}
+
 /** Why an exchange was given up: no reply (or no whole reply) within the timeout. */
 class RequestTimeout extends Error {
   constructor(timeoutMs: number) {
@@ -108,29 +118,77 @@ export async function timedExchange<T>(
 }
 
 /**
- * Sends one request to the content backend. Yields the status and parsed JSON of any reply, or
- * nothing when the exchange, the parsing or the timeout fails; it never throws.
+ * Why a request yielded no result: no reply came (unreachable, cut off, timed out), or the site
+ * answered with something that is no JSON (a maintenance page, an empty body).
  */
-export async function callApi<Body = unknown>(
+export type NoResultCause = 'unreachable' | 'bad-reply';
+
+/** No result, with its cause. */
+export interface NoResult {
+  noResult: NoResultCause;
+}
+
+export const isNoResult = (answer: ApiResult | NoResult | undefined): answer is NoResult =>
+  answer !== undefined && 'noResult' in answer;
+
+/** By name too: a parse error raised in another realm (a test runner's) is no instance here. */
+const isParseError = (error: unknown) =>
+  error instanceof SyntaxError ||
+  (typeof error === 'object' &&
+    error !== null &&
+    (error as { name?: unknown }).name === 'SyntaxError');
+
+/** A body that did not parse: the reply came, but it is no JSON. */
+class BadReply extends Error {
+  constructor(status: number, cause: unknown) {
+    super(`status ${status}, content is no JSON: ${String(cause)}`);
+    this.name = 'BadReply';
+  }
+}
+
+/**
+ * Sends one request to the content backend. Yields the status and parsed JSON of any reply, or
+ * the cause of there being no result when the exchange, the parsing or the timeout fails; it
+ * never throws.
+ */
+export async function requestApi<Body = unknown>(
   path: string,
   token?: string | null,
   method: HttpMethod = 'GET',
   body?: RequestBody | string,
   rawBody = false,
   { timeoutMs }: { timeoutMs?: number } = {},
-): Promise<ApiResult<Body> | undefined> {
+): Promise<ApiResult<Body> | NoResult> {
   try {
-    const init = buildRequest(token, method, body, rawBody);
+    const init = withCacheRule(buildRequest(token, method, body, rawBody));
     // The platform parses the body without a JS string copy of it: long lists arrive sooner.
     // Invalid JSON and an empty body reject here as well.
     return await timedExchange(
       `${api.url}${path}`,
       init,
-      async (reply) => ({ status: reply.status, body: (await reply.json()) as Body }),
+      async (reply) => {
+        try {
+          return { status: reply.status, body: (await reply.json()) as Body };
+        } catch (error) {
+          // A parse error is the site's answer; anything else (a cut connection) is the network's.
+          throw isParseError(error) ? new BadReply(reply.status, error) : error;
+        }
+      },
       timeoutMs,
     );
   } catch (error) {
     debugLog(`callApi ${method} ${path} failed:`, error);
-    return undefined;
+    return { noResult: error instanceof BadReply ? 'bad-reply' : 'unreachable' };
   }
+}
+
+/**
+ * Sends one request to the content backend. Yields the status and parsed JSON of any reply, or
+ * nothing when the exchange, the parsing or the timeout fails; it never throws.
+ */
+export async function callApi<Body = unknown>(
+  ...args: Parameters<typeof requestApi<Body>>
+): Promise<ApiResult<Body> | undefined> {
+  const answer = await requestApi<Body>(...args);
+  return isNoResult(answer) ? undefined : answer;
 }

@@ -1,5 +1,5 @@
 import { recordsOf } from '../lib/readers';
-import { callApi } from './callApi';
+import { requestApi } from './callApi';
 import { debugLog } from './debugLog';
 import { deviceCache } from './deviceCache';
 import { outcomeOf, type CachedOutcome } from './outcome';
@@ -16,7 +16,7 @@ const recallCategories = (data: unknown): Categories | undefined =>
 
 /** The menu route's reply, whatever JSON it is; kept on the device, `saved` without a reply. */
 export async function fetchMenus(): Promise<CachedOutcome<Menus>> {
-  const outcome = outcomeOf(await callApi(routes.menu), recallMenus);
+  const outcome = outcomeOf(await requestApi(routes.menu), recallMenus);
   return keepOrRecall(outcome, {
     key: savedKeys.menus,
     owner: 'public',
@@ -31,7 +31,7 @@ export async function fetchMenus(): Promise<CachedOutcome<Menus>> {
  * the device, `saved` without a reply.
  */
 export async function fetchCategories(): Promise<CachedOutcome<Categories>> {
-  const outcome = outcomeOf(await callApi(routes.categories), (body) => {
+  const outcome = outcomeOf(await requestApi(routes.categories), (body) => {
     if (Array.isArray(body)) return { categories: recordsOf<Category>(body) };
     debugLog('categories reply is not a list');
     return undefined;

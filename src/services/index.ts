@@ -1,14 +1,22 @@
 export { api } from './api';
-export { callApi, REQUEST_TIMEOUT_MS, requestSettings, SUBMISSION_TIMEOUT_MS } from './callApi';
-export type { ApiResult, HttpMethod, RequestBody } from './callApi';
+export {
+  callApi,
+  requestApi,
+  REQUEST_TIMEOUT_MS,
+  requestSettings,
+  SUBMISSION_TIMEOUT_MS,
+} from './callApi';
+export type { ApiResult, HttpMethod, NoResult, NoResultCause, RequestBody } from './callApi';
 export { func, readStoredToken, STORE_PREFIX, SECURE_TOKEN_KEY } from './store';
 export { onTokenChangedElsewhere } from './tokenChanges';
 export { routes, categoryRecipesPath, searchPath, recipePath } from './routes';
 export type { CachedOutcome, Outcome, Refused, Offline, SignedOut } from './outcome';
+export { TOKEN_REFUSED_STATUSES } from './outcome';
 export { fetchCategories, fetchMenus, savedCatalogue } from './catalogue';
 export {
   checkToken,
   forgetUserData,
+  onSignedOut,
   onUserDataForgotten,
   requestAccountDeletion,
   requestLogin,
@@ -16,7 +24,7 @@ export {
   requestSignup,
   resetPassword,
 } from './account';
-export type { LoginData, RegisterData, ResetForm } from './account';
+export type { ForgetCause, LoginData, RegisterData, ResetForm } from './account';
 export {
   fetchCategoryRecipes,
   fetchFavourites,

@@ -1,13 +1,15 @@
 import { isRecord } from '../lib/readers';
-import type { ApiResult } from './callApi';
+import { isNoResult, type ApiResult, type NoResult } from './callApi';
 
 /** The backend answered, but not with what was asked for: another status, or a body it cannot use. */
 export type Refused = { kind: 'refused'; status: number; message: string | undefined };
 /**
  * No reply came: the backend is unreachable, cut the connection, sent no JSON, or timed out.
  * For a route whose replies the device keeps, `saved` is the last good one, when there is one.
+ * `cause` is 'bad-reply' when the site did answer, with something that is no JSON (a
+ * maintenance page): the site is at fault, not the network.
  */
-export type Offline<Saved = never> = { kind: 'offline'; saved?: Saved };
+export type Offline<Saved = never> = { kind: 'offline'; saved?: Saved; cause?: 'bad-reply' };
 /** The route needs a signed-in user and no token is stored: nothing was sent. */
 export type SignedOut = { kind: 'signed-out' };
 
@@ -29,10 +31,11 @@ export function replyMessage(body: unknown): string | undefined {
  * undefined for a body the caller cannot use; any other status is `refused` with its message.
  */
 export function outcomeOf<Ok extends object>(
-  result: ApiResult | undefined,
+  result: ApiResult | NoResult | undefined,
   readOk: (body: unknown) => Ok | undefined,
 ): Outcome<Ok> {
   if (!result) return { kind: 'offline' };
+  if (isNoResult(result)) return noResultOutcome(result);
   const ok = result.status === 200 ? readOk(result.body) : undefined;
   if (ok) return { kind: 'ok', ...ok };
   return { kind: 'refused', status: result.status, message: replyMessage(result.body) };
@@ -40,3 +43,17 @@ export function outcomeOf<Ok extends object>(
 
 /** For routes whose 200 carries nothing the app reads. */
 export const nothingToRead = () => ({});
+
+/** The offline outcome for a request that yielded no result, saying when the site was at fault. */
+export const noResultOutcome = ({ noResult }: NoResult): Offline =>
+  noResult === 'bad-reply' ? { kind: 'offline', cause: 'bad-reply' } : { kind: 'offline' };
+
+/**
+ * Statuses by which the site says a token signs nobody in (expired, revoked, unknown: the JWT
+ * plugin's 403).
+ */
+export const TOKEN_REFUSED_STATUSES: readonly number[] = [401, 403];
+
+/** The site refused the request's token. */
+export const isTokenRefusal = (result: ApiResult | NoResult): boolean =>
+  !isNoResult(result) && TOKEN_REFUSED_STATUSES.includes(result.status);

@@ -1,7 +1,8 @@
 import { isRecord, recordsOf } from '../lib/readers';
-import { callApi, requestSettings } from './callApi';
+import { requestApi, requestSettings } from './callApi';
 import { deviceCache } from './deviceCache';
 import {
+  isTokenRefusal,
   nothingToRead,
   outcomeOf,
   type CachedOutcome,
@@ -10,10 +11,23 @@ import {
 } from './outcome';
 import { categoryRecipesPath, recipePath, routes, searchPath } from './routes';
 import { keepOrRecall, ownerOf, savedKeys } from './savedReplies';
-import { readStoredToken } from './store';
+import { readRequestToken } from './store';
 import type { RecipeDetail, RecipeSummary } from './types';
 
 type RecipeList = { recipes: RecipeSummary[] };
+
+/**
+ * A GET of what anyone may see, with the stored token when there is one. A token the site
+ * refuses (expired or revoked since it was last checked) would hide the public answer, so a
+ * refusal of it is asked once more without it; that second answer is the one that counts.
+ * `token` is the token of the answer that counts.
+ */
+async function getWithStoredToken(path: string) {
+  const token = await readRequestToken();
+  const answer = await requestApi(path, token);
+  if (!token || !isTokenRefusal(answer)) return { answer, token };
+  return { answer: await requestApi(path), token: undefined };
+}
 
 /** A list route's 200 always replaces the list: a body that is no list lists nothing. */
 const recipeList = (body: unknown): RecipeList => ({ recipes: recordsOf<RecipeSummary>(body) });
@@ -28,8 +42,8 @@ export async function fetchCategoryRecipes(
   categoryId: number | string,
 ): Promise<CachedOutcome<RecipeList>> {
   const epoch = deviceCache.userEpoch();
-  const token = await readStoredToken();
-  const outcome = outcomeOf(await callApi(categoryRecipesPath(categoryId), token), recipeList);
+  const { answer, token } = await getWithStoredToken(categoryRecipesPath(categoryId));
+  const outcome = outcomeOf(answer, recipeList);
   return keepOrRecall(outcome, {
     key: savedKeys.categoryList(categoryId),
     owner: ownerOf(token),
@@ -41,15 +55,15 @@ export async function fetchCategoryRecipes(
 
 /** The recipes found for a text; searching needs no sign-in. */
 export async function searchRecipes(text: string): Promise<Outcome<{ recipes: RecipeSummary[] }>> {
-  return outcomeOf(await callApi(searchPath(text)), recipeList);
+  return outcomeOf(await requestApi(searchPath(text)), recipeList);
 }
 
 /** The signed-in user's favourites, kept under the user; without a stored token nothing is asked. */
 export async function fetchFavourites(): Promise<CachedOutcome<RecipeList> | SignedOut> {
   const epoch = deviceCache.userEpoch();
-  const token = await readStoredToken();
+  const token = await readRequestToken();
   if (!token) return { kind: 'signed-out' };
-  const outcome = outcomeOf(await callApi(routes.favourites, token), recipeList);
+  const outcome = outcomeOf(await requestApi(routes.favourites, token), recipeList);
   return keepOrRecall(outcome, {
     key: savedKeys.favourites,
     owner: 'user',
@@ -67,8 +81,8 @@ type OneRecipe = { recipe: RecipeDetail | undefined };
  */
 export async function fetchRecipe(id: unknown): Promise<CachedOutcome<OneRecipe>> {
   const epoch = deviceCache.userEpoch();
-  const token = await readStoredToken();
-  const outcome = outcomeOf(await callApi(recipePath(id), token), (body) => ({
+  const { answer, token } = await getWithStoredToken(recipePath(id));
+  const outcome = outcomeOf(answer, (body) => ({
     recipe: isRecord<RecipeDetail>(body) ? body : undefined,
   }));
   return keepOrRecall<OneRecipe>(outcome, {
@@ -82,8 +96,11 @@ export async function fetchRecipe(id: unknown): Promise<CachedOutcome<OneRecipe>
 
 /** Turns the favourite mark of the recipe shown; the whole record travels, as the route wants. */
 export async function toggleFavourite(record: RecipeDetail): Promise<Outcome> {
-  const token = await readStoredToken();
-  return outcomeOf(await callApi(routes.favourites, token, 'POST', { ...record }), nothingToRead);
+  const token = await readRequestToken();
+  return outcomeOf(
+    await requestApi(routes.favourites, token, 'POST', { ...record }),
+    nothingToRead,
+  );
 }
 
 /** A recipe submitted for an administrator's approval; fields left undefined are not sent. */
@@ -99,9 +116,9 @@ export interface RecipeSubmission {
 
 /** Submits a recipe with the stored token; without one nothing is sent. */
 export async function submitRecipe(submission: RecipeSubmission): Promise<Outcome | SignedOut> {
-  const token = await readStoredToken();
+  const token = await readRequestToken();
   if (!token) return { kind: 'signed-out' };
-  const result = await callApi(routes.postRecipe, token, 'POST', { ...submission }, false, {
+  const result = await requestApi(routes.postRecipe, token, 'POST', { ...submission }, false, {
     timeoutMs: requestSettings.submissionTimeoutMs,
   });
   return outcomeOf(result, nothingToRead);

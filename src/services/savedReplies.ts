@@ -50,5 +50,5 @@ export async function keepOrRecall<Ok extends object>(
   }
   const data = await deviceCache.load(copy.key, { allowUser: copy.owner === 'user' });
   const saved = data === undefined ? undefined : copy.recall(data);
-  return saved ? { kind: 'offline', saved } : { kind: 'offline' };
+  return saved ? { ...outcome, saved } : outcome;
 }

@@ -46,11 +46,15 @@ async function readSecretText(): Promise<string | null> {
   return legacy;
 }
 
-/** Writes the JSON text of `value` under the prefixed name; failures are ignored. */
-async function storeData(name: string, value: unknown): Promise<void> {
+/**
+ * Writes the JSON text of `value` under the prefixed name. A failure (storage full, secure
+ * storage refusing) is not raised; the write yields false then, and true once the value is kept,
+ * for the one caller that must know (the login token).
+ */
+async function storeData(name: string, value: unknown): Promise<boolean> {
   try {
     const text = JSON.stringify(value);
-    if (text === undefined) return;
+    if (text === undefined) return false;
     if (isSecret(name)) {
       await checkInstallOnce();
       await SecureStore.setItemAsync(SECURE_TOKEN_KEY, text);
@@ -58,8 +62,12 @@ async function storeData(name: string, value: unknown): Promise<void> {
     } else {
       await AsyncStorage.setItem(`${STORE_PREFIX}${name}`, text);
     }
+    // A token stored anew is a new sign-in: it goes with requests, whatever was refused before.
+    if (name === 'token') refusedToken = undefined;
+    return true;
   } catch {
     // A failed write is lost, as callers expect.
+    return false;
   }
 }
 
@@ -98,4 +106,29 @@ export const func = { storeData, retrieveData, removeData };
 export async function readStoredToken(): Promise<string | undefined> {
   const token = await retrieveData('token');
   return typeof token === 'string' && token !== '' ? token : undefined;
+}
+
+/**
+ * The token the site's user route last refused (expired, revoked). Sent again, it would have
+ * every list and recipe refused too, so requests go without it until another token is stored.
+ */
+let refusedToken: string | undefined;
+
+/** The user route refused `token`. */
+export function markTokenRefused(token: string): void {
+  refusedToken = token;
+}
+
+/** The user route took `token` again: it goes with requests once more. */
+export function markTokenAccepted(token: string): void {
+  if (refusedToken === token) refusedToken = undefined;
+}
+
+/**
+ * The stored token to send with a request: none when none is stored or the site has refused it.
+ * The token stays stored (the sign-in check asks about it again at the next start or refresh).
+ */
+export async function readRequestToken(): Promise<string | undefined> {
+  const token = await readStoredToken();
+  return token === refusedToken ? undefined : token;
 }

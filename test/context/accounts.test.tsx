@@ -7,12 +7,15 @@ import { AppProvider, checkForErrors, stripTags, useAppContext } from '../../src
 import { api, func } from '../../src/services';
 import { heldReply, startRawServer, type RawReply, type RawServer } from '../rawServer';
 import { secureStoreValues } from '../device';
+import * as SecureStore from 'expo-secure-store';
 
 let server: RawServer;
 const reply: Record<string, RawReply | undefined> = {};
 /** Answers of the user route by the token it is asked with; a function may hold its reply back. */
 const userChecks = new Map<string, () => RawReply | Promise<RawReply>>();
 const secureValues = secureStoreValues();
+/** A deletion's reply that a test holds back. */
+let heldDeletion: (() => Promise<RawReply>) | undefined;
 
 beforeAll(async () => {
   server = await startRawServer({
@@ -25,7 +28,8 @@ beforeAll(async () => {
       reply.user ?? { status: 200, json: { user_nicename: 'maria-full' } },
     '/norvane/v1/signup': () =>
       reply.signup ?? { status: 200, json: { token: 'tok-2', user_nicename: 'nikos' } },
-    '/norvane/v1/delete_account': () => reply.delete ?? { status: 200, json: { message: 'gone' } },
+    '/norvane/v1/delete_account': () =>
+      heldDeletion?.() ?? reply.delete ?? { status: 200, json: { message: 'gone' } },
   });
 });
 afterAll(() => server.close());
@@ -35,6 +39,7 @@ beforeEach(async () => {
   server.seen.length = 0;
   for (const key of Object.keys(reply)) delete reply[key];
   userChecks.clear();
+  heldDeletion = undefined;
 });
 
 const wrapper = ({ children }: { children: React.ReactNode }) => (
@@ -103,7 +108,8 @@ describe('userLogin', () => {
     expect(result.current.user).toEqual({ user_nicename: 'maria-full' });
     expect(result.current.token).toBe('tok-1');
     expect(storedToken()).toBe('"tok-1"');
-    expect(result.current.loginData).toEqual({ username: 'maria', password: 'secret' });
+    // The password leaves the form; the next person at the login screen finds only the name.
+    expect(result.current.loginData).toEqual({ username: 'maria', password: '' });
   });
 
   it('a login followed by a user-route refusal leaves loggedIn false and the token stored', async () => {
@@ -137,15 +143,20 @@ describe('userLogin', () => {
     expect(result.current.loggedIn).toBe(false);
   });
 
-  it('says there is no network when the exchange fails', async () => {
-    reply.login = { destroy: true };
+  it.each<[string, RawReply, unknown]>([
+    ['the exchange fails', { destroy: true }, 'NO_NETWORK'],
+    // A maintenance page: the site is there, so it is not the network that failed.
+    ['the site answers HTML', { status: 200, text: '<html>Maintenance</html>' }, 'SITE_FAULT'],
+    ['the site answers HTML with 503', { status: 503, text: '<html>Busy</html>' }, 'SITE_FAULT'],
+  ])('without a result (%s) says %p, keeping the fields', async (_label, login, expected) => {
+    reply.login = login;
     const { result } = await renderContext();
     await fillLogin(result);
     let outcome: unknown = 'unset';
     await act(async () => {
       outcome = await result.current.userLogin();
     });
-    expect(outcome).toBe('NO_NETWORK');
+    expect(outcome).toBe(expected);
     expect(result.current.loginData).toEqual({ username: 'maria', password: 'secret' });
   });
 });
@@ -191,13 +202,19 @@ describe('userSignup', () => {
     expect(result.current.loggedIn).toBe(true);
     expect(result.current.user).toBe('nikos');
     expect(storedToken()).toBe('"tok-2"');
+    expect(result.current.registerData).toEqual({
+      username: 'nikos',
+      email: 'n@example.test',
+      password: '',
+      password_confirmation: '',
+    });
     await waitFor(async () => expect(await AsyncStorage.getItem('@kelvora_user')).toBe('"nikos"'));
   });
 
   it.each<[string, RawReply, unknown]>([
     // No reply: the registration screen says there is no network, the fields kept.
     ['unreachable', { destroy: true }, 'NO_NETWORK'],
-    ['invalid JSON', { status: 200, text: 'oops' }, 'NO_NETWORK'],
+    ['invalid JSON', { status: 200, text: 'oops' }, 'SITE_FAULT'],
     ['a refusal', { status: 400, json: { message: '<b>Error</b>: taken' } }, 'Error: taken'],
   ])('%s yields %p', async (_label, signup, expected) => {
     reply.signup = signup;
@@ -210,6 +227,33 @@ describe('userSignup', () => {
     expect(outcome).toBe(expected);
     expect(result.current.loggedIn).toBe(false);
   });
+});
+
+describe('a sign-in whose token the device cannot keep', () => {
+  type Context = { current: ReturnType<typeof useAppContext> };
+  const signIns: [string, (result: Context) => unknown, (result: Context) => Promise<unknown>][] = [
+    ['a login', fillLogin, (result) => result.current.userLogin()],
+    ['a registration', fillRegistration, (result) => result.current.userSignup()],
+  ];
+
+  it.each(signIns)(
+    '%s fails with a message and leaves nobody signed in',
+    async (_, fill, signIn) => {
+      const { result } = await renderContext();
+      await fill(result);
+      // Secure storage full: the write rejects, the store swallows it and says so.
+      (SecureStore.setItemAsync as jest.Mock).mockRejectedValueOnce(new Error('keychain full'));
+      let outcome: unknown;
+      await act(async () => {
+        outcome = await signIn(result);
+      });
+      expect(outcome).toBe('SIGN_IN_NOT_KEPT');
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(result.current).toMatchObject({ loggedIn: false, token: undefined });
+      expect(storedToken()).toBeUndefined();
+      expect(sent('/user')).toHaveLength(0);
+    },
+  );
 });
 
 describe('logOut and deleteAccount', () => {
@@ -243,21 +287,56 @@ describe('logOut and deleteAccount', () => {
     expect(result.current.loggedIn).toBe(false);
   });
 
-  it('deleteAccount sends the held token, then signs out', async () => {
+  it("deleteAccount sends the held token, then signs out on the site's 200", async () => {
     const { result } = await signedIn();
-    await act(() => result.current.deleteAccount(result.current.token));
+    let message: unknown;
+    await act(async () => {
+      message = await result.current.deleteAccount(result.current.token);
+    });
     expect(sent('/delete_account')[0]!.headers.authorization).toBe('Bearer tok-1');
+    expect(message).toBe('ACCOUNT_DELETED');
     expect(result.current.loggedIn).toBe(false);
     expect(storedToken()).toBeUndefined();
   });
 
-  it('deleteAccount with the backend unreachable still signs out', async () => {
+  it.each<[string, RawReply]>([
+    ['a refusal', { status: 403, json: { code: 'jwt_auth_invalid_token', message: 'no' } }],
+    ['a server error', { status: 500, json: { message: 'boom' } }],
+    ['no reply', { destroy: true }],
+    ['a maintenance page', { status: 200, text: '<html>Maintenance</html>' }],
+  ])('deleteAccount with %s keeps the user signed in and says so', async (_label, answer) => {
     const { result } = await signedIn();
-    api.url = 'http://127.0.0.1:9/wp-json';
-    await act(() => result.current.deleteAccount(result.current.token));
-    expect(result.current.loggedIn).toBe(false);
-    expect(result.current.token).toBeUndefined();
-    expect(storedToken()).toBeUndefined();
+    reply.delete = answer;
+    let message: unknown;
+    await act(async () => {
+      message = await result.current.deleteAccount(result.current.token);
+    });
+    expect(message).toBe('ACCOUNT_NOT_DELETED');
+    expect(result.current).toMatchObject({ loggedIn: true, token: 'tok-1' });
+    expect(storedToken()).toBe('"tok-1"');
+  });
+
+  it('a deletion that answers after a newer sign-in signs nobody out', async () => {
+    const { result } = await signedIn();
+    const late = heldReply({ status: 200, json: { message: 'gone' } });
+    heldDeletion = late.reply;
+    let pending!: Promise<string | undefined>;
+    act(() => {
+      pending = result.current.deleteAccount(result.current.token);
+    });
+    await waitFor(() => expect(sent('/delete_account')).toHaveLength(1));
+    act(() => result.current.logOut());
+    await fillLogin(result);
+    await act(async () => void (await result.current.userLogin()));
+    await waitFor(() => expect(result.current.loggedIn).toBe(true));
+    let message: unknown = 'unset';
+    await act(async () => {
+      late.release();
+      message = await pending;
+    });
+    expect(message).toBeUndefined();
+    expect(result.current).toMatchObject({ loggedIn: true, token: 'tok-1' });
+    expect(storedToken()).toBe('"tok-1"');
   });
 });
 

@@ -1,16 +1,23 @@
 /**
  * A stored token that the site has let expire (or revoked) is a refused token to the app: the
- * start-up sign-in ends signed out with the token kept, and a recipe leads to the login screen.
+ * start-up sign-in ends signed out with the token kept, and what anyone may see still shows (the
+ * requests go without the refused token); a members-only recipe leads to the login screen.
  * Against the demo backend on 127.0.0.1, on a clock the test moves.
  */
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import type { DemoBackend } from '../../demo-backend/server';
 import { startDemoBackend } from '../../demo-backend/server';
 import { DEFAULT_SETTINGS, TEST_RUN_SETTINGS } from '../../demo-backend/settings';
 import { DEMO_USER, demoPassword } from '../../demo-backend/site';
 import { api, func } from '../../src/services';
-import { appContext, renderApp, renderRoute, settle, stackNames } from '../render';
+import { navigate } from '../../src/navigation';
+import { appContext, renderApp, renderRoute, settle, stackNames, testHook } from '../render';
+
+type Logged = { path: string; authorization: boolean };
+const requests = () => testHook<Logged[]>(backend, 'requests');
+const USER_ROUTE = '/norvane/v1/user';
+const LIST_ROUTE = '/norvane/v1/cats_data';
 
 let backend: DemoBackend;
 let clock = Date.UTC(2026, 0, 1);
@@ -19,6 +26,7 @@ let previousUrl: string;
 beforeAll(async () => {
   backend = await startDemoBackend({
     quiet: true,
+    testHooks: true,
     settings: TEST_RUN_SETTINGS,
     now: () => clock,
   });
@@ -48,7 +56,7 @@ describe.each([
     DEFAULT_SETTINGS.tokenLifetimeMs,
     false,
     'stays signed out at start-up, keeping the token',
-    'leads from a recipe to the login screen',
+    'still opens a public recipe',
   ],
 ])('with %s stored', (_, age, accepted, startUp, recipe) => {
   beforeEach(() => {
@@ -67,12 +75,42 @@ describe.each([
 
   it(recipe, async () => {
     await renderRoute('Post', { id: 205, title: 'Daiquiri' });
-    if (accepted) {
-      await waitFor(() => expect(screen.getByRole('header', { name: 'Daiquiri' })).toBeTruthy());
-      expect(stackNames().at(-1)).toBe('Post');
-    } else {
-      await waitFor(() => expect(stackNames().at(-1)).toBe('Login'));
-    }
+    await waitFor(() => expect(screen.getByRole('header', { name: 'Daiquiri' })).toBeTruthy());
+    expect(stackNames().at(-1)).toBe('Post');
+    await settle();
+  });
+});
+
+describe('once the user route has refused the stored token', () => {
+  beforeEach(() => {
+    clock += DEFAULT_SETTINGS.tokenLifetimeMs;
+  });
+
+  /** Signed out at start-up: the user route has refused the stored token. */
+  async function refusedAtStartUp() {
+    await renderApp();
+    await waitFor(() => expect(appContext().refreshing).toBe(false));
+    await waitFor(async () =>
+      expect((await requests()).some((r) => r.path === USER_ROUTE)).toBe(true),
+    );
+    await settle();
+    expect(appContext().loggedIn).toBe(false);
+  }
+
+  it('lists a public category once the token was refused, asking without it', async () => {
+    await refusedAtStartUp();
+    await testHook(backend, 'requests/clear', {});
+    await act(async () => navigate('PostList', { id: 111, name: 'Rum' }));
+    await waitFor(() => expect(screen.getByText('Daiquiri')).toBeTruthy());
+    const lists = (await requests()).filter((r) => r.path === LIST_ROUTE);
+    expect(lists.map((r) => r.authorization)).toEqual([false]);
+    await settle();
+  });
+
+  it('leads from a members-only recipe to the login screen', async () => {
+    await refusedAtStartUp();
+    await act(async () => navigate('Post', { id: 206, title: 'Members' }));
+    await waitFor(() => expect(stackNames().at(-1)).toBe('Login'));
     await settle();
   });
 });

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { appContext, renderRoute, settle, stackEntries } from '../render';
 import { heldReply, startRawServer, type RawReply, type RawServer } from '../rawServer';
+import { navigate } from '../../src/navigation';
 import { api } from '../../src/services';
 
 const portfolio = { id: 3, name: 'Portfolio', children: [{ id: 31, name: 'Sours' }] };
@@ -80,6 +81,18 @@ describe('signing in', () => {
     });
   });
 
+  it('a successful login leaves no password for the next visit to the screen', async () => {
+    await openLogin();
+    await fillIn('demo', 'secret-1');
+    await pressLogin();
+    await waitFor(() => expect(stackEntries().at(-1)?.name).toBe('Category'));
+    // A later refusal (a members-only recipe) leads back here: the eye reveals nothing.
+    await act(async () => navigate('Login'));
+    fireEvent.press(screen.getByLabelText('Show password'));
+    expect(screen.getByLabelText('Password').props.value).toBe('');
+    expect(screen.getByLabelText('Username or E-mail').props.value).toBe('demo');
+  });
+
   it("the keyboard's return key moves on from the user name and signs in from the password", async () => {
     await openLogin();
     await fillIn('demo', 'secret-1');
@@ -148,15 +161,19 @@ describe('signing in', () => {
     await waitFor(() => expect(screen.getByLabelText('Dismiss message')).toBeTruthy());
   });
 
-  it.each<[string, RawReply]>([
-    ['a cut connection', { destroy: true }],
-    ['a reply that is not JSON', { status: 502, text: '<html>Bad gateway</html>' }],
-  ])('%s says there is no network and keeps what was typed', async (_case, reply) => {
+  it.each<[string, RawReply, string]>([
+    ['a cut connection', { destroy: true }, 'No network: try again when you are online'],
+    [
+      'a reply that is not JSON',
+      { status: 502, text: '<html>Bad gateway</html>' },
+      'The site is not answering properly: try again later',
+    ],
+  ])('%s says %p and keeps what was typed', async (_case, reply, text) => {
     loginReply = () => reply;
     await openLogin();
     await fillIn('demo', 'secret-1');
     await pressLogin();
-    expect(await screen.findByText('No network: try again when you are online')).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
     expect(loginRequests()).toHaveLength(1);
     expect(screen.getByDisplayValue('demo')).toBeTruthy();
     expect(screen.getByDisplayValue('secret-1')).toBeTruthy();

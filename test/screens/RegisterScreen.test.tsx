@@ -6,6 +6,7 @@ import { Linking } from 'react-native';
 import { appContext, renderRoute, stackEntries, stackNames } from '../render';
 import { heldReply, startRawServer, type RawReply, type RawServer } from '../rawServer';
 import { privacyUrl, termsUrl } from '../../src/config';
+import { navigate } from '../../src/navigation';
 import { api } from '../../src/services';
 
 const portfolio = { id: 3, name: 'Portfolio', children: [{ id: 31, name: 'Κλασικά' }] };
@@ -154,25 +155,26 @@ describe('signing up', () => {
     expect(stackNames()).toEqual(['Enter', 'Register']);
   });
 
-  it.each<[string, RawReply]>([
-    ['unreachable', { destroy: true }],
-    ['not JSON', { status: 200, text: '<html>busy</html>' }],
-  ])(
-    'a backend that is %s: says there is no network and keeps what was typed',
-    async (_case, broken) => {
-      reply.signup = broken;
-      await openRegister();
-      fill(filled);
-      fireEvent.press(tickBox());
-      await pressEnter();
-      expect(await screen.findByText('No network: try again when you are online')).toBeTruthy();
-      for (const [label, value] of Object.entries(filled)) {
-        expect(screen.getByLabelText(label).props.value).toBe(value);
-      }
-      expect(tickBox()).toBeChecked();
-      expect(stackNames()).toEqual(['Enter', 'Register']);
-    },
-  );
+  it.each<[string, RawReply, string]>([
+    ['unreachable', { destroy: true }, 'No network: try again when you are online'],
+    [
+      'not JSON',
+      { status: 200, text: '<html>busy</html>' },
+      'The site is not answering properly: try again later',
+    ],
+  ])('a backend that is %s: says %p and keeps what was typed', async (_case, broken, text) => {
+    reply.signup = broken;
+    await openRegister();
+    fill(filled);
+    fireEvent.press(tickBox());
+    await pressEnter();
+    expect(await screen.findByText(text)).toBeTruthy();
+    for (const [label, value] of Object.entries(filled)) {
+      expect(screen.getByLabelText(label).props.value).toBe(value);
+    }
+    expect(tickBox()).toBeChecked();
+    expect(stackNames()).toEqual(['Enter', 'Register']);
+  });
 
   it('sends the four fields; success leads to the Portfolio category, signed in', async () => {
     await openRegister();
@@ -192,6 +194,11 @@ describe('signing up', () => {
     expect(
       within(screen.getByTestId('drawer-content')).getByRole('button', { name: 'eleni' }),
     ).toBeTruthy();
+    // The passwords left the form with the success; back on the screen, nothing to reveal.
+    await act(async () => navigate('Register'));
+    expect(screen.getByLabelText('Password').props.value).toBe('');
+    expect(screen.getByLabelText('Repeat Password').props.value).toBe('');
+    expect(screen.getByLabelText('Username').props.value).toBe('eleni');
   });
 
   it('without a Portfolio category, success still leads to Category, with empty parameters', async () => {

@@ -133,4 +133,17 @@ describe('no reply at all', () => {
     await fault(path, 'unreachable');
     expect(await call()).toEqual({ kind: 'offline' });
   });
+
+  it.each<[string, string, () => Promise<{ kind: string }>]>([
+    ['the user check', '/norvane/v1/user', () => checkToken('t')],
+    ['a login', '/jwt-auth/v1/token', demoLogin],
+    ['a registration', '/norvane/v1/signup', () => requestSignup(newUser)],
+    ['a deletion', '/norvane/v1/delete_account', () => requestAccountDeletion('t')],
+    ['a code request', '/norvane/v1/forgot_password', () => requestResetCode('demo')],
+    ['the categories', '/norvane/v1/get_cats', fetchCategories],
+    ['the menus', '/menus/v1/menus/mobile-restapi-menu', fetchMenus],
+  ])("%s is the site's fault when it answers a maintenance page", async (_case, path, call) => {
+    await fault(path, 'invalid-json');
+    expect(await call()).toEqual({ kind: 'offline', cause: 'bad-reply' });
+  });
 });

@@ -5,6 +5,7 @@ import {
   func,
   REQUEST_TIMEOUT_MS,
   requestSettings,
+  requestApi,
   routes,
   searchPath,
   submitRecipe,
@@ -31,6 +32,11 @@ beforeAll(async () => {
     },
     '/no-content': { status: 204 },
     '/not-json': { status: 200, text: '<html>oops</html>' },
+    '/maintenance': {
+      status: 503,
+      text: '<html><body>Briefly unavailable</body></html>',
+      headers: { 'Content-Type': 'text/html' },
+    },
     '/empty': { status: 200, text: '' },
     '/stalls': { stall: true },
     '/cut': { destroy: true },
@@ -54,6 +60,28 @@ afterEach(() => unsubscribe());
 const lastRequest = () => server.seen[server.seen.length - 1]!;
 
 describe('headers and bodies by method', () => {
+  it.each([
+    ['GET', 'tok', 'no-store'],
+    ['POST', 'tok', 'no-store'],
+    ['DELETE', 'tok', 'no-store'],
+    ['GET', undefined, undefined],
+    ['POST', '', undefined],
+  ] as const)('%s with token %p asks the HTTP cache %p', async (method, token, cache) => {
+    const seen: (RequestCache | undefined)[] = [];
+    const realFetch = global.fetch;
+    global.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+      seen.push(init?.cache);
+      return realFetch(input, init);
+    }) as typeof fetch;
+    try {
+      await callApi('/echo', token, method);
+    } finally {
+      global.fetch = realFetch;
+    }
+    // A reply for the user is never kept where the next person at the browser could read it.
+    expect(seen).toEqual([cache]);
+  });
+
   it.each([
     ['GET', undefined, undefined],
     ['GET', '', undefined],
@@ -116,6 +144,16 @@ describe('replies', () => {
       expect(logLines.some((line) => line.includes(path))).toBe(true);
     },
   );
+
+  it.each([
+    ['/not-json', 'bad-reply'],
+    ['/maintenance', 'bad-reply'],
+    ['/empty', 'bad-reply'],
+    ['/no-content', 'bad-reply'],
+    ['/cut', 'unreachable'],
+  ])('%s yields no result whose cause is %p', async (path, cause) => {
+    await expect(requestApi(path)).resolves.toEqual({ noResult: cause });
+  });
 
   it('an unreachable backend yields no result', async () => {
     const before = api.url;

@@ -3,11 +3,14 @@
 import type { DemoBackend } from '../../demo-backend/server';
 import { DEMO_USER, demoPassword } from '../../demo-backend/site';
 import {
+  checkToken,
   fetchCategoryRecipes,
   fetchFavourites,
   fetchRecipe,
   func,
   requestLogin,
+  requestResetCode,
+  resetPassword,
   searchRecipes,
   submitRecipe,
   toggleFavourite,
@@ -61,7 +64,7 @@ describe.each(lists)('the list of %s', (_list, path, load) => {
     ['a server error', '500-nodata', { kind: 'refused', status: 500 }],
     ['an expired token', '403', { kind: 'refused', status: 403, message: 'Expired token' }],
     ['a cut connection', 'unreachable', { kind: 'offline' }],
-    ['a reply that is no JSON', 'invalid-json', { kind: 'offline' }],
+    ['a reply that is no JSON', 'invalid-json', { kind: 'offline', cause: 'bad-reply' }],
   ])('%s (%s) reads as %j', async (_case, kind, expected) => {
     await fault(path, kind, 'GET');
     expect(await load()).toMatchObject(expected);
@@ -69,6 +72,14 @@ describe.each(lists)('the list of %s', (_list, path, load) => {
 });
 
 describe('the stored token', () => {
+  it('a refusal for another reason is not asked again', async () => {
+    await signIn();
+    await fault('/norvane/v1/post_data', '500-nodata', 'GET');
+    await testHook(backend, 'requests/clear', {});
+    expect(await fetchRecipe(205)).toMatchObject({ kind: 'refused', status: 500 });
+    expect(await sentWithToken('/norvane/v1/post_data')).toEqual([true]);
+  });
+
   it('goes with the category list and the recipe when stored, and not with a search', async () => {
     await signIn();
     await testHook(backend, 'requests/clear', {});
@@ -96,6 +107,78 @@ describe('the stored token', () => {
     expect(await fetchFavourites()).toEqual({ kind: 'signed-out' });
     expect(await submitRecipe(submission)).toEqual({ kind: 'signed-out' });
     expect(await requests()).toEqual([]);
+  });
+});
+
+/** Revokes every token of the demo user the way the site does: a password reset. */
+async function revokeTokens() {
+  await requestResetCode(DEMO_USER.username);
+  const { code } = await testHook<{ code: string }>(
+    backend,
+    `reset-code?user=${DEMO_USER.username}`,
+  );
+  const password = 'pw-after-reset';
+  const reset = await resetPassword({
+    code,
+    email: DEMO_USER.username,
+    password,
+    password_confirmation: password,
+  });
+  if (reset.kind !== 'ok') throw new Error(`demo reset refused: ${JSON.stringify(reset)}`);
+}
+
+const sentWithToken = async (path: string) =>
+  (await requests()).filter((r) => r.path === path).map((r) => r.authorization);
+
+describe('a stored token the site no longer takes', () => {
+  beforeEach(async () => {
+    await signIn();
+    await revokeTokens();
+    await testHook(backend, 'requests/clear', {});
+  });
+
+  const publicReads: [string, string, () => Promise<{ kind: string }>][] = [
+    ['a category list', '/norvane/v1/cats_data', () => fetchCategoryRecipes(SEEDED.id)],
+    ['a public recipe', '/norvane/v1/post_data', () => fetchRecipe(205)],
+  ];
+
+  it.each(publicReads)(
+    '%s refused with it is asked once more without it, and that answer counts',
+    async (_read, path, read) => {
+      expect(await read()).toMatchObject({ kind: 'ok' });
+      expect(await sentWithToken(path)).toEqual([true, false]);
+    },
+  );
+
+  it.each(publicReads)(
+    'once the user route refused it, %s goes without it at once',
+    async (_read, path, read) => {
+      const token = await func.retrieveData<string>('token');
+      expect(await checkToken(token!)).toMatchObject({ kind: 'refused', status: 403 });
+      expect(await read()).toMatchObject({ kind: 'ok' });
+      expect(await sentWithToken(path)).toEqual([false]);
+      // Kept stored, for the sign-in check to ask about again.
+      expect(await func.retrieveData('token')).toBe(token);
+    },
+  );
+
+  it('a members-only recipe is asked once more, and refused', async () => {
+    expect(await fetchRecipe(206)).toMatchObject({ kind: 'refused', status: 401 });
+    expect(await sentWithToken('/norvane/v1/post_data')).toEqual([true, false]);
+  });
+
+  it('a new sign-in sends its token again', async () => {
+    const token = await func.retrieveData<string>('token');
+    await checkToken(token!);
+    const outcome = await requestLogin({
+      username: DEMO_USER.username,
+      password: 'pw-after-reset',
+    });
+    if (outcome.kind !== 'ok') throw new Error('login after reset refused');
+    await func.storeData('token', outcome.token);
+    await testHook(backend, 'requests/clear', {});
+    expect(await fetchRecipe(206)).toMatchObject({ kind: 'ok' });
+    expect(await sentWithToken('/norvane/v1/post_data')).toEqual([true]);
   });
 });
 

@@ -56,7 +56,9 @@ describe('the key-value store', () => {
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('locked'));
     jest.spyOn(AsyncStorage, 'removeItem').mockRejectedValueOnce(new Error('locked'));
-    await expect(func.storeData('user', 1)).resolves.toBeUndefined();
+    // A failed write is not raised, but told: the caller of the token's write must know.
+    await expect(func.storeData('user', 1)).resolves.toBe(false);
+    await expect(func.storeData('user', 1)).resolves.toBe(true);
     await expect(func.retrieveData('user')).resolves.toBeUndefined();
     await expect(func.removeData('user')).resolves.toBeUndefined();
   });
@@ -99,6 +101,12 @@ describe.each(['ios', 'android'] as const)('the token on %s', (os) => {
 
   it('reads absent when secure storage fails', async () => {
     (SecureStore.getItemAsync as jest.Mock).mockRejectedValueOnce(new Error('keychain locked'));
+    expect(await func.retrieveData('token')).toBeUndefined();
+  });
+
+  it('tells a failed write of the token to secure storage', async () => {
+    (SecureStore.setItemAsync as jest.Mock).mockRejectedValueOnce(new Error('keychain full'));
+    expect(await func.storeData('token', 'abc')).toBe(false);
     expect(await func.retrieveData('token')).toBeUndefined();
   });
 });

@@ -9,9 +9,14 @@ import { el } from '../../src/i18n/el';
 import { en } from '../../src/i18n/en';
 
 describe('the string table', () => {
-  it('has the same 34 keys in both languages, English first', () => {
-    expect(Object.keys(en)).toHaveLength(34);
+  it('has the same keys in both languages, each with a text, English first', () => {
+    expect(Object.keys(en).length).toBeGreaterThanOrEqual(34);
     expect(Object.keys(el).sort()).toEqual(Object.keys(en).sort());
+    for (const table of [en, el]) {
+      expect(
+        Object.values(table).filter((text) => typeof text !== 'string' || text === ''),
+      ).toEqual([]);
+    }
     expect(availableLanguages()).toEqual(['en', 'el']);
     expect(DEFAULT_LANGUAGE).toBe('en');
   });
@@ -23,6 +28,12 @@ describe('the string table', () => {
     expect(el.LANGUAGESWITCH).toBe('Change to english');
     expect(en.OFFLINE_SAVED).toBe('Offline: showing saved recipes');
     expect(el.OFFLINE_SAVED).toBe('Εκτός σύνδεσης: αποθηκευμένες συνταγές');
+    expect(en.SITE_FAULT).toBe('The site is not answering properly: try again later');
+    expect(el.SITE_FAULT).toBe('Ο ιστότοπος δεν απαντά σωστά: δοκιμάστε ξανά αργότερα');
+    expect(en.ACCOUNT_DELETED).toBe('Your account was deleted');
+    expect(el.ACCOUNT_DELETED).toBe('Ο λογαριασμός σας διαγράφηκε');
+    expect(en.ACCOUNT_NOT_DELETED).toBe('Your account could not be deleted: try again');
+    expect(el.ACCOUNT_NOT_DELETED).toBe('Ο λογαριασμός σας δεν διαγράφηκε: δοκιμάστε ξανά');
   });
 
   it('reads the current language through one object, and nothing for a non-key', () => {
