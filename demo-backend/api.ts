@@ -62,7 +62,12 @@ const notAnInteger = (name: string) =>
   wpError(400, 'rest_invalid_param', `Invalid parameter(s): ${name}`, {
     params: { [name]: `${name} is not of type integer.` },
     details: {
-      [name]: { code: 'rest_invalid_type', message: `${name} is not of type integer.`, data: null },
+      // WordPress names the parameter in the detail's data.
+      [name]: {
+        code: 'rest_invalid_type',
+        message: `${name} is not of type integer.`,
+        data: { param: name },
+      },
     },
   });
 
