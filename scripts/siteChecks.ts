@@ -52,10 +52,13 @@ const PIXEL_PNG =
 const MADE_UP_TOKEN = 'kelvora-site-check-made-up-token';
 
 /** The namespaces of the app's routes, and what a site owner installs to get each. */
-const NAMESPACES: Record<string, string> = {
-  'norvane/v1': "the site's own plugin (categories, recipes, accounts, submissions)",
-  'jwt-auth/v1': 'the JWT login plugin (the token route)',
-  'menus/v1': 'the menus plugin (the menu route)',
+const NAMESPACES: Record<string, { plugin: string; routes: string }> = {
+  'norvane/v1': {
+    plugin: "the site's own plugin",
+    routes: 'categories, recipes, accounts, submissions',
+  },
+  'jwt-auth/v1': { plugin: 'the JWT login plugin', routes: 'the token route' },
+  'menus/v1': { plugin: 'the menus plugin', routes: 'the menu route' },
 };
 
 /** What an Apache server needs to hand the Authorization header to PHP. */
@@ -290,7 +293,7 @@ export async function checkSite(options: SiteCheckOptions): Promise<Finding[]> {
     if (!namespaces || !namespace) return `404 ${code}`;
     return namespaces.includes(namespace)
       ? `404 ${code}: ${namespace} is on the site but lacks this route (an older version of its plugin?)`
-      : `404 ${code}: no ${namespace} on the site (${NAMESPACES[namespace]} is not active)`;
+      : `404 ${code}: ${namespace} is not on the site (${NAMESPACES[namespace]!.plugin} is not active)`;
   }
 
   /** The answer when it is a JSON reply of status 200; a finding for anything else. */
@@ -747,15 +750,15 @@ export async function checkSite(options: SiteCheckOptions): Promise<Finding[]> {
     if (json && isRecord(body) && Array.isArray(body.namespaces)) {
       namespaces = body.namespaces.filter(isText);
       note(base, check, 'present', `${count(namespaces.length, 'namespace')}`);
-      for (const [namespace, what] of Object.entries(NAMESPACES)) {
+      for (const [namespace, { plugin, routes: what }] of Object.entries(NAMESPACES)) {
         if (namespaces.includes(namespace))
-          note(base, `the ${namespace} namespace`, 'present', what);
+          note(base, `the ${namespace} namespace`, 'present', `${plugin} (${what})`);
         else
           note(
             base,
             `the ${namespace} namespace`,
             'missing',
-            `not in the index (it lists ${namespaces.slice(0, 8).join(', ') || 'none'}${namespaces.length > 8 ? ', …' : ''}): install and activate ${what}`,
+            `not in the index (it lists ${namespaces.slice(0, 8).join(', ') || 'none'}${namespaces.length > 8 ? ', …' : ''}): install and activate ${plugin} (${what})`,
           );
       }
       return true;
@@ -803,10 +806,10 @@ export async function checkSite(options: SiteCheckOptions): Promise<Finding[]> {
       .toLowerCase()
       .split(',')
       .map((d) => d.trim());
+    const noCache = ['no-store', 'private'].filter((d) => !directives.includes(d));
     const lacking = [
-      !directives.includes('no-store') && 'Cache-Control: no-store',
-      !directives.includes('private') && 'private',
-      !/(^|,)\s*(authorization|\*)\s*(,|$)/i.test(vary) && 'Vary: Authorization',
+      noCache.length > 0 && `Cache-Control "${cacheControl}" lacks ${noCache.join(' and ')}`,
+      !/(^|,)\s*(authorization|\*)\s*(,|$)/i.test(vary) && `Vary "${vary}" lacks Authorization`,
     ].filter(Boolean);
     if (lacking.length === 0)
       note(route, check, 'present', `Cache-Control: ${cacheControl}; Vary: ${vary}`);
@@ -815,7 +818,7 @@ export async function checkSite(options: SiteCheckOptions): Promise<Finding[]> {
         route,
         check,
         'unsafe',
-        `sent without ${lacking.join(', ')} (Cache-Control "${cacheControl}", Vary "${vary}"): a cache could hand it to someone else; send "Cache-Control: no-store, private" and "Vary: Authorization" with every reply to a token`,
+        `${lacking.join('; ')}: a cache could hand it to someone else; send "Cache-Control: no-store, private" and "Vary: Authorization" with every reply to a token`,
       );
   }
 }

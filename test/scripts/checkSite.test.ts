@@ -313,7 +313,7 @@ describe('telling a site owner what is wrong', () => {
           route: '/norvane/v1/get_cats',
           outcome: 'missing',
           detail:
-            "404 rest_no_route: no norvane/v1 on the site (the site's own plugin (categories, recipes, accounts, submissions) is not active)",
+            "404 rest_no_route: norvane/v1 is not on the site (the site's own plugin is not active)",
         }),
       ]),
     );
