@@ -2,6 +2,8 @@ import React from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { IconButton, Modal, Portal } from 'react-native-paper';
 
+import { fillIn, useTranslations } from '../i18n';
+import { LIST_CARDS } from '../lib/recipeForm';
 import { useOpeningKey } from '../lib/useOverlay';
 import { appColors, colors, device } from '../theme';
 import { AppTextField } from './AppTextField';
@@ -20,6 +22,9 @@ interface Props {
 /** The recipe form's sheet for one more step, ingredient or tip, over the whole app. */
 export function EntryDialog({ visible, target, text, onChangeText, onAdd, onDismiss }: Props) {
   const openingKey = useOpeningKey(visible);
+  const t = useTranslations();
+  // No list while the sheet closes: the button keeps a name of its own.
+  const addToKey = LIST_CARDS.find((card) => card.key === target)?.addToKey;
   return (
     <Portal>
       <Modal
@@ -31,7 +36,7 @@ export function EntryDialog({ visible, target, text, onChangeText, onAdd, onDism
         <DialogFrame
           open={visible}
           onClose={onDismiss}
-          label={`New entry: ${target}`}
+          label={fillIn(t.NEW_ENTRY, { list: target })}
           style={styles.row}
         >
           <AppTextField
@@ -53,7 +58,7 @@ export function EntryDialog({ visible, target, text, onChangeText, onAdd, onDism
             size={45}
             iconColor={appColors.alert}
             onPress={onAdd}
-            accessibilityLabel={`Add to ${target}`}
+            accessibilityLabel={addToKey ? t[addToKey] : t.ADD_ENTRY}
           />
         </DialogFrame>
       </Modal>

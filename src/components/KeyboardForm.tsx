@@ -35,6 +35,7 @@ export function KeyboardForm({ children, messageBar, keyboardShouldPersistTaps }
         message={messageBar.message}
         visible={messageBar.visible}
         onDismiss={messageBar.hide}
+        shownAt={messageBar.shownAt}
       />
     </KeyboardAvoidingView>
   );

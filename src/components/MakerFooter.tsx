@@ -3,11 +3,13 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { makerSiteUrl } from '../config';
+import { useTranslations } from '../i18n';
 import { openWebLink } from '../services';
 import { appColors, colors, images, MIN_TAP_TARGET } from '../theme';
 
 /** The menu's foot: a "menu-down" mark and the maker's logo, which opens the maker's site. */
 export function MakerFooter() {
+  const t = useTranslations();
   return (
     <View style={styles.footer}>
       <View style={styles.icon}>
@@ -16,7 +18,7 @@ export function MakerFooter() {
       <Pressable
         onPress={() => void openWebLink(makerSiteUrl)}
         accessibilityRole="link"
-        accessibilityLabel="The maker's web site"
+        accessibilityLabel={t.MAKER_SITE}
         style={styles.target}
       >
         <View style={styles.box}>

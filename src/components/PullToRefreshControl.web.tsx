@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useTranslations } from '../i18n';
 import { colors, fonts } from '../theme';
 
 export const PULL_TO_REFRESH_TITLE = 'Pull to refresh';
@@ -45,6 +46,7 @@ export function PullToRefreshControl({
   style,
 }: Props) {
   const [distance, setDistance] = useState(0);
+  const t = useTranslations();
   const frameRef = useRef<View>(null);
   const contentRef = useRef<View>(null);
   // The listeners live as long as the element; they read the latest props from here.
@@ -172,7 +174,7 @@ export function PullToRefreshControl({
     <View ref={frameRef} style={[placement, styles.frame, distance > 0 && styles.noSelection]}>
       <View style={[styles.indicator, { height: offset }]} pointerEvents="none">
         {refreshing ? (
-          <ActivityIndicator color={colors.primary} accessibilityLabel="Refreshing" />
+          <ActivityIndicator color={colors.primary} accessibilityLabel={t.REFRESHING} />
         ) : distance > 0 ? (
           <Text style={styles.title}>{PULL_TO_REFRESH_TITLE}</Text>
         ) : null}

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Badge, Icon } from 'react-native-paper';
 
+import { fillIn, useTranslations } from '../i18n';
 import { isPresent } from '../lib/readers';
 import { useTextScale } from '../lib/useTextScale';
 import { colors, device } from '../theme';
@@ -39,6 +40,7 @@ export function RecipeBottomBar({
   shareButton,
 }: Props) {
   const textScale = useTextScale();
+  const t = useTranslations();
   return (
     <View style={styles.bar}>
       <Pressable
@@ -46,7 +48,7 @@ export function RecipeBottomBar({
         onPress={onFavourite}
         disabled={!favouriteEnabled}
         accessibilityRole="button"
-        accessibilityLabel={isFavourite ? 'Remove from favourites' : 'Add to favourites'}
+        accessibilityLabel={isFavourite ? t.FAVOURITE_REMOVE : t.FAVOURITE_ADD}
         accessibilityState={{ disabled: !favouriteEnabled, selected: isFavourite }}
       >
         <View>
@@ -55,7 +57,7 @@ export function RecipeBottomBar({
             <Badge
               style={[styles.badge, { minWidth: badgeWidth(likes, textScale) }]}
               size={20}
-              accessibilityLabel={`${likes} likes`}
+              accessibilityLabel={fillIn(t.LIKES_COUNT, { count: likes })}
             >
               {likes}
             </Badge>
@@ -71,7 +73,7 @@ export function RecipeBottomBar({
             iconSize={50}
             iconColor={colors.white}
             labelStyle={styles.videoLabel}
-            accessibilityLabel="Play recipe video"
+            accessibilityLabel={t.PLAY_RECIPE_VIDEO}
           />
         ) : null}
       </View>

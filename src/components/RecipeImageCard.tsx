@@ -2,6 +2,7 @@ import React from 'react';
 import { type StyleProp, type ViewStyle } from 'react-native';
 import { Card } from 'react-native-paper';
 
+import { useTranslations } from '../i18n';
 import { AddButton } from './RecipeListCard';
 
 interface Props {
@@ -15,13 +16,14 @@ interface Props {
 
 /** The recipe form's picture card: the chosen picture, then the button that chooses one. */
 export function RecipeImageCard({ pictureUri, preparing, onChoose, style }: Props) {
+  const t = useTranslations();
   return (
     <Card style={style}>
       <Card.Title title="Image*" subtitle="required" />
       {pictureUri ? (
         <Card.Cover
           source={{ uri: pictureUri }}
-          accessibilityLabel="Chosen picture"
+          accessibilityLabel={t.CHOSEN_PICTURE}
           testID="recipe-picture"
         />
       ) : null}

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Card, IconButton, Paragraph } from 'react-native-paper';
 
+import { fillIn, useTranslations, type TranslationKey } from '../i18n';
 import { appColors, colors } from '../theme';
 import { AppButton } from './AppButton';
 
@@ -9,8 +10,8 @@ interface Props {
   title: string;
   subtitle?: string;
   entries: readonly string[];
-  /** How one entry is called in its delete button's name ("Delete step 2"). */
-  entryName: string;
+  /** The table's name of an entry's delete button, with its `{number}` ("Delete step 2"). */
+  deleteKey: TranslationKey;
   addLabel: string;
   onAdd: () => void;
   onRemove: (index: number) => void;
@@ -48,12 +49,13 @@ export function RecipeListCard({
   title,
   subtitle,
   entries,
-  entryName,
+  deleteKey,
   addLabel,
   onAdd,
   onRemove,
   style,
 }: Props) {
+  const t = useTranslations();
   return (
     <Card style={style}>
       <Card.Title title={title} subtitle={subtitle} />
@@ -66,7 +68,7 @@ export function RecipeListCard({
               size={20}
               iconColor={appColors.alert}
               onPress={() => onRemove(index)}
-              accessibilityLabel={`Delete ${entryName} ${index + 1}`}
+              accessibilityLabel={fillIn(t[deleteKey], { number: index + 1 })}
               hitSlop={8}
             />
           </View>

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import React, { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { translations } from '../i18n';
+import { fillIn, useTranslations, type Translations } from '../i18n';
 import { textOf } from '../lib/readers';
 import { navigate } from '../navigation/navigation';
 import type { RecipeSummary } from '../services';
@@ -61,7 +61,8 @@ export const ENTRY_MIN_STEP = PICTURE_SIZE + 2 * PADDING + ENTRY_GAP;
 
 const openRecipe = (summary: RecipeSummary) => navigate('Post', summary);
 
-const viewLabel = (title: string) => (title ? `View ${title}` : 'View recipe');
+const viewLabel = (title: string, t: Translations) =>
+  title ? fillIn(t.VIEW_RECIPE, { title }) : t.VIEW_UNTITLED_RECIPE;
 
 interface EntryProps {
   summary: RecipeSummary;
@@ -102,6 +103,8 @@ function EntryContent({
 
 function RecipeListEntryView({ summary, line, viewButton }: EntryProps) {
   const texts = entryTexts(summary, line);
+  // Read through the hook: a memoised entry renders again on a language switch.
+  const t = useTranslations();
   const open = useCallback(() => openRecipe(summary), [summary]);
 
   if (viewButton === 'text') {
@@ -111,11 +114,11 @@ function RecipeListEntryView({ summary, line, viewButton }: EntryProps) {
         style={styles.entry}
         onPress={open}
         accessibilityRole="button"
-        accessibilityLabel={viewLabel(texts.title)}
+        accessibilityLabel={viewLabel(texts.title, t)}
       >
         <EntryContent {...texts}>
           <View style={styles.textButton} aria-hidden>
-            <Text style={styles.textButtonLabel}>{translations.VIEW}</Text>
+            <Text style={styles.textButtonLabel}>{t.VIEW}</Text>
           </View>
         </EntryContent>
       </Pressable>
@@ -131,9 +134,9 @@ function RecipeListEntryView({ summary, line, viewButton }: EntryProps) {
           onPress={open}
           style={styles.containedButton}
           contentStyle={styles.buttonContent}
-          accessibilityLabel={viewLabel(texts.title)}
+          accessibilityLabel={viewLabel(texts.title, t)}
         >
-          {translations.VIEW}
+          {t.VIEW}
         </AppButton>
       </EntryContent>
     </View>

@@ -2,6 +2,7 @@ import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Icon, IconButton, Surface, useTheme, type MD2Theme } from 'react-native-paper';
 
+import { useTranslations } from '../i18n';
 import type { OfflineText } from '../lib/offlineLists';
 import type { RecipeSummary } from '../services/types';
 import { fonts, gStyle, MIN_TAP_TARGET } from '../theme';
@@ -30,6 +31,7 @@ const SearchField = memo(function SearchField({
   onTextChange,
 }: SearchFieldProps) {
   const theme = useTheme<MD2Theme>();
+  const t = useTranslations();
   const [searchText, setSearchText] = useState('');
   // The text as last typed or taken from the address, for the effect below.
   const latestText = useRef('');
@@ -90,7 +92,7 @@ const SearchField = memo(function SearchField({
           iconColor={theme.colors.text}
           onPress={clear}
           style={gStyle.iconTapTarget}
-          accessibilityLabel="Clear search"
+          accessibilityLabel={t.CLEAR_SEARCH}
         />
       ) : null}
     </Surface>

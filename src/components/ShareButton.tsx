@@ -2,6 +2,7 @@ import React, { useCallback } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Icon } from 'react-native-paper';
 
+import { useTranslations } from '../i18n';
 import { shareLink } from '../services';
 import { colors } from '../theme';
 
@@ -17,6 +18,7 @@ interface Props {
  * without one, the address to the clipboard with a message saying so.
  */
 export function ShareButton({ title, url, onMessage }: Props) {
+  const t = useTranslations();
   const share = useCallback(async () => {
     const outcome = await shareLink({ title, url });
     if (outcome === 'copied') onMessage('LINK_COPIED');
@@ -28,7 +30,7 @@ export function ShareButton({ title, url, onMessage }: Props) {
       style={styles.share}
       onPress={() => void share()}
       accessibilityRole="button"
-      accessibilityLabel="Share"
+      accessibilityLabel={t.SHARE}
     >
       <Icon source="share-variant" size={30} color={colors.white} />
     </Pressable>

@@ -1,3 +1,5 @@
+import { useSyncExternalStore } from 'react';
+
 import { el } from './el';
 import { en, type TranslationKey, type TranslationTable } from './en';
 
@@ -32,14 +34,49 @@ for (const key of keys) {
 }
 export const translations = Object.freeze(table) as Translations;
 
+/** Each language's texts on their own, with nothing inherited (a non-key reads undefined). */
+const snapshots = Object.fromEntries(
+  (Object.keys(tables) as Language[]).map((code) => [
+    code,
+    Object.freeze(Object.assign(Object.create(null), tables[code])),
+  ]),
+) as Record<Language, Translations>;
+
+const listeners = new Set<() => void>();
+
 export function setLanguage(code: Language): void {
-  if (isLanguage(code)) current = code;
+  if (!isLanguage(code) || code === current) return;
+  current = code;
+  listeners.forEach((listener) => listener());
+}
+
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+};
+
+/**
+ * The current language's texts, for a component that renders them: it renders again on a
+ * language switch even when it is memoised and nothing it is given changes. The object is a
+ * new one for each language, so it also serves as a dependency of memos and callbacks.
+ */
+export function useTranslations(): Translations {
+  return useSyncExternalStore(subscribe, () => snapshots[current]);
 }
 
 export const currentLanguage = (): Language => current;
 
 /** The table's language codes in table order. */
 export const availableLanguages = (): Language[] => Object.keys(tables) as Language[];
+
+/** A text with its `{name}` places filled in; a place with no value given stays as written. */
+export function fillIn(text: string, values: Readonly<Record<string, string | number>>): string {
+  return text.replace(/\{(\w+)\}/g, (place, name: string) =>
+    Object.prototype.hasOwnProperty.call(values, name) ? String(values[name]) : place,
+  );
+}
 
 /** A message that is a key shows translated; anything else shows as it is. */
 export function messageText(message: unknown): string {

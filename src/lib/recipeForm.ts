@@ -1,4 +1,5 @@
 // The recipe form as it is being written, and how it goes out. Nothing of it is stored.
+import type { TranslationKey } from '../i18n';
 import type { PreparedPicture } from '../services/picture';
 import type { RecipeSubmission } from '../services/recipes';
 
@@ -43,15 +44,31 @@ export const LIST_CARDS: {
   title: string;
   subtitle?: string;
   addLabel: string;
-  entryName: string;
+  /** The screen reader's name of an entry's delete button, with its `{number}`. */
+  deleteKey: TranslationKey;
+  /** The screen reader's name of the entry dialog's plus button. */
+  addToKey: TranslationKey;
 }[] = [
-  { key: 'steps', title: 'Steps', addLabel: 'Add Step', entryName: 'step' },
+  {
+    key: 'steps',
+    title: 'Steps',
+    addLabel: 'Add Step',
+    deleteKey: 'DELETE_STEP',
+    addToKey: 'ADD_TO_STEPS',
+  },
   {
     key: 'ingredients',
     title: 'Ingredients*',
     subtitle: 'required',
     addLabel: 'Add Ingredient',
-    entryName: 'ingredient',
+    deleteKey: 'DELETE_INGREDIENT',
+    addToKey: 'ADD_TO_INGREDIENTS',
   },
-  { key: 'tips', title: 'Tips', addLabel: 'Add Tips', entryName: 'tip' },
+  {
+    key: 'tips',
+    title: 'Tips',
+    addLabel: 'Add Tips',
+    deleteKey: 'DELETE_TIP',
+    addToKey: 'ADD_TO_TIPS',
+  },
 ];

@@ -99,7 +99,7 @@ export function DrawerContent(props: DrawerContentComponentProps) {
           onPress={toggleDrawer}
           accessibilityRole="button"
           accessibilityLabel={name}
-          accessibilityHint="Closes the menu"
+          accessibilityHint={translations.CLOSES_MENU}
           style={styles.nameLine}
         >
           <Title style={styles.name}>{name}</Title>
@@ -139,7 +139,7 @@ export function DrawerContent(props: DrawerContentComponentProps) {
       ref={overlayRef}
       style={styles.drawer}
       role="navigation"
-      aria-label="Menu"
+      aria-label={translations.MENU}
       testID="drawer-content"
       {...overlayContainerProps}
       {...webInert(drawerStatus === 'closed')}
@@ -164,7 +164,7 @@ export function DrawerContent(props: DrawerContentComponentProps) {
               label={translations.DELETE_ACCOUNT}
               onPress={onDeletePress}
               backgroundColor={deleteArmed ? appColors.alert : colors.background}
-              accessibilityHint={deleteArmed ? 'Tap again to delete the account' : undefined}
+              accessibilityHint={deleteArmed ? translations.DELETE_ARMED_HINT : undefined}
             />
           ) : null
         }

@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 import { Appbar, IconButton, useTheme } from 'react-native-paper';
 
+import { useTranslations } from '../i18n';
 import { device, images, MIN_TAP_TARGET } from '../theme';
 import { goBack, navigate, openDrawer } from './navigation';
 
@@ -15,6 +16,7 @@ const BACK_ICON = Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left';
 /** The header bar above every screen but "Enter". */
 export function Header({ routeName }: { routeName: string }) {
   const theme = useTheme();
+  const t = useTranslations();
   return (
     <Appbar.Header
       style={[styles.bar, { backgroundColor: theme.colors.background }]}
@@ -30,7 +32,7 @@ export function Header({ routeName }: { routeName: string }) {
             onPress={goBack}
             color={theme.colors.primary}
             style={styles.back}
-            accessibilityLabel="Back"
+            accessibilityLabel={t.BACK}
           />
         )}
         <Image
@@ -48,7 +50,7 @@ export function Header({ routeName }: { routeName: string }) {
             containerColor="transparent"
             style={styles.action}
             onPress={() => navigate('Search')}
-            accessibilityLabel="Search"
+            accessibilityLabel={t.OPEN_SEARCH}
           />
           <IconButton
             icon="menu"
@@ -57,7 +59,7 @@ export function Header({ routeName }: { routeName: string }) {
             containerColor="transparent"
             style={styles.action}
             onPress={openDrawer}
-            accessibilityLabel="Open menu"
+            accessibilityLabel={t.OPEN_MENU}
           />
         </View>
       </View>

@@ -152,13 +152,13 @@ export default function CreateScreen() {
             numberOfLines={5}
             style={styles.block}
           />
-          {LIST_CARDS.map(({ key, title, subtitle, addLabel, entryName }) => (
+          {LIST_CARDS.map(({ key, title, subtitle, addLabel, deleteKey }) => (
             <RecipeListCard
               key={key}
               title={title}
               subtitle={subtitle}
               entries={recipeForm[key]}
-              entryName={entryName}
+              deleteKey={deleteKey}
               addLabel={addLabel}
               onAdd={() => handleVisible(key)}
               onRemove={(index) => removeFromArray(index, key)}
@@ -176,6 +176,7 @@ export default function CreateScreen() {
           message={messageBar.message}
           visible={messageBar.visible}
           onDismiss={messageBar.hide}
+          shownAt={messageBar.shownAt}
         />
       </View>
       <AppButton

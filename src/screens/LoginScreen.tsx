@@ -67,7 +67,9 @@ export default function LoginScreen() {
           right={fieldIcon({
             icon: 'eye',
             onPress: () => setPasswordHidden((hidden) => !hidden),
-            accessibilityLabel: passwordHidden ? 'Show password' : 'Hide password',
+            accessibilityLabel: passwordHidden
+              ? translations.SHOW_PASSWORD
+              : translations.HIDE_PASSWORD,
           })}
         />
         <AppButton
@@ -89,6 +91,7 @@ export default function LoginScreen() {
         message={messageBar.message}
         visible={messageBar.visible}
         onDismiss={messageBar.hide}
+        shownAt={messageBar.shownAt}
       />
     </View>
   );

@@ -47,7 +47,7 @@ export default function RegisterScreen() {
     icon: 'eye',
     onPress: togglePasswords,
     forceTextInputFocus: false,
-    accessibilityLabel: passwordHidden ? 'Show passwords' : 'Hide passwords',
+    accessibilityLabel: passwordHidden ? translations.SHOW_PASSWORDS : translations.HIDE_PASSWORDS,
   });
 
   return (
@@ -100,7 +100,7 @@ export default function RegisterScreen() {
             onPress={() => setTermsAccepted((accepted) => !accepted)}
             role="checkbox"
             aria-checked={termsAccepted}
-            aria-label="I accept the terms of use and the privacy policy"
+            aria-label={translations.ACCEPT_TERMS}
             style={styles.tickTarget}
           >
             <View style={styles.tickBox}>

@@ -263,7 +263,7 @@ describe('the submission', () => {
       fireEvent.changeText(screen.getByLabelText('Title* (required)'), 'Paloma');
       pressCreate();
       await waitFor(() => expect(submissions()).toHaveLength(1));
-      const bar = await screen.findByRole('button', { name: 'Dismiss message' });
+      const bar = await screen.findByRole('button', { name: el.DISMISS_MESSAGE });
       expect(bar).toBeTruthy();
       if (shown !== '') expect(screen.getByText(shown)).toBeTruthy();
       expect(screen.queryByText(CREATE_TEXTS.submitted)).toBeNull();
