@@ -175,6 +175,36 @@ test('start-up and the Portfolio grid come from WordPress', async () => {
   assert.match(await deep.text(), /<div id="root">|id="root"/);
 });
 
+test("nginx gives WordPress its addresses and answers an oversized body in WordPress's form", async () => {
+  // The newsletter relay is the plugin's, outside /wp-json.
+  const relay = await fetch(`${site.url}/3.0/lists/kelvora/members`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email_address: 'someone@example.test', status: 'subscribed' }),
+  });
+  assert.match(relay.headers.get('content-type') ?? '', /^application\/json/);
+  assert.ok(typeof ((await relay.json()) as { status?: unknown }).status === 'number');
+
+  // Larger than nginx takes at all: refused before PHP runs, still as JSON the app reads.
+  const huge = await fetch(`${site.apiUrl}/norvane/v1/post_recipe`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${await demoToken()}` },
+    body: JSON.stringify({
+      title: 'too big',
+      filename: 'x.jpg',
+      image: 'A'.repeat(9 * 1024 * 1024),
+    }),
+  });
+  assert.equal(huge.status, 413);
+  assert.equal(((await huge.json()) as { code: string }).code, 'rest_payload_too_large');
+
+  // PHP runs only where WordPress's addresses are: other .php files are the app's addresses.
+  const other = await fetch(`${site.url}/xmlrpc.php`, { method: 'POST', body: '<x/>' });
+  assert.notEqual(other.status, 200);
+  const upload = await fetch(`${site.url}/wp-content/uploads/anything.php`);
+  assert.equal(upload.status, 404);
+});
+
 test('a list, and a recipe in both languages', async () => {
   const categories = await api<CategoryNode[]>('/norvane/v1/get_cats');
   const classics = findCategory(categories, 'Κλασικά');

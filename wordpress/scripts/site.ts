@@ -332,9 +332,18 @@ function nginxConfig(options: {
     '    server_name 127.0.0.1 localhost;',
     `    root ${q(layout.wordpress)};`,
     '    index index.php;',
+    '    error_page 413 @payload_too_large;',
     // WordPress's own addresses.
     block('location ^~ /wp-json', [...common, 'try_files $uri /index.php?$args;']),
+    // The newsletter relay of the plugin, on the site as the app's settings expect it.
+    block('location ^~ /3.0/', [...common, 'try_files $uri /index.php?$args;']),
     block('location = /index.php', php()),
+    // nginx refuses an oversized body before PHP runs: the refusal is JSON, as WordPress's own.
+    block('location @payload_too_large', [
+      ...common,
+      'default_type application/json;',
+      `return 413 ${q(JSON.stringify({ code: 'rest_payload_too_large', message: 'The request body is too large.', data: { status: 413 } }))};`,
+    ]),
     block('location = /wp-login.php', php()),
     block('location = /wp-admin', ['return 301 /wp-admin/;']),
     block('location ^~ /wp-admin/', [
