@@ -84,6 +84,11 @@ function runTable(name: string, start: Start) {
           t.skip(unavailable.get(name));
           return;
         }
+        const path = typeof row.path === 'function' ? row.path(context) : row.path;
+        if (path.startsWith('/3.0/') && backend.relayMissing) {
+          t.skip(backend.relayMissing);
+          return;
+        }
         const answer = await ask(row, context);
         const expected = typeof row.expect === 'function' ? row.expect(context) : row.expect;
         const found = [

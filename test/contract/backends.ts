@@ -3,7 +3,7 @@
  * WordPress with the site plugin (MariaDB, php-fpm and nginx in a temporary folder).
  */
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -18,6 +18,8 @@ export interface ContractBackend {
   /** The site's origin; the API is under `${origin}/wp-json`. */
   origin: string;
   demoAccount: { username: string; password: string; email: string };
+  /** Why the newsletter relay cannot be reached here, when it cannot. */
+  relayMissing?: string;
   /** The password reset code last sent to the account. */
   resetCode(login: string, email: string): Promise<string>;
   close(): Promise<void>;
@@ -88,6 +90,7 @@ export const RELAY_TEST_KEY = 'contract-list-key-not-a-secret';
 
 export type WordPressBackend = ContractBackend & {
   relayed: RelayedRequest[];
+  admin: { username: string; password: string };
   sql(statement: string): Promise<string[][]>;
 };
 
@@ -116,11 +119,23 @@ export async function startWordPress(): Promise<WordPressBackend | { unavailable
     option('kelvora_site_newsletter_members_url', list.url) +
       option('kelvora_site_newsletter_api_key', RELAY_TEST_KEY),
   );
+  // The relay lives outside /wp-json: the web server must hand its path to WordPress too.
+  const probe = await fetch(`${site.url}/3.0/lists/kelvora/members`, { method: 'OPTIONS' });
+  await probe.arrayBuffer();
+  const relayMissing =
+    probe.status === 204
+      ? undefined
+      : `the site's web server does not pass /3.0/ to WordPress (OPTIONS gave ${probe.status})`;
   return {
     name: 'WordPress',
     origin: site.url,
+    relayMissing,
     demoAccount: site.demoAccount,
     relayed: list.received,
+    admin: {
+      username: site.admin.username,
+      password: (await readFile(site.admin.passwordFile, 'utf8')).trim(),
+    },
     sql: (statement) => site.sql(statement),
     async resetCode(_login, email) {
       const mail = (await site.mails()).filter((entry) => entry.to === email).pop();

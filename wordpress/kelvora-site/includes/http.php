@@ -136,7 +136,7 @@ add_filter(
 		$candidates = array_map('trim', explode(',', $asked));
 		$weakless = array_map(static fn($tag) => preg_replace('/^W\//', '', $tag), $candidates);
 		if (in_array($etag, $weakless, true) || in_array('*', $candidates, true)) {
-			$server->set_status(304);
+			status_header(304);
 			return true;
 		}
 		return $served;
