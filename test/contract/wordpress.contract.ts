@@ -6,7 +6,7 @@
  */
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { after, before, describe, test } from 'node:test';
+import { after, before, describe, test, type TestContext } from 'node:test';
 
 import { RELAY_TEST_KEY, startWordPress, type WordPressBackend } from './backends';
 
@@ -64,10 +64,10 @@ describe('WordPress only', () => {
   after(async () => {
     await site?.close();
   });
-  const wp = (name: string, run: () => Promise<void>) =>
+  const wp = (name: string, run: (t: TestContext) => Promise<void>) =>
     test(name, async (t) => {
       if (!site) return t.skip(skipped);
-      await run();
+      await run(t);
     });
 
   describe('caching', () => {
