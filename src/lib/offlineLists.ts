@@ -2,10 +2,10 @@ import type { TranslationKey } from '../i18n';
 import type { CachedOutcome } from '../services/outcome';
 import type { RecipeSummary } from '../services/types';
 
-/** What a screen says without a network (string-table keys). */
+/** What a screen says without a network, or with a site at fault (string-table keys). */
 export type OfflineText = Extract<
   TranslationKey,
-  'OFFLINE_SAVED' | 'OFFLINE_NOTHING_SAVED' | 'NO_NETWORK'
+  'OFFLINE_SAVED' | 'OFFLINE_NOTHING_SAVED' | 'NO_NETWORK' | 'SITE_FAULT'
 >;
 
 export interface ShownList {

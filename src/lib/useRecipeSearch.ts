@@ -2,6 +2,7 @@ import { startTransition, useCallback, useState } from 'react';
 
 import { searchRecipes } from '../services/recipes';
 import type { RecipeSummary } from '../services/types';
+import { noResultText } from './noResultText';
 import type { OfflineText } from './offlineLists';
 import { useLatestRequest } from './useLatestRequest';
 
@@ -25,7 +26,7 @@ export function useRecipeSearch() {
           setNotice(undefined);
         });
       } else if (outcome.kind === 'offline' && turn.latest()) {
-        setNotice('NO_NETWORK');
+        setNotice(noResultText(outcome));
       }
     },
     [begin],

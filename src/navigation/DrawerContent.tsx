@@ -10,6 +10,7 @@ import { Divider, Title } from 'react-native-paper';
 import { CreateRecipeDialog } from '../components/CreateRecipeDialog';
 import { MakerFooter } from '../components/MakerFooter';
 import { MenuItem } from '../components/MenuItem';
+import { MessageSnackbar, useMessage } from '../components/MessageSnackbar';
 import { OfflineNotice } from '../components/OfflineNotice';
 import { useAppContext } from '../context';
 import { handleNav } from '../lib/categories';
@@ -36,6 +37,7 @@ export function DrawerContent(props: DrawerContentComponentProps) {
     appLanguage,
     initialCats,
     catalogueOffline,
+    catalogueBadReply,
     token,
     logOut,
     setAppLanguage,
@@ -43,6 +45,8 @@ export function DrawerContent(props: DrawerContentComponentProps) {
   } = useAppContext();
   const [createDialogVisible, setCreateDialogVisible] = useState(false);
   const [deleteArmed, setDeleteArmed] = useState(false);
+  // Whether the site deleted the account, or not (the user is still signed in then).
+  const deletionBar = useMessage();
   const drawerStatus = useDrawerStatus();
   // In the browser the open menu takes the focus and Escape closes it, as a dialog would.
   const overlayRef = useOverlay(drawerStatus === 'open', closeDrawer);
@@ -66,7 +70,12 @@ export function DrawerContent(props: DrawerContentComponentProps) {
       setDeleteArmed(true);
       return;
     }
-    void deleteAccount(token);
+    void deleteAccount(token).then((message) => {
+      if (!message) return;
+      // Not deleted: the item goes back to its first tap, for a try that is chosen again.
+      setDeleteArmed(false);
+      deletionBar.show(message);
+    });
   };
 
   const onCreatePress = () => {
@@ -129,7 +138,15 @@ export function DrawerContent(props: DrawerContentComponentProps) {
       {/* The categories are the device's copy, or none: said only while the menu is open, so
           the closed menu behind the screen holds no second bar for the web's page readers. */}
       {catalogueOffline && drawerStatus === 'open' ? (
-        <OfflineNotice text={categories.length > 0 ? 'OFFLINE_SAVED' : 'OFFLINE_NOTHING_SAVED'} />
+        <OfflineNotice
+          text={
+            catalogueBadReply
+              ? 'SITE_FAULT'
+              : categories.length > 0
+                ? 'OFFLINE_SAVED'
+                : 'OFFLINE_NOTHING_SAVED'
+          }
+        />
       ) : null}
     </>
   );
@@ -177,6 +194,11 @@ export function DrawerContent(props: DrawerContentComponentProps) {
         translations={translations}
         onRegister={registerFromDialog}
         onDismiss={closeDialog}
+      />
+      <MessageSnackbar
+        message={deletionBar.message}
+        visible={deletionBar.visible}
+        onDismiss={deletionBar.hide}
       />
     </View>
   );

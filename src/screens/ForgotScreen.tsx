@@ -8,6 +8,7 @@ import { AppTextField, type AppTextFieldHandle } from '../components/AppTextFiel
 import { KeyboardForm } from '../components/KeyboardForm';
 import { useMessage } from '../components/MessageSnackbar';
 import { useAppContext } from '../context';
+import { noResultText } from '../lib/noResultText';
 import { requestResetCode, resetPassword, type ResetForm } from '../services';
 import { device, gStyle, images } from '../theme';
 
@@ -42,7 +43,7 @@ export default function ForgotScreen() {
     const outcome = await requestResetCode(resetForm.email);
     // Without a reply the phase and the typed texts stay, to be sent again once online.
     if (outcome.kind === 'offline') {
-      messageBar.show('NO_NETWORK');
+      messageBar.show(noResultText(outcome));
       return;
     }
     // Every reply is shown, whatever its status; only "CODE_SENT" also turns the phase.
@@ -57,7 +58,7 @@ export default function ForgotScreen() {
       return;
     }
     const outcome = await resetPassword(resetForm);
-    messageBar.show(outcome.kind === 'offline' ? 'NO_NETWORK' : (outcome.message ?? ''));
+    messageBar.show(outcome.kind === 'offline' ? noResultText(outcome) : (outcome.message ?? ''));
   };
 
   // The same field in both phases: the last one of the request, the second of the code phase.

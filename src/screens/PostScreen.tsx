@@ -15,6 +15,7 @@ import { VideoButton } from '../components/VideoButton';
 import { useAppContext } from '../context';
 import type { Translations } from '../i18n';
 import { isAddressRecord } from '../lib/categories';
+import { noResultText } from '../lib/noResultText';
 import type { OfflineText } from '../lib/offlineLists';
 import { isPresent, isRecord, textOf } from '../lib/readers';
 import { useLatest } from '../lib/useLatest';
@@ -153,7 +154,7 @@ export default function PostScreen({ route }: StackScreenProps<'Post'>) {
       if (!turn.latest()) return;
       if (outcome.kind === 'offline') {
         debugLog('favourite not changed: no reply');
-        show('NO_NETWORK');
+        show(noResultText(outcome));
       } else if (outcome.kind === 'refused') navigate('Login');
       else if (turn.show()) setPostData({ ...record, isFavourite: !record.isFavourite });
       if (isPresent(record.id)) void getPostData(record.id);

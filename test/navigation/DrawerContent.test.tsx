@@ -149,22 +149,39 @@ describe('what the menu lists', () => {
     ]);
   });
 
-  it.each([
-    ['kept from an earlier run: the kept categories under the offline bar', true],
-    ['never loaded: says nothing is saved', false],
-  ])('offline, the category list %s', async (_case, kept) => {
+  const maintenancePage: RawReply = { status: 503, text: '<html>Maintenance</html>' };
+  it.each<[string, boolean, RawReply, string]>([
+    [
+      'kept from an earlier run: the kept categories under the offline bar',
+      true,
+      { destroy: true },
+      'Offline: showing saved recipes',
+    ],
+    [
+      'never loaded: says nothing is saved',
+      false,
+      { destroy: true },
+      'Offline: nothing saved here yet',
+    ],
+    // The site is there but answers a maintenance page: it is not the network.
+    [
+      'answered by a maintenance page: says the site is at fault',
+      true,
+      maintenancePage,
+      'The site is not answering properly: try again later',
+    ],
+  ])('offline, the category list %s', async (_case, kept, cats, notice) => {
     if (kept) {
       const earlier = await renderApp();
       await waitFor(() => expect(drawer().getByRole('button', { name: 'Beta' })).toBeTruthy());
       earlier.unmount();
     }
-    reply.cats = { destroy: true };
+    reply.cats = cats;
     await renderApp();
     await waitFor(() => expect(appContext().catalogueOffline).toBe(true));
     // Closed, the menu says nothing; the screen in front has its own bar.
     expect(drawer().queryByRole('alert')).toBeNull();
     await act(async () => openDrawer());
-    const notice = kept ? 'Offline: showing saved recipes' : 'Offline: nothing saved here yet';
     expect(await drawer().findByText(notice)).toBeTruthy();
     if (kept) expect(item('Beta')).toBeTruthy();
     else expect(labels()).not.toContain('Portfolio');
@@ -295,6 +312,33 @@ describe('the delete item', () => {
     expect(deleteRequests()).toHaveLength(1);
     expect(deleteRequests()[0]?.headers.authorization).toBe('Bearer first-token');
     expect(await func.retrieveData('token')).toBeUndefined();
+  });
+
+  it.each<[string, RawReply, boolean, string]>([
+    [
+      "the site's 200",
+      { status: 200, json: { message: 'deleted' } },
+      false,
+      'Your account was deleted',
+    ],
+    [
+      'a refusal',
+      { status: 403, json: { code: 'jwt_auth_invalid_token', message: 'Expired token' } },
+      true,
+      'Your account could not be deleted: try again',
+    ],
+    ['no reply', { destroy: true }, true, 'Your account could not be deleted: try again'],
+  ])('after %s, signed in is %p, and the menu says %p', async (_case, answer, signedIn, text) => {
+    reply.deleteAccount = answer;
+    await renderMenu({ signedIn: true });
+    await press('Delete Account');
+    await press('Delete Account');
+    expect(await drawer().findByText(text)).toBeTruthy();
+    expect(appContext().loggedIn).toBe(signedIn);
+    expect(labels().includes('Delete Account')).toBe(signedIn);
+    expect(await func.retrieveData('token')).toBe(signedIn ? 'first-token' : undefined);
+    // Not deleted: the item is back to its first tap, white.
+    if (signedIn) expect(backgroundOf('Delete Account')).toBe('#fff');
   });
 
   it('a second tap before the sign-out has arrived sends another request', async () => {

@@ -6,10 +6,11 @@ import React from 'react';
 // expo-image-manipulator's stand-in knows the size of each source picture.
 import { __pictures, ImageManipulator } from '../fakes/expoImageManipulator';
 import { startRawServer, type RawReply, type RawServer } from '../rawServer';
-import { renderWithProviders } from '../render';
+import { appContext, renderWithProviders } from '../render';
 import { el } from '../../src/i18n/el';
 import {
   api,
+  forgetUserData,
   func,
   requestSettings,
   routes,
@@ -194,6 +195,27 @@ describe('the picture', () => {
     unsubscribe();
     expect(screen.getByTestId('recipe-picture').props.source).toEqual(preview('one.jpg'));
     if (logged) expect(lines.join('\n')).toContain(logged);
+  });
+});
+
+describe('a draft and the user leaving', () => {
+  it.each<[string, boolean, () => unknown]>([
+    ['a sign-out', false, () => appContext().logOut()],
+    ['another sign-in', true, () => forgetUserData('sign-in')],
+    ['a token the site refused', true, () => forgetUserData('token-refused')],
+  ])('after %s, the draft is kept: %p', async (_case, kept, leave) => {
+    await renderScreen();
+    fireEvent.changeText(screen.getByLabelText('Title* (required)'), 'My secret sour');
+    addEntry('Add Step', 'Shake');
+    await act(async () => {
+      await leave();
+    });
+    await waitFor(() =>
+      expect(screen.getByLabelText('Title* (required)').props.value).toBe(
+        kept ? 'My secret sour' : '',
+      ),
+    );
+    expect(screen.queryAllByText('Shake')).toHaveLength(kept ? 1 : 0);
   });
 });
 

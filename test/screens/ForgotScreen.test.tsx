@@ -197,13 +197,17 @@ it('the phase buttons switch without a request, and the typed texts survive', as
   expect(requestsTo('/reset_pass')).toHaveLength(0);
 });
 
-it.each<[string, RawReply]>([
-  ['unreachable', { destroy: true }],
-  ['not JSON', { status: 200, text: '{"message": "CODE_' }],
+it.each<[string, RawReply, string]>([
+  ['unreachable', { destroy: true }, 'No network: try again when you are online'],
+  // The site answered, with no JSON: it is at fault, not the network.
+  [
+    'not JSON',
+    { status: 200, text: '{"message": "CODE_' },
+    'The site is not answering properly: try again later',
+  ],
 ])(
-  'a backend that is %s: each phase says there is no network and keeps what was typed',
-  async (_case, broken) => {
-    const noNetwork = 'No network: try again when you are online';
+  'a backend that is %s: each phase says %p and keeps what was typed',
+  async (_case, broken, noNetwork) => {
     reply.forgot = broken;
     reply.reset = broken;
     await openForgot();
