@@ -39,7 +39,7 @@ function readBuildSettings(env = process.env) {
   };
 }
 
-/** Google Play takes version codes up to this; App Store build numbers have no lower cap. */
+/** Google Play takes version codes up to this number. */
 const MAX_BUILD_NUMBER = 2100000000;
 
 /** The whole number a KELVORA_BUILD_NUMBER text gives, or undefined when it gives none. */
@@ -67,20 +67,10 @@ function buildNumberProblem(env) {
 }
 
 /**
- * The names of the Android release signing settings. Only the keystore's path decides, at
- * prebuild, whether the project signs its release with it; Gradle reads all four when it runs
- * (from the environment or Gradle properties), so no password is ever written into the project.
- */
-const ANDROID_SIGNING_SETTINGS = [
-  'KELVORA_ANDROID_KEYSTORE',
-  'KELVORA_ANDROID_KEYSTORE_PASSWORD',
-  'KELVORA_ANDROID_KEY_ALIAS',
-  'KELVORA_ANDROID_KEY_PASSWORD',
-];
-
-/**
- * Whether a prebuild gives the Android release a signing config of its own (its keystore is
- * named); otherwise the release stays signed with the debug key, which no store takes.
+ * Whether a prebuild gives the Android release a signing config of its own: only the keystore's
+ * path (KELVORA_ANDROID_KEYSTORE) decides; Gradle reads it, the alias and both passwords when it
+ * runs, so none is written into the project. Otherwise the release stays signed with the debug
+ * key, which no store takes.
  * @param {Env} [env]
  */
 function androidReleaseSigning(env = process.env) {
@@ -238,7 +228,6 @@ function printBuildWarnings(env = process.env) {
 module.exports = {
   readBuildSettings,
   buildNumber,
-  ANDROID_SIGNING_SETTINGS,
   androidReleaseSigning,
   firebaseConfigured,
   settingsFingerprint,
