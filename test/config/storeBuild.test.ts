@@ -96,6 +96,34 @@ describe('the app config of a store build', () => {
   });
 });
 
+describe('the EAS build profiles', () => {
+  type Profile = {
+    distribution?: string;
+    autoIncrement?: boolean;
+    env?: Record<string, string>;
+    android?: { buildType?: string };
+  };
+  const eas = require('../../eas.json') as {
+    cli: { appVersionSource?: string };
+    build: Record<string, Profile>;
+  };
+
+  it('keeps the build numbers on EAS and raises them for each store build', () => {
+    expect(eas.cli.appVersionSource).toBe('remote');
+    expect(eas.build.production).toMatchObject({ distribution: 'store', autoIncrement: true });
+  });
+
+  // A prebuild is a release one only with NODE_ENV=production: the release guard and the
+  // release-only native settings (no local networking on iOS) hang on it.
+  it.each([
+    ['development', undefined],
+    ['preview', 'production'],
+    ['production', 'production'],
+  ])('%s prebuilds with NODE_ENV %p', (name, nodeEnv) => {
+    expect(eas.build[name]?.env?.NODE_ENV).toBe(nodeEnv);
+  });
+});
+
 describe('the iOS privacy manifest', () => {
   const account = ['EmailAddress', 'UserID', 'PhotosorVideos', 'OtherUserContent'];
   const analytics = ['ProductInteraction', 'DeviceID', 'CoarseLocation'];
