@@ -92,7 +92,9 @@ function runTable(name: string, start: Start) {
         const answer = await ask(row, context);
         const expected = typeof row.expect === 'function' ? row.expect(context) : row.expect;
         const found = [
-          ...(answer.status === row.status ? [] : [`status ${answer.status}, not ${row.status}`]),
+          ...([row.status].flat().includes(answer.status)
+            ? []
+            : [`status ${answer.status}, not ${String(row.status)}`]),
           ...(expected === undefined ? [] : problems(answer.body, expected)),
           ...(row.expectHeaders?.(answer.headers, context) ?? []),
         ];

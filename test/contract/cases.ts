@@ -41,7 +41,8 @@ export interface Row {
   rawBody?: string;
   contentType?: string;
   headers?: Of<Record<string, string>>;
-  status: number;
+  /** The status, or the statuses either backend may give (told apart in ROUTES.md). */
+  status: number | readonly number[];
   expect?: Of<Pattern>;
   /** Problems with the reply's headers; none when they are right. */
   expectHeaders?: (headers: Headers, context: Context) => string[];
@@ -118,6 +119,21 @@ const recipeWithSortedCategories = (body: unknown) => {
 
 export const ROWS: Row[] = [
   // ---- the catalogue, as anyone sees it ----
+  {
+    name: 'index: the namespaces the app needs',
+    method: 'GET',
+    path: '',
+    status: 200,
+    expect: {
+      namespaces: {
+        check: (value: unknown, where: string) =>
+          ['norvane/v1', 'jwt-auth/v1', 'menus/v1'].flatMap((ns) =>
+            Array.isArray(value) && value.includes(ns) ? [] : [`${where} lacks ${ns}`],
+          ),
+        describe: 'the app’s namespaces',
+      },
+    },
+  },
   {
     name: 'categories: the tree',
     method: 'GET',
@@ -1038,6 +1054,38 @@ export const ROWS: Row[] = [
       )(headers),
       ...header('vary', (v) => /origin/i.test(v ?? ''), 'naming Origin')(headers),
     ],
+  },
+  {
+    name: 'CORS: a preflight from the site’s own origin (demo 204, WordPress 200)',
+    method: 'OPTIONS',
+    path: '/norvane/v1/favourites',
+    headers: (c) => ({
+      Origin: c.backend.origin,
+      'Access-Control-Request-Method': 'POST',
+      'Access-Control-Request-Headers': 'authorization, content-type',
+    }),
+    status: [200, 204],
+    expectHeaders: (headers, c) => [
+      ...header(
+        'access-control-allow-origin',
+        (v) => v === c.backend.origin,
+        c.backend.origin,
+      )(headers),
+      ...header(
+        'access-control-allow-headers',
+        (v) => /authorization/i.test(v ?? '') && /content-type/i.test(v ?? ''),
+        'naming Authorization and Content-Type',
+      )(headers),
+    ],
+  },
+  {
+    name: 'CORS: a preflight from another origin gets no permission',
+    method: 'OPTIONS',
+    path: '/norvane/v1/favourites',
+    headers: { Origin: 'https://elsewhere.example', 'Access-Control-Request-Method': 'POST' },
+    status: [200, 204],
+    expectHeaders: (headers) =>
+      header('access-control-allow-origin', (v) => v === null, 'missing')(headers),
   },
   {
     name: 'CORS: another origin gets no permission',
