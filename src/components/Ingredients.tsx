@@ -3,8 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { Caption, Icon, List, Paragraph, Title } from 'react-native-paper';
 
 import type { Language, Translations } from '../i18n';
-import { isPresent, isRecord, recordsOf, textOf } from '../lib/readers';
-import { openWebLink, type RecipeContent, type RecipeDetail } from '../services';
+import { isRecord, recordsOf, textOf } from '../lib/readers';
+import {
+  contentLinkAddress,
+  openContentLink,
+  type RecipeContent,
+  type RecipeDetail,
+} from '../services';
 import { colors, device, fonts } from '../theme';
 
 /** The block of the current language, or undefined when the recipe has none. */
@@ -37,7 +42,8 @@ export function Ingredients({ postData, translations, appLanguage }: Props) {
       {recordsOf(block.ingredients).map((entry, index) => {
         const ingredient = textOf(entry.ingredient);
         const url = entry.ingredient_url;
-        const linked = isPresent(url);
+        // A row whose link the app would not open is disabled, like a row without one.
+        const linked = contentLinkAddress(url) !== undefined;
         return (
           <List.Item
             key={index}
@@ -51,7 +57,7 @@ export function Ingredients({ postData, translations, appLanguage }: Props) {
               </View>
             )}
             disabled={!linked}
-            onPress={linked ? () => void openWebLink(url) : undefined}
+            onPress={linked ? () => void openContentLink(url) : undefined}
             accessibilityRole={linked ? 'link' : 'text'}
             accessibilityLabel={ingredient}
             accessibilityState={{ disabled: !linked }}

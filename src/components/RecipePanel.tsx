@@ -4,7 +4,7 @@ import { Headline, Paragraph } from 'react-native-paper';
 
 import type { Language, Translations } from '../i18n';
 import { isPresent, isRecord, recordsOf, textOf } from '../lib/readers';
-import { openWebLink, type RecipeDetail } from '../services';
+import { contentLinkAddress, openContentLink, type RecipeDetail } from '../services';
 import { colors, device, mixWithWhite } from '../theme';
 import { AppButton } from './AppButton';
 import { contentBlock, Ingredients } from './Ingredients';
@@ -54,7 +54,9 @@ export function RecipePanel({ postData, translations, appLanguage }: Props) {
                   mode="contained"
                   uppercase
                   style={styles.link}
-                  onPress={() => void openWebLink(entry.linkUrl)}
+                  onPress={() => void openContentLink(entry.linkUrl)}
+                  // A link the app would not open shows, but as a button that cannot be pressed.
+                  disabled={contentLinkAddress(entry.linkUrl) === undefined}
                   accessibilityLabel={textOf(entry.linkTitle)}
                 >
                   {textOf(entry.linkTitle)}

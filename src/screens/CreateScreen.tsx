@@ -98,14 +98,16 @@ export default function CreateScreen() {
       if (!picture) return;
       setPreparingImage(true);
       // A picture that cannot be re-encoded is not sent as it was: it may carry its location.
+      // The form keeps what it had (an earlier picture too), and the user is told.
       const prepared = await preparePicture(picture);
       if (prepared) postDataFieldsChange('image', prepared);
+      else show('PICTURE_NOT_USABLE');
     } catch (error) {
       debugLog('image picker failed:', error);
     } finally {
       setPreparingImage(false);
     }
-  }, [postDataFieldsChange]);
+  }, [postDataFieldsChange, show]);
 
   const savePost = useCallback(async () => {
     setLoading(true);

@@ -29,24 +29,29 @@ import type { StackScreenProps } from '../navigation/types';
 import {
   debugLog,
   fetchRecipe,
+  contentLinkAddress,
   logScreenView,
-  openWebLink,
+  openContentLink,
   toggleFavourite,
   type RecipeDetail,
 } from '../services';
 import { colors, device, fonts } from '../theme';
 
-/** The recipe's own link button, when `linking` is a text longer than 3 characters. */
+/**
+ * The recipe's own link button, when `linking` is a text longer than 3 characters and a link
+ * the app opens (a button that opens nothing is left out).
+ */
 export function getLinking(
   linking: unknown,
   translations: Translations,
 ): React.ReactElement | null {
   if (typeof linking !== 'string' || linking.length <= 3) return null;
+  if (contentLinkAddress(linking) === undefined) return null;
   return (
     <AppButton
       mode="text"
       compact
-      onPress={() => void openWebLink(linking)}
+      onPress={() => void openContentLink(linking)}
       labelStyle={styles.linkingLabel}
       accessibilityLabel={translations.WANTIT}
     >

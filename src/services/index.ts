@@ -40,7 +40,7 @@ export { debugLog, subscribeToDebugLog } from './debugLog';
 export * from './types';
 export { logScreenView, observeScreenViews, setAnalyticsTransport } from './analytics';
 export type { ScreenViewEvent, AnalyticsTransport } from './analytics';
-export { openWebLink, isWebAddress } from './openLink';
+export { contentLinkAddress, openContentLink, openWebLink, isWebAddress } from './openLink';
 export { openVideo, videoAppUrl, videoWatchUrl } from './video';
 export { shareLink } from './share';
 export type { ShareOutcome, ShareRequest } from './share';

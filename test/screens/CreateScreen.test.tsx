@@ -196,6 +196,29 @@ describe('the picture', () => {
     expect(screen.getByTestId('recipe-picture').props.source).toEqual(preview('one.jpg'));
     if (logged) expect(lines.join('\n')).toContain(logged);
   });
+
+  it.each([
+    ['en', en.PICTURE_NOT_USABLE],
+    ['el', el.PICTURE_NOT_USABLE],
+  ])(
+    'in %s, a picture that cannot be used says so and keeps what was typed',
+    async (language, told) => {
+      await func.storeData('appLanguage', language);
+      launchPicker.mockResolvedValue({
+        canceled: false,
+        assets: [picture('broken.jpg', { readable: false })],
+      });
+      await renderScreen();
+      fireEvent.changeText(screen.getByLabelText('Title* (required)'), 'Paloma');
+      fireEvent.changeText(screen.getByLabelText('Description'), 'Grapefruit soda');
+      fireEvent.press(screen.getByRole('button', { name: 'Add Image' }));
+      expect(await screen.findByText(told)).toBeTruthy();
+      expect(screen.queryByTestId('recipe-picture')).toBeNull();
+      expect(screen.getByLabelText('Title* (required)').props.value).toBe('Paloma');
+      expect(screen.getByLabelText('Description').props.value).toBe('Grapefruit soda');
+      expect(submissions()).toHaveLength(0);
+    },
+  );
 });
 
 describe('a draft and the user leaving', () => {

@@ -285,14 +285,23 @@ describe('the recipe rendered', () => {
     hidden.forEach((text) => expect(screen.queryByText(text)).toBeNull());
   });
 
-  it.each([
-    ['abc', false],
-    ['abcd', true],
-    [undefined, false],
-    [12345, false],
-  ])('a linking of %p gives the "I want it" button: %p', async (linking, shown) => {
+  it.each<[unknown, string | undefined]>([
+    ['abc', undefined],
+    ['abcd', undefined],
+    ['www.', undefined],
+    ['javascript:alert(1)', undefined],
+    [undefined, undefined],
+    [12345, undefined],
+    ['https://shop.test/negroni', 'https://shop.test/negroni'],
+    ['www.shop.test/negroni', 'https://www.shop.test/negroni'],
+    ['mailto:orders@shop.test', 'mailto:orders@shop.test'],
+    ['tel:+30 210 000 0000', 'tel:+302100000000'],
+  ])('a linking of %p gives an "I want it" button that opens %p', async (linking, address) => {
     await openRecipe(withAcf({ linking: linking as string }));
-    expect(screen.queryByRole('button', { name: 'I want it' }) !== null).toBe(shown);
+    const button = screen.queryByRole('button', { name: 'I want it' });
+    expect(button !== null).toBe(address !== undefined);
+    if (button) await press(button);
+    expect(opened()).toEqual(address ? [address] : []);
   });
 
   it.each([
@@ -326,10 +335,12 @@ describe('the recipe rendered', () => {
 });
 
 describe('links and videos', () => {
-  it('opens web links from the content and refuses other schemes, logging them', async () => {
+  it('opens web links from the content; a link of another scheme is a disabled button', async () => {
     await openRecipe(negroni);
     await press(screen.getByRole('button', { name: 'History' }));
-    await press(screen.getByRole('button', { name: 'Sneaky' }));
+    const sneaky = screen.getByRole('button', { name: 'Sneaky' });
+    expect(sneaky.props.accessibilityState).toMatchObject({ disabled: true });
+    await press(sneaky);
     await press(screen.getByRole('link', { name: 'Gin' }));
     await press(screen.getByRole('button', { name: 'I want it' }));
     expect(opened()).toEqual([
@@ -337,7 +348,6 @@ describe('links and videos', () => {
       'https://example.test/gin',
       'https://shop.example.test/negroni',
     ]);
-    expect(logLines.some((line) => line.includes('javascript:alert(1)'))).toBe(true);
   });
 
   it('an ingredient without a link is a disabled row', async () => {

@@ -1,12 +1,20 @@
 /**
- * Links from the content never open anything but a web page: no script, data, file, intent or
- * vbscript address, whatever its letter case and whatever blanks, tabs or newlines it hides.
+ * Links never open anything but a web page, and from the content also a mail address or a phone
+ * number: no script, data, file, intent or vbscript address, whatever its letter case and
+ * whatever blanks, tabs or newlines it hides.
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import PostScreen from '../../src/screens/PostScreen';
-import { api, isWebAddress, openWebLink, type RecipeDetail } from '../../src/services';
+import {
+  api,
+  contentLinkAddress,
+  isWebAddress,
+  openContentLink,
+  openWebLink,
+  type RecipeDetail,
+} from '../../src/services';
 import { renderScreen } from '../render';
 import { startRawServer, type RawServer } from '../rawServer';
 
@@ -76,9 +84,71 @@ describe('the link opener', () => {
   );
 });
 
+/** What a link in the content opens: a web page, a mail address, a phone number. */
+const CONTENT_OPENED: [string, string][] = [
+  ['https://example.test/gin', 'https://example.test/gin'],
+  ['  https://example.test/a b  ', 'https://example.test/a b'],
+  ['http://127.0.0.1:8080/shop?item=1#top', 'http://127.0.0.1:8080/shop?item=1#top'],
+  ['https://παράδειγμα.ελ/συνταγή', 'https://παράδειγμα.ελ/συνταγή'],
+  ['www.shop.test', 'https://www.shop.test'],
+  [' WWW.shop.test/negroni?size=1 ', 'https://WWW.shop.test/negroni?size=1'],
+  ['mailto:orders@shop.test', 'mailto:orders@shop.test'],
+  [
+    'MAILTO:orders@shop.test?subject=Negroni%20kit',
+    'MAILTO:orders@shop.test?subject=Negroni%20kit',
+  ],
+  ['tel:+3000000000', 'tel:+3000000000'],
+  ['tel:+30 (210) 000-0000', 'tel:+302100000000'],
+  ['TEL:210.000.0000', 'tel:2100000000'],
+];
+
+/** Content links that open nothing besides the refused schemes: no host, a user in the host, … */
+const CONTENT_REFUSED = [
+  ...REFUSED.filter((url) => !url.startsWith('tel:')),
+  'www.',
+  'www.shop',
+  'shop.test/negroni',
+  'https://',
+  'https:// shop.test',
+  'https://bank.test@evil.test/',
+  'https://user:secret@shop.test/',
+  'https://shop.test/\njavascript:alert(1)',
+  'mailto:',
+  'mailto:nobody',
+  'mailto:a@b.test\nbcc:all@b.test',
+  'tel:',
+  'tel:12',
+  'tel:+30 210 000 0000; call',
+  'sms:+3000000000',
+];
+
+describe('the content link rule', () => {
+  it.each(CONTENT_OPENED)('opens %j as %j', async (link, expected) => {
+    expect(contentLinkAddress(link)).toBe(expected);
+    await expect(openContentLink(link)).resolves.toBe(true);
+    expect(openURL.mock.calls).toEqual([[expected]]);
+  });
+
+  it.each(CONTENT_REFUSED)('refuses %j', async (link) => {
+    expect(contentLinkAddress(link)).toBeUndefined();
+    await expect(openContentLink(link)).resolves.toBe(false);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it.each([undefined, null, 42, {}, ['https://example.test/']])('refuses %p', async (value) => {
+    expect(contentLinkAddress(value)).toBeUndefined();
+    await expect(openContentLink(value)).resolves.toBe(false);
+  });
+
+  it('a link the platform cannot open (no mail app) resolves false without throwing', async () => {
+    openURL.mockRejectedValueOnce(new Error('no app for mailto'));
+    await expect(openContentLink('mailto:orders@shop.test')).resolves.toBe(false);
+  });
+});
+
 describe('a recipe whose links carry such schemes', () => {
   let server: RawServer;
-  const hostile = REFUSED.filter((url) => url.trim().length > 3);
+  const hostile = CONTENT_REFUSED.filter((url) => url.trim().length > 3);
   const recipe: RecipeDetail = {
     id: 66,
     title: 'Hostile links',
@@ -110,8 +180,9 @@ describe('a recipe whose links carry such schemes', () => {
 
     const ingredients = hostile.map((_, index) => screen.getByLabelText(`Ingredient ${index}`));
     const links = hostile.map((_, index) => screen.getByRole('button', { name: `Link ${index}` }));
-    const ownLink = screen.getByRole('button', { name: 'I want it' });
-    for (const control of [...ingredients, ...links, ownLink]) {
+    // A recipe link that opens nothing gets no button at all.
+    expect(screen.queryByRole('button', { name: 'I want it' })).toBeNull();
+    for (const control of [...ingredients, ...links]) {
       await act(async () => fireEvent.press(control));
     }
     expect(openURL).not.toHaveBeenCalled();
