@@ -76,6 +76,16 @@ export const en = {
   CHOSEN_PICTURE: 'Chosen picture',
   // A picked picture that the app could not re-encode for sending.
   PICTURE_NOT_USABLE: 'This picture could not be used: choose another one',
+  // The first start's questions, and what shows after a no to the age question.
+  CONSENT_TITLE: 'Before you start',
+  CONSENT_TEXT: 'This app holds recipes for alcoholic drinks.',
+  AGE_CONFIRM: 'I am of legal drinking age',
+  AGE_DENY: 'I am not',
+  SHARE_STATISTICS: 'Share anonymous usage statistics',
+  SHARE_STATISTICS_HINT:
+    'Which screens are opened, to improve the app. No account or name goes with them.',
+  ADULTS_ONLY_TITLE: 'For adults only',
+  ADULTS_ONLY_TEXT: 'This app is for adults of legal drinking age only.',
 };
 
 export type TranslationKey = keyof typeof en;
