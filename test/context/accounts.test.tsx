@@ -143,12 +143,12 @@ describe('userLogin', () => {
     expect(result.current.loggedIn).toBe(false);
   });
 
-  it.each<[string, RawReply, unknown]>([
-    ['the exchange fails', { destroy: true }, 'NO_NETWORK'],
+  it.each<[string, unknown, RawReply]>([
+    ['the exchange fails', 'NO_NETWORK', { destroy: true }],
     // A maintenance page: the site is there, so it is not the network that failed.
-    ['the site answers HTML', { status: 200, text: '<html>Maintenance</html>' }, 'SITE_FAULT'],
-    ['the site answers HTML with 503', { status: 503, text: '<html>Busy</html>' }, 'SITE_FAULT'],
-  ])('without a result (%s) says %p, keeping the fields', async (_label, login, expected) => {
+    ['the site answers HTML', 'SITE_FAULT', { status: 200, text: '<html>Maintenance</html>' }],
+    ['the site answers HTML with 503', 'SITE_FAULT', { status: 503, text: '<html>Busy</html>' }],
+  ])('without a result (%s) says %p, keeping the fields', async (_label, expected, login) => {
     reply.login = login;
     const { result } = await renderContext();
     await fillLogin(result);

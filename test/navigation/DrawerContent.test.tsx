@@ -314,21 +314,16 @@ describe('the delete item', () => {
     expect(await func.retrieveData('token')).toBeUndefined();
   });
 
-  it.each<[string, RawReply, boolean, string]>([
-    [
-      "the site's 200",
-      { status: 200, json: { message: 'deleted' } },
-      false,
-      'Your account was deleted',
-    ],
+  it.each<[string, boolean, string, RawReply]>([
+    ["the site's 200", false, 'Your account was deleted', { status: 200, json: { message: 'x' } }],
     [
       'a refusal',
-      { status: 403, json: { code: 'jwt_auth_invalid_token', message: 'Expired token' } },
       true,
       'Your account could not be deleted: try again',
+      { status: 403, json: { code: 'jwt_auth_invalid_token', message: 'Expired token' } },
     ],
-    ['no reply', { destroy: true }, true, 'Your account could not be deleted: try again'],
-  ])('after %s, signed in is %p, and the menu says %p', async (_case, answer, signedIn, text) => {
+    ['no reply', true, 'Your account could not be deleted: try again', { destroy: true }],
+  ])('after %s, signed in is %p, and the menu says %p', async (_case, signedIn, text, answer) => {
     reply.deleteAccount = answer;
     await renderMenu({ signedIn: true });
     await press('Delete Account');

@@ -197,17 +197,17 @@ it('the phase buttons switch without a request, and the typed texts survive', as
   expect(requestsTo('/reset_pass')).toHaveLength(0);
 });
 
-it.each<[string, RawReply, string]>([
-  ['unreachable', { destroy: true }, 'No network: try again when you are online'],
+it.each<[string, string, RawReply]>([
+  ['unreachable', 'No network: try again when you are online', { destroy: true }],
   // The site answered, with no JSON: it is at fault, not the network.
   [
     'not JSON',
-    { status: 200, text: '{"message": "CODE_' },
     'The site is not answering properly: try again later',
+    { status: 200, text: '{"message": "CODE_' },
   ],
 ])(
   'a backend that is %s: each phase says %p and keeps what was typed',
-  async (_case, broken, noNetwork) => {
+  async (_case, noNetwork, broken) => {
     reply.forgot = broken;
     reply.reset = broken;
     await openForgot();

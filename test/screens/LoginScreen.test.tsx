@@ -161,14 +161,14 @@ describe('signing in', () => {
     await waitFor(() => expect(screen.getByLabelText('Dismiss message')).toBeTruthy());
   });
 
-  it.each<[string, RawReply, string]>([
-    ['a cut connection', { destroy: true }, 'No network: try again when you are online'],
+  it.each<[string, string, RawReply]>([
+    ['a cut connection', 'No network: try again when you are online', { destroy: true }],
     [
       'a reply that is not JSON',
-      { status: 502, text: '<html>Bad gateway</html>' },
       'The site is not answering properly: try again later',
+      { status: 502, text: '<html>Bad gateway</html>' },
     ],
-  ])('%s says %p and keeps what was typed', async (_case, reply, text) => {
+  ])('%s says %p and keeps what was typed', async (_case, text, reply) => {
     loginReply = () => reply;
     await openLogin();
     await fillIn('demo', 'secret-1');

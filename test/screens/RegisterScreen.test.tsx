@@ -155,14 +155,14 @@ describe('signing up', () => {
     expect(stackNames()).toEqual(['Enter', 'Register']);
   });
 
-  it.each<[string, RawReply, string]>([
-    ['unreachable', { destroy: true }, 'No network: try again when you are online'],
+  it.each<[string, string, RawReply]>([
+    ['unreachable', 'No network: try again when you are online', { destroy: true }],
     [
       'not JSON',
-      { status: 200, text: '<html>busy</html>' },
       'The site is not answering properly: try again later',
+      { status: 200, text: '<html>busy</html>' },
     ],
-  ])('a backend that is %s: says %p and keeps what was typed', async (_case, broken, text) => {
+  ])('a backend that is %s: says %p and keeps what was typed', async (_case, text, broken) => {
     reply.signup = broken;
     await openRegister();
     fill(filled);

@@ -1,0 +1,176 @@
+/**
+ * What the next person at the browser could read after a sign-out or an account deletion: the
+ * replies the app was given with the login token (the user record with its e-mail address, the
+ * favourites, a members-only recipe) must not be in the browser's HTTP cache, where any script of
+ * the origin finds them with `fetch(url, { cache: 'only-if-cached' })`.
+ *
+ * The demo backend forbids caching those replies itself; a site need not. The journeys run behind
+ * a small proxy on 127.0.0.1 that drops the site's Cache-Control and Vary headers, so that only
+ * the app's own requests decide what the browser keeps.
+ */
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { demoPassword, DEMO_USER } from '../demo-backend/site';
+import { type Stack, setUpJourneys, startStack, visible } from './harness';
+
+/** A members-only recipe of the demo catalogue. */
+const MEMBERS_ONLY = { id: 206, title: 'Members' };
+
+/**
+ * Forwards everything to `target`, without the headers by which a site forbids caching. The
+ * site's own address in its JSON (the pictures') becomes the proxy's, so the page loads them from
+ * its own origin as it would from the site.
+ */
+async function startCacheFriendlyProxy(target: string) {
+  let origin = '';
+  const server = http.createServer((req, res) => {
+    const headers = { ...req.headers, host: new URL(target).host };
+    // Plain bodies, so the JSON can be read and its addresses changed.
+    delete headers['accept-encoding'];
+    const forward = http.request(
+      `${target}${req.url ?? '/'}`,
+      { method: req.method, headers },
+      (reply) => {
+        const replyHeaders = { ...reply.headers };
+        for (const name of ['cache-control', 'vary', 'pragma', 'expires'])
+          delete replyHeaders[name];
+        if (!String(reply.headers['content-type']).includes('json')) {
+          res.writeHead(reply.statusCode ?? 502, replyHeaders);
+          reply.pipe(res);
+          return;
+        }
+        const chunks: Buffer[] = [];
+        reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+        reply.on('end', () => {
+          const body = Buffer.from(
+            Buffer.concat(chunks).toString('utf8').split(target).join(origin),
+          );
+          replyHeaders['content-length'] = String(body.length);
+          res.writeHead(reply.statusCode ?? 502, replyHeaders);
+          res.end(body);
+        });
+      },
+    );
+    forward.on('error', () => res.destroy());
+    req.pipe(forward);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  origin = `http://127.0.0.1:${port}`;
+  return {
+    url: origin,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+const journeys = setUpJourneys({
+  resetBeforeEach: true,
+  closeAfterEach: true,
+  async startStack(): Promise<Stack> {
+    const stack = await startStack();
+    const proxy = await startCacheFriendlyProxy(stack.baseUrl);
+    return {
+      ...stack,
+      // The test hooks go to the backend itself; the page loads through the proxy.
+      baseUrl: proxy.url,
+      async close() {
+        await proxy.close();
+        await stack.close();
+      },
+    };
+  },
+});
+
+/** A token for the demo user, as the login screen would get it. */
+async function demoToken(): Promise<string> {
+  const reply = await fetch(`${journeys.stack.baseUrl}/wp-json/jwt-auth/v1/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: DEMO_USER.username, password: demoPassword() }),
+  });
+  const { token } = (await reply.json()) as { token: string };
+  return token;
+}
+
+/** What the page finds for each address in the HTTP cache alone: a status, or "nothing". */
+function inHttpCache(page: Page, urls: string[]): Promise<Record<string, string>> {
+  return page.evaluate(async (addresses) => {
+    const found: Record<string, string> = {};
+    for (const address of addresses) {
+      try {
+        const reply = await fetch(address, { cache: 'only-if-cached', mode: 'same-origin' });
+        found[address] = reply.status === 504 ? 'nothing' : `status ${reply.status}`;
+      } catch {
+        found[address] = 'nothing';
+      }
+    }
+    return found;
+  }, urls);
+}
+
+const menuButton = (page: Page) => page.getByRole('button', { name: 'Open menu' });
+const menuItem = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name, exact: true });
+
+/**
+ * Signs in from a stored token, opens the favourites and a members-only recipe, and yields the
+ * addresses the app asked for with the token (the user record among them).
+ */
+async function visitAsMember() {
+  const token = await demoToken();
+  const app = await journeys.openApp({ storage: { '@kelvora_token': JSON.stringify(token) } });
+  const { page } = app;
+  const withToken = new Set<string>();
+  const note = (url: string, authorization: string | undefined) => {
+    if (authorization?.startsWith('Bearer ') && url.includes('/wp-json/')) withToken.add(url);
+  };
+  page.on('request', (request) => note(request.url(), request.headers().authorization));
+  await page.evaluate(() => (window as any).__kelvora.navigate('Favorites'));
+  await visible(page, 'Favorites').first().waitFor();
+  await page.evaluate((recipe) => (window as any).__kelvora.navigate('Post', recipe), MEMBERS_ONLY);
+  await page
+    .getByRole('button', { name: /favourites$/ })
+    .first()
+    .waitFor();
+  const user = `${journeys.stack.baseUrl}/wp-json/norvane/v1/user`;
+  const urls = [...new Set([user, ...withToken])];
+  assert.ok(
+    urls.some((url) => url.includes('/favourites')) && urls.some((url) => url.includes('id=206')),
+    `the favourites and the members-only recipe were asked for with the token: ${urls.join(', ')}`,
+  );
+  return { app, page, urls };
+}
+
+async function leaveBy(page: Page, item: 'Logout' | 'Delete Account') {
+  await menuButton(page).click();
+  await menuItem(page, item).click();
+  if (item === 'Delete Account') await menuItem(page, item).click();
+  await menuItem(page, 'Login').waitFor();
+}
+
+for (const item of ['Logout', 'Delete Account'] as const) {
+  test(`after "${item}", nothing the token fetched is in the browser's HTTP cache`, async () => {
+    const { page, urls } = await visitAsMember();
+    // The probe finds what the browser does keep: a public reply asked for the ordinary way.
+    const control = `${journeys.stack.baseUrl}/wp-json/norvane/v1/get_cats`;
+    await page.evaluate((address) => fetch(address).then((reply) => reply.text()), control);
+    assert.equal((await inHttpCache(page, [control]))[control], 'status 200');
+
+    await leaveBy(page, item);
+    const found = await inHttpCache(page, urls);
+    assert.deepEqual(
+      Object.entries(found).filter(([, what]) => what !== 'nothing'),
+      [],
+      `replies fetched with the token are still in the HTTP cache: ${JSON.stringify(found)}`,
+    );
+  });
+}
