@@ -9,7 +9,8 @@
  *   strings, names, ids, scheme, icons, launch image, licence, build numbers, release signing,
  *   R8, the privacy manifest, export compliance, the ad-id-free analytics pod, and the local
  *   network exception of a development prebuild only;
- * - no benchmark-only code (FlashList) in either phone bundle, by the exports' source maps;
+ * - no benchmark-only code (FlashList) in either phone bundle, by the exports' source maps, and a
+ *   keep file for the resources the Android bundling step writes (resource shrinking is on);
  * - two web exports that differ only in a setting carry each their own (no cached settings).
  *
  * Prints a table of every check and exits non-zero when one fails.
@@ -708,6 +709,54 @@ async function checkExports(work: string) {
   }
 }
 
+/**
+ * The Android release's bundling step (the one Gradle runs) writes the bundle's pictures and
+ * fonts as resources, which React Native looks up by name: resource shrinking would drop them
+ * unless they are listed in a keep file, which the step must write beside them.
+ */
+async function checkEmbeddedAssets(work: string) {
+  const res = path.join(work, 'embed', 'res');
+  mkdirSync(res, { recursive: true });
+  const result = await expo(
+    [
+      'export:embed',
+      '--platform',
+      'android',
+      '--dev',
+      'false',
+      '--entry-file',
+      'index.ts',
+      '--bundle-output',
+      path.join(work, 'embed', 'index.android.bundle'),
+      '--assets-dest',
+      res,
+    ],
+    ROOT,
+    releaseEnv(),
+  );
+  const keep = read(path.join(res, 'raw', 'keep.xml'));
+  const kept = new Set(/tools:keep="([^"]*)"/.exec(keep)?.[1]?.split(',') ?? []);
+  const resources = existsSync(res)
+    ? readdirSync(res, { recursive: true, withFileTypes: true })
+        .filter((entry) => entry.isFile() && entry.name !== 'keep.xml')
+        .map((entry) => {
+          const type = path.basename(entry.parentPath).startsWith('raw') ? 'raw' : 'drawable';
+          return `@${type}/${entry.name.replace(/\.[^.]+$/, '')}`;
+        })
+    : [];
+  const dropped = [...new Set(resources)].filter((name) => !kept.has(name));
+  record(
+    'android: bundled assets kept from shrinking',
+    'every one in raw/keep.xml',
+    result.status !== 0
+      ? `exit ${result.status}`
+      : dropped.length
+        ? `not kept: ${list(dropped)}`
+        : `${new Set(resources).size} kept`,
+    result.status === 0 && resources.length > 0 && dropped.length === 0,
+  );
+}
+
 /** Each refusal must stop the build and name the setting to give. */
 async function checkGuards(work: string) {
   const plainHttp = 'http://recipes.example/wp-json';
@@ -926,7 +975,12 @@ async function main() {
   const work = mkdtempSync(path.join(tmpdir(), 'kelvora-native-'));
   try {
     checkLaunchImage();
-    await Promise.all([checkVersions(), checkPrebuilds(work), checkGuards(work)]);
+    await Promise.all([
+      checkVersions(),
+      checkPrebuilds(work),
+      checkGuards(work),
+      checkEmbeddedAssets(work),
+    ]);
     await checkExports(work);
     await checkReproducibleWeb(work);
   } finally {
