@@ -309,7 +309,7 @@ function kelvora_site_admin_settings_page(): void {
 				<tr>
 					<th scope="row"><label for="kelvora-site-origins"><?php echo esc_html__('Allowed origins', 'kelvora-site'); ?></label></th>
 					<td>
-						<textarea class="large-text code" rows="3" id="kelvora-site-origins" name="kelvora_site_allowed_origins"><?php echo esc_textarea((string) get_option('kelvora_site_allowed_origins', '')); ?></textarea>
+						<textarea class="large-text code" rows="3" id="kelvora-site-origins" name="kelvora_site_allowed_origins"><?php echo esc_textarea(implode("\n", kelvora_site_allowed_origins())); ?></textarea>
 						<p class="description"><?php echo esc_html__('Web addresses (one per line, e.g. https://app.example.com) whose pages may call the app routes from a browser. The phone app needs none.', 'kelvora-site'); ?></p>
 					</td>
 				</tr>
