@@ -199,6 +199,7 @@ export function DrawerContent(props: DrawerContentComponentProps) {
         message={deletionBar.message}
         visible={deletionBar.visible}
         onDismiss={deletionBar.hide}
+        shownAt={deletionBar.shownAt}
       />
     </View>
   );

@@ -237,7 +237,7 @@ export default function PostScreen({ route }: StackScreenProps<'Post'>) {
   // Pulled, it asks again.
   if (notice === 'OFFLINE_NOTHING_SAVED' && !recipeLoaded) {
     return (
-      <View style={styles.screen}>
+      <View style={styles.fill}>
         <OfflineNotice text={notice} />
         <ScrollView
           style={styles.scroll}
@@ -317,6 +317,7 @@ export default function PostScreen({ route }: StackScreenProps<'Post'>) {
         message={messageBar.message}
         visible={messageBar.visible}
         onDismiss={messageBar.hide}
+        shownAt={messageBar.shownAt}
       />
     </View>
   );
@@ -336,6 +337,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   screen: { flex: 1, backgroundColor: colors.accent },
+  fill: { flex: 1 },
   scroll: { width: device.width, alignSelf: 'center' },
   pictureBlock: {
     height: PICTURE_SIZE + 30,
