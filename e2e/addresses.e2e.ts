@@ -8,7 +8,13 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { setUpJourneys, visible, waitForSplashGone, type AppPage } from './harness';
+import {
+  setUpJourneys,
+  visible,
+  waitForEnterScreen,
+  waitForSplashGone,
+  type AppPage,
+} from './harness';
 import { onScreen, SCREENS } from './screens';
 
 const journeys = setUpJourneys();
@@ -87,18 +93,23 @@ test("the browser's back and forward walk the stack as the header's back does", 
       await page.waitForTimeout(300);
       seen.push(address(page));
     }
-    assert.deepEqual(seen, ['/category/111/recipes', '/category/111', '/']);
+    // The category that passed on to its recipes left the grid it showed, at that grid's address.
+    assert.deepEqual(seen, ['/category/111/recipes', '/category/101', '/']);
     await visible(page, 'Copyright')
       .first()
       .waitFor()
       .catch(() => undefined);
 
-    // Forward again through the browser: the category without children passes on to its
-    // recipes as it did the first time, and back from there is the category.
+    // Forward again through the browser, step by step, to the recipe: the grid, the list, the
+    // recipe, as they were, and back from there is the list.
+    await page.goForward();
+    await expectAt(page, '/category/101', 'Κλασικά');
+    await onScreen(page, 'button', 'Sours').waitFor();
     await page.goForward();
     await expectAt(page, '/category/111/recipes', 'Sours');
-    await onScreen(page, 'button', 'View Whiskey Sour').click();
+    await page.goForward();
     await expectAt(page, '/recipe/201', 'Whiskey Sour');
+    await onScreen(page, 'heading', 'Whiskey Sour').waitFor();
     await page.goBack();
     await expectAt(page, '/category/111/recipes', 'Sours');
     await onScreen(page, 'button', 'View Whiskey Sour').waitFor();
@@ -173,7 +184,7 @@ for (const screen of SCREENS) {
   });
 }
 
-test('unknown addresses and ids the catalogue lacks show Enter', async () => {
+test('unknown addresses and ids the catalogue lacks show Enter, and report no screen', async () => {
   for (const path of ['/nowhere/at/all', '/category/999', '/category/999/recipes', '/recipe/abc']) {
     const app = await journeys.openApp({ path });
     await failWithScreenshot(app, 'addresses-unknown', async () => {
@@ -182,8 +193,106 @@ test('unknown addresses and ids the catalogue lacks show Enter', async () => {
         .first()
         .waitFor();
       await expectAt(app.page, '/', 'Kelvora');
+      // Back at "/", the catalogue has come and said the id stands for nothing: no screen showed.
+      assert.deepEqual(await app.screenViews(), [], path);
     });
   }
+});
+
+test('a recipe address the site does not know says the recipe is not available', async () => {
+  const app = await journeys.openApp({ path: '/recipe/99999' });
+  const { page } = app;
+  await failWithScreenshot(app, 'addresses-recipe-unavailable', async () => {
+    await visible(page, 'This recipe is not available').waitFor();
+    await expectAt(page, '/recipe/99999', 'This recipe is not available');
+    await app.screenshot('addresses-recipe-unavailable');
+    assert.equal(await onScreen(page, 'button', /favourites$/).count(), 0);
+    assert.equal(await onScreen(page, 'button', 'Share').count(), 0);
+    await page.getByRole('button', { name: 'Back' }).locator('visible=true').click();
+    await expectAt(page, '/', 'Kelvora');
+  });
+});
+
+test('back from the recipes of a child category: the address and title name the grid shown, and a reload draws it', async () => {
+  const app = await journeys.openApp();
+  const { page } = app;
+  await failWithScreenshot(app, 'addresses-child-back', async () => {
+    await page.getByRole('button', { name: 'English' }).click();
+    await onScreen(page, 'button', /^Signature/)
+      .first()
+      .click();
+    await expectAt(page, '/category/102', 'Signature');
+    await onScreen(page, 'button', /^Χειμωνιάτικα/)
+      .first()
+      .click();
+    await expectAt(page, '/category/122/recipes', 'Χειμωνιάτικα');
+    await page.goBack();
+    await expectAt(page, '/category/102', 'Signature');
+    await onScreen(page, 'button', /^Καλοκαιρινά/)
+      .first()
+      .waitFor();
+    await page.reload();
+    await waitForSplashGone(page);
+    await onScreen(page, 'button', /^Καλοκαιρινά/)
+      .first()
+      .waitFor();
+    await expectAt(page, '/category/102', 'Signature');
+  });
+});
+
+test('a category or recipe without an id keeps the address of the screen below, and back leads below', async () => {
+  const app = await journeys.openApp();
+  const { page } = app;
+  // The site sends a record without an id: a child category and a recipe in a list.
+  await page.route('**/wp-json/norvane/v1/get_cats', async (route) => {
+    const reply = await route.fetch();
+    const categories = (await reply.json()) as { name: string; children?: unknown[] }[];
+    categories
+      .find((category) => category.name === 'Portfolio')
+      ?.children?.push({ name: 'Nameless Shelf', children: [] });
+    await route.fulfill({ response: reply, json: categories });
+  });
+  await page.route('**/wp-json/norvane/v1/cats_data?*', async (route) => {
+    const reply = await route.fetch();
+    const recipes = (await reply.json()) as object[];
+    await route.fulfill({
+      response: reply,
+      json: [{ title: 'Idless Sour', description: 'no id' }, ...recipes],
+    });
+  });
+  await failWithScreenshot(app, 'addresses-without-id', async () => {
+    await page.reload();
+    await waitForEnterScreen(page);
+    await page.getByRole('button', { name: 'English' }).click();
+    await expectAt(page, '/category/7', 'Portfolio');
+    // A category without an id has no list to ask for: its screen stays at the grid's address.
+    await onScreen(page, 'button', /^Nameless Shelf/)
+      .first()
+      .click();
+    await expectAt(page, '/category/7', 'Nameless Shelf');
+    await page.goBack();
+    await onScreen(page, 'button', /^Κλασικά/)
+      .first()
+      .waitFor();
+    await expectAt(page, '/category/7', 'Portfolio');
+
+    await onScreen(page, 'button', /^Mocktails/)
+      .first()
+      .click();
+    await expectAt(page, '/category/103/recipes', 'Mocktails');
+    await onScreen(page, 'button', 'View Idless Sour').click();
+    // No id, nothing to ask for: the screen has the title of the entry alone.
+    await expectAt(page, '/category/103/recipes', 'Idless Sour');
+    await app.screenshot('addresses-recipe-without-id');
+    // The browser's back walks the screens one by one, as the header's back does.
+    await page.goBack();
+    await onScreen(page, 'button', 'View Idless Sour').waitFor();
+    await expectAt(page, '/category/103/recipes', 'Mocktails');
+    await page.goBack();
+    await expectAt(page, '/category/7', 'Portfolio');
+    await page.goBack();
+    await expectAt(page, '/', 'Kelvora');
+  });
 });
 
 test('a second tab opens on the address it is given, beside the first', async () => {

@@ -1,7 +1,8 @@
 /**
  * Journeys without a network: a grid, a list and a recipe seen once, then the browser offline
  * and the page reloaded: the app starts from its service worker and shows them under the offline
- * bar, and an unseen recipe says it is offline; back online, pulling the list shows fresh data.
+ * bar, and an unseen recipe says it is offline; back online, the screens show fresh data by
+ * themselves.
  * A logout removes the user's data from the device's store and from the screen left open. A new
  * deployment is the one the next load runs, whole, and the one kept for the next offline start.
  */
@@ -121,7 +122,7 @@ async function pullDown(page: Page, over: string) {
   await page.mouse.up();
 }
 
-test('seen once, the grid, the list and the recipe start and show offline; back online a pull freshens the list', async () => {
+test('seen once, the grid, the list and the recipe start and show offline; back online the list freshens', async () => {
   await journeys.hook('seed-category', { ...CATEGORY, count: 3 });
   const app = await journeys.openApp();
   const { page, context } = app;
@@ -184,14 +185,53 @@ test('seen once, the grid, the list and the recipe start and show offline; back 
   await button(page, 'View Recipe 2').click();
   await visible(page, NOTHING_SAVED).waitFor();
   await app.screenshot('offline-recipe-unseen');
+  // The notice alone: no empty recipe, nothing to mark or share.
+  assert.equal(await button(page, /favourites$/).count(), 0);
+  assert.equal(await button(page, 'Share').count(), 0);
 
-  // Back online, with more recipes on the site: a pull on the list shows them.
+  // Back online, with more recipes on the site: the list shows them by itself, and a pull
+  // then keeps them.
   await button(page, 'Back').click();
   await journeys.hook('seed-category', { ...CATEGORY, count: 5 });
   await context.setOffline(false);
+  await visible(page, 'Recipe 5').waitFor();
   await pullDown(page, 'Recipe 2');
   await visible(page, 'Recipe 5').waitFor();
   assert.equal(await visible(page, SAVED_BAR).count(), 0, 'the offline bar has gone');
+  assert.deepEqual(await app.unhandledRejections(), []);
+});
+
+test('back online, a kept list and a recipe never opened load afresh by themselves, once', async () => {
+  await journeys.hook('seed-category', { ...CATEGORY, count: 3 });
+  const app = await journeys.openApp();
+  const { page, context } = app;
+  await button(page, 'English').click();
+  await fromMenu(page, CATEGORY.name);
+  await visible(page, 'Recipe 3').waitFor();
+  await waitForServiceWorker(page);
+
+  // Offline, the list's address draws the kept list; a recipe never opened says so.
+  await context.setOffline(true);
+  await page.reload();
+  await visible(page, 'Recipe 3').waitFor();
+  await visible(page, SAVED_BAR).first().waitFor();
+  await button(page, 'View Recipe 2').click();
+  await visible(page, NOTHING_SAVED).waitFor();
+
+  // The network returns: no pull, no tap.
+  await journeys.hook('requests/clear', {});
+  await context.setOffline(false);
+  await page.getByRole('heading', { name: 'Recipe 2' }).locator('visible=true').waitFor();
+  assert.equal(await visible(page, NOTHING_SAVED).count(), 0, 'the notice has gone');
+  await button(page, 'Back').click();
+  await visible(page, 'Recipe 3').waitFor();
+  assert.equal(await visible(page, SAVED_BAR).count(), 0, 'the offline bar has gone');
+  await app.screenshot('offline-back-online');
+  // One load each for the one return.
+  await page.waitForTimeout(500);
+  const asked = (await journeys.hook<{ path: string }[]>('requests')).map((r) => r.path);
+  assert.equal(asked.filter((p) => p.endsWith('/norvane/v1/post_data')).length, 1, asked.join());
+  assert.equal(asked.filter((p) => p.endsWith('/norvane/v1/cats_data')).length, 1, asked.join());
   assert.deepEqual(await app.unhandledRejections(), []);
 });
 

@@ -62,10 +62,10 @@ export default function CategoryScreen({ route, navigation }: StackScreenProps<'
     if (!hasChildren(category)) {
       // The grid that stays beneath the list is the shown category's: so are the screen's
       // parameters, and with them its address and title (the browser's back and forward, and a
-      // reload, come back to that grid rather than pass on again). A record without an id has
-      // no address to put right.
-      if (addressId(category.id) !== undefined) {
-        const shown = latestShown.current;
+      // reload, come back to that grid rather than pass on again). With no grid of its own shown
+      // and no id, the record's address is that of the screen below already.
+      const shown = latestShown.current;
+      if (shown !== undefined || addressId(category.id) !== undefined) {
         restored.current = { params: shown };
         navigation.replaceParams(shown);
       }

@@ -107,6 +107,12 @@ describe('the Category screen', () => {
 
   it.each<[string, () => void, string, string | undefined]>([
     ['a tapped child', () => navigate('Category', portfolio()), '/category/7', 'Portfolio'],
+    [
+      'a tapped child without an id',
+      () => navigate('Category', { id: 900, name: 'Parent', children: [{ name: 'Mocktails' }] }),
+      '/category/900',
+      'Parent',
+    ],
     // Opened from its address, the screen has shown no category of its own.
     [
       'an address',
