@@ -76,8 +76,9 @@ function integerParam(value: unknown, name: string): { id: number } | { refusal:
   if (value === undefined || value === null) return { refusal: missingParam(name) };
   const text =
     typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  if (!/^-?\d+$/.test(text) || !Number.isSafeInteger(Number(text)))
-    return { refusal: notAnInteger(name) };
+  // PHP's numeric strings whose value is whole pass, as "217.0" and "2e2" do on WordPress.
+  const numeric = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/.test(text);
+  if (!numeric || !Number.isSafeInteger(Number(text))) return { refusal: notAnInteger(name) };
   return { id: Number(text) };
 }
 

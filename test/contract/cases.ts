@@ -298,12 +298,33 @@ export const ROWS: Row[] = [
     same: true,
   },
   {
+    name: 'recipe: an id written as a whole decimal number',
+    method: 'GET',
+    path: `/norvane/v1/post_data?id=${NEGRONI}.0`,
+    status: 200,
+    expect: { id: NEGRONI },
+  },
+  {
+    name: 'recipe: an id with a fraction',
+    method: 'GET',
+    path: `/norvane/v1/post_data?id=${NEGRONI}.5`,
+    status: 400,
+    expect: wpError(400, 'rest_invalid_param', 'Invalid parameter(s): id'),
+    same: true,
+  },
+  {
     name: 'recipe: an id that is no integer',
     method: 'GET',
     path: '/norvane/v1/post_data?id=x1',
     status: 400,
     expect: wpError(400, 'rest_invalid_param', 'Invalid parameter(s): id'),
     same: true,
+  },
+  {
+    name: 'categories: HEAD answers as GET does, without a body',
+    method: 'HEAD',
+    path: '/norvane/v1/get_cats',
+    status: 200,
   },
   {
     name: 'an unknown route',
