@@ -312,6 +312,88 @@ describe('WordPress only', () => {
     },
   );
 
+  wp(
+    'a submission is a pending recipe with its picture in the media library; deleting the account takes the pending ones only',
+    async () => {
+      const post = async (path: string, body: unknown, token?: string) => {
+        const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+        if (token) headers.Authorization = `Bearer ${token}`;
+        const reply = await fetch(api(path), {
+          method: 'POST',
+          headers,
+          body: JSON.stringify(body),
+        });
+        return (await reply.json()) as Record<string, unknown>;
+      };
+      const signedUp = await post('/norvane/v1/signup', {
+        username: 'wp_only_user',
+        email: 'wp-only@kelvora.test',
+        password: 'wp-only-1',
+        password_confirmation: 'wp-only-1',
+      });
+      const token = String(signedUp.token);
+      const pixel =
+        'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4//8/AAX+Av4N70a4AAAAAElFTkSuQmCC';
+      const submit = (title: string) =>
+        post(
+          '/norvane/v1/post_recipe',
+          {
+            title,
+            filename: '../../evil.php',
+            image: pixel,
+            ingredients: ['1 test'],
+            extra: { deep: 1 },
+          },
+          token,
+        );
+      const pending = Number((await submit('Pending one')).id);
+      const approved = Number((await submit('Approved one')).id);
+      const rows = await site!.sql(
+        `SELECT p.post_status, p.post_type, t.term_taxonomy_id FROM wp_posts p JOIN wp_term_relationships t ON t.object_id = p.ID WHERE p.ID = ${pending}`,
+      );
+      const yourRecipes = await site!.sql(
+        'SELECT term_taxonomy_id FROM wp_term_taxonomy WHERE term_id = 33',
+      );
+      assert.deepEqual(rows, [['pending', 'recipe', yourRecipes[0]![0]]]);
+      const file = await site!.sql(
+        `SELECT f.meta_value FROM wp_postmeta t JOIN wp_postmeta f ON f.post_id = t.meta_value AND f.meta_key = '_wp_attached_file' WHERE t.post_id = ${pending} AND t.meta_key = '_thumbnail_id'`,
+      );
+      assert.match(file[0]?.[0] ?? '', new RegExp(`(^|/)submission-${pending}\\.png$`));
+      const kept = await site!.sql(
+        `SELECT meta_value FROM wp_postmeta WHERE post_id = ${pending} AND meta_key = 'kelvora_submission'`,
+      );
+      assert.deepEqual(Object.keys(JSON.parse(kept[0]![0]!) as object).sort(), [
+        'description',
+        'filename',
+        'ingredients',
+        'steps',
+        'tips',
+        'title',
+      ]);
+      // An editor approves the second one.
+      await site!.sql(`UPDATE wp_posts SET post_status = 'publish' WHERE ID = ${approved}`);
+      const deleted = await fetch(api('/norvane/v1/delete_account'), {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      assert.equal(deleted.status, 200);
+      await deleted.arrayBuffer();
+      const left = await site!.sql(
+        `SELECT ID, post_status, post_author FROM wp_posts WHERE ID IN (${pending}, ${approved}) OR post_parent IN (${pending}, ${approved}) ORDER BY ID`,
+      );
+      assert.deepEqual(
+        left.filter((row) => row[1] !== 'inherit'),
+        [[String(approved), 'publish', '0']],
+      );
+      assert.equal(
+        left.length,
+        2,
+        'the approved recipe keeps its picture; the pending one’s is gone',
+      );
+      const shown = await getJson(`/norvane/v1/post_data?id=${approved}`);
+      assert.equal((shown.body as { author: string }).author, 'wp_only_user');
+    },
+  );
+
   wp('the newsletter relay adds the key on the server and never sends it back', async (t) => {
     if (site!.relayMissing) return t.skip(site!.relayMissing);
     const reply = await fetch(`${site!.origin}/3.0/lists/kelvora/members`, {
