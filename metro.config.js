@@ -1,3 +1,4 @@
+const { existsSync, readFileSync } = require('node:fs');
 const path = require('node:path');
 
 const { getConfig } = require('expo/config');
@@ -11,6 +12,29 @@ const {
 } = require('./scripts/build-settings');
 
 const config = getDefaultConfig(__dirname);
+
+/**
+ * The redirects below replace a library's module by the app's own: when the library moves or
+ * renames what they match, they would match nothing and the build would quietly ship without
+ * them. Each one's target file and the library code it matches are checked when the config loads.
+ */
+function redirectTarget(file) {
+  if (!existsSync(file)) throw new Error(`metro.config.js: redirect target ${file} is missing`);
+  return file;
+}
+function assertLibraryCode(moduleFile, pattern, what) {
+  let source;
+  try {
+    source = readFileSync(require.resolve(moduleFile, { paths: [__dirname] }), 'utf8');
+  } catch {
+    throw new Error(`metro.config.js: ${moduleFile} is gone, so ${what} would match nothing`);
+  }
+  if (!pattern.test(source)) {
+    throw new Error(
+      `metro.config.js: ${moduleFile} no longer matches ${pattern}, so ${what} would match nothing`,
+    );
+  }
+}
 
 // The web bundle inlines the public app config (the KELVORA_* settings among it), which Metro's
 // cache keys do not see: key the cache by it, so a changed setting always reaches the bundle.
@@ -41,7 +65,19 @@ const PAPER_ICON_MODULES = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-const APP_ICON_MODULE = path.join(__dirname, 'src', 'components', 'PaperIconModule.ts');
+const APP_ICON_MODULE = redirectTarget(
+  path.join(__dirname, 'src', 'components', 'PaperIconModule.ts'),
+);
+for (const file of [
+  'src/components/MaterialCommunityIcon.tsx',
+  'lib/module/components/MaterialCommunityIcon.js',
+]) {
+  assertLibraryCode(
+    `react-native-paper/${file}`,
+    new RegExp(`require\\(['"](${[...PAPER_ICON_MODULES].join('|')})['"]\\)`),
+    "the redirect of Paper's icon module",
+  );
+}
 const resolveBeforeIcons = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -56,9 +92,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 
 // In the browser, text follows the browser's default font size as it follows the system's font
 // scale on phones: react-native-web's style compiler gets the app's wrapper of its style function.
-const TEXT_UNITS_MODULE = path.join(__dirname, 'src', 'theme', 'textUnits.web.ts');
+const TEXT_UNITS_MODULE = redirectTarget(path.join(__dirname, 'src', 'theme', 'textUnits.web.ts'));
 const RN_WEB_STYLE_COMPILER =
   /react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/]StyleSheet[\\/]/;
+for (const build of ['', 'cjs/']) {
+  assertLibraryCode(
+    `react-native-web/dist/${build}exports/StyleSheet/compiler/index.js`,
+    /(from|require\()\s*['"]\.\/createReactDOMStyle['"]/,
+    "the redirect of react-native-web's style function",
+  );
+}
 const resolveBeforeTextUnits = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -78,7 +121,7 @@ const benchSwap = process.env.KELVORA_BENCH_SWAP?.split('=').map((file) =>
   path.resolve(__dirname, file),
 );
 if (benchSwap?.length === 2) {
-  const [replaced, candidate] = benchSwap;
+  const [replaced, candidate] = benchSwap.map(redirectTarget);
   const resolveBeforeSwap = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     const resolution = (resolveBeforeSwap ?? context.resolveRequest)(context, moduleName, platform);
