@@ -4,13 +4,42 @@ import { createFirebaseTransport } from './firebaseTransport';
 
 export type { AnalyticsTransport, ScreenViewEvent };
 
-/** Undefined until the first event: Firebase is set up only when something is reported. */
+/** Undefined until first needed: Firebase is set up only when something is reported or set. */
 let transport: AnalyticsTransport | null | undefined;
+/** Nothing reaches the service until the user has said yes in this install. */
+let statisticsAllowed = false;
 const observers = new Set<(event: ScreenViewEvent) => void>();
 
 export function setAnalyticsTransport(next: AnalyticsTransport | null): void {
   transport = next;
 }
+
+const currentTransport = () => {
+  if (transport === undefined) transport = createFirebaseTransport();
+  return transport;
+};
+
+/** Runs one call into the service; a throw or a rejection is only logged. */
+function deliver(what: string, call: () => Promise<void> | void): void {
+  try {
+    Promise.resolve(call()).catch((error: unknown) => debugLog(`${what} not delivered:`, error));
+  } catch (error) {
+    debugLog(`${what} not delivered:`, error);
+  }
+}
+
+/**
+ * The user's answer on sharing usage statistics, given at every start once the stored answer is
+ * read and again when the user answers: the service's collection and consent follow it, and only
+ * after a yes do screen views reach the service.
+ */
+export function setStatisticsConsent(granted: boolean): void {
+  statisticsAllowed = granted;
+  const service = currentTransport();
+  if (service) deliver('analytics consent', () => service.applyConsent(granted));
+}
+
+export const statisticsConsentGiven = (): boolean => statisticsAllowed;
 
 /** Lets tests and browser journeys see every screen view. Returns the unsubscribe. */
 export function observeScreenViews(observer: (event: ScreenViewEvent) => void): () => void {
@@ -20,7 +49,8 @@ export function observeScreenViews(observer: (event: ScreenViewEvent) => void): 
 
 /**
  * Reports a screen view. Never throws and never waits: a failing or slow service changes
- * nothing for the screen that reports.
+ * nothing for the screen that reports. Without the user's yes, or without a service, the view
+ * goes to the debug log only.
  */
 export function logScreenView(name: string): void {
   const event: ScreenViewEvent = { screen_name: name, screen_class: name };
@@ -31,16 +61,10 @@ export function logScreenView(name: string): void {
       // An observer's fault is not the screen's.
     }
   });
-  if (transport === undefined) transport = createFirebaseTransport();
-  if (!transport) {
+  const service = statisticsAllowed ? currentTransport() : null;
+  if (!service) {
     debugLog('screen_view', name);
     return;
   }
-  try {
-    Promise.resolve(transport('screen_view', event)).catch((error: unknown) =>
-      debugLog('screen_view not delivered:', error),
-    );
-  } catch (error) {
-    debugLog('screen_view not delivered:', error);
-  }
+  deliver('screen_view', () => service.screenView(event));
 }

@@ -4,7 +4,8 @@ export interface ScreenViewEvent {
 }
 
 /** Something that delivers events to the analytics service (Firebase where the build configures it). */
-export type AnalyticsTransport = (
-  event: 'screen_view',
-  params: ScreenViewEvent,
-) => Promise<void> | void;
+export interface AnalyticsTransport {
+  screenView(params: ScreenViewEvent): Promise<void> | void;
+  /** Turns the service's collection and its analytics storage on or off, as the user answered. */
+  applyConsent(granted: boolean): Promise<void> | void;
+}

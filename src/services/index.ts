@@ -38,7 +38,15 @@ export { preparePicture, PICTURE_JPEG_QUALITY, PICTURE_MAX_SIDE } from './pictur
 export type { PickedPicture, PreparedPicture } from './picture';
 export { debugLog, subscribeToDebugLog } from './debugLog';
 export * from './types';
-export { logScreenView, observeScreenViews, setAnalyticsTransport } from './analytics';
+export {
+  logScreenView,
+  observeScreenViews,
+  setAnalyticsTransport,
+  setStatisticsConsent,
+  statisticsConsentGiven,
+} from './analytics';
+export { readConsentAnswers, storeConsentAnswers, CONSENT_KEYS } from './consent';
+export type { ConsentAnswers } from './consent';
 export type { ScreenViewEvent, AnalyticsTransport } from './analytics';
 export { contentLinkAddress, openContentLink, openWebLink, isWebAddress } from './openLink';
 export { openVideo, videoAppUrl, videoWatchUrl } from './video';
