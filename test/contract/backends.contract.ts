@@ -89,7 +89,8 @@ function runTable(name: string, start: Start) {
           t.skip(backend.relayMissing);
           return;
         }
-        const answer = await ask(row, context);
+        let answer = await ask(row, context);
+        for (let n = 1; n < (row.repeat ?? 1); n++) answer = await ask(row, context);
         const expected = typeof row.expect === 'function' ? row.expect(context) : row.expect;
         const found = [
           ...([row.status].flat().includes(answer.status)

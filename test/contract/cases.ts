@@ -43,6 +43,8 @@ export interface Row {
   headers?: Of<Record<string, string>>;
   /** The status, or the statuses either backend may give (told apart in ROUTES.md). */
   status: number | readonly number[];
+  /** Sent this many times (default once); the last answer is checked. */
+  repeat?: number;
   expect?: Of<Pattern>;
   /** Problems with the reply's headers; none when they are right. */
   expectHeaders?: (headers: Headers, context: Context) => string[];
@@ -960,6 +962,43 @@ export const ROWS: Row[] = [
   },
   {
     name: 'reset: a code works once',
+    method: 'POST',
+    path: '/norvane/v1/reset_pass',
+    body: (c) => ({
+      code: c.saved.code,
+      password: 'p',
+      password_confirmation: 'p',
+      user: NEW_USER.username,
+    }),
+    status: 400,
+    expect: message('NORESETCODE'),
+    same: true,
+  },
+  {
+    name: 'reset code: asked for again',
+    method: 'POST',
+    path: '/norvane/v1/forgot_password',
+    body: { user: NEW_USER.username },
+    status: 200,
+    expect: message('CODE_SENT'),
+  },
+  {
+    name: 'reset: five wrong codes',
+    method: 'POST',
+    path: '/norvane/v1/reset_pass',
+    repeat: 5,
+    body: async (c: Context) => {
+      const code = await c.backend.resetCode(NEW_USER.username, NEW_USER.email);
+      c.saved.code = code;
+      const wrong = code === '000000' ? '000001' : '000000';
+      return { code: wrong, password: 'p', password_confirmation: 'p', user: NEW_USER.username };
+    },
+    status: 403,
+    expect: message('INVALIDRESETCODE'),
+    same: true,
+  },
+  {
+    name: 'reset: the right code after five wrong ones is burnt',
     method: 'POST',
     path: '/norvane/v1/reset_pass',
     body: (c) => ({
