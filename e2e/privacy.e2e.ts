@@ -174,3 +174,67 @@ for (const item of ['Logout', 'Delete Account'] as const) {
     );
   });
 }
+
+test('a token the site revoked hides nothing public: a list and a recipe still show', async () => {
+  const token = await demoToken();
+  // A password reset revokes every token of the account, as the site does.
+  await fetch(`${journeys.stack.baseUrl}/wp-json/norvane/v1/forgot_password`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ user: DEMO_USER.username }),
+  });
+  const { code } = await journeys.hook<{ code: string }>(`reset-code?user=${DEMO_USER.username}`);
+  const password = 'after-the-reset-1';
+  const reset = await fetch(`${journeys.stack.baseUrl}/wp-json/norvane/v1/reset_pass`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      user: DEMO_USER.username,
+      code,
+      password,
+      password_confirmation: password,
+    }),
+  });
+  assert.equal(reset.status, 200);
+
+  const app = await journeys.openApp({ storage: { '@kelvora_token': JSON.stringify(token) } });
+  const { page } = app;
+  await page.evaluate(() =>
+    (window as any).__kelvora.navigate('PostList', { id: 111, name: 'Rum' }),
+  );
+  await visible(page, 'Daiquiri').first().waitFor();
+  await app.screenshot('privacy-refused-token-list');
+  await page.evaluate(() =>
+    (window as any).__kelvora.navigate('Post', { id: 205, title: 'Daiquiri' }),
+  );
+  await page.getByRole('heading', { name: 'Daiquiri' }).locator('visible=true').first().waitFor();
+  await app.screenshot('privacy-refused-token-recipe');
+  // Signed out, the token kept: the menu offers the login, and no screen asked to sign in.
+  assert.ok(!(await app.screenViews()).includes('Login'));
+  assert.equal(
+    JSON.parse((await page.evaluate(() => localStorage.getItem('@kelvora_token'))) ?? 'null'),
+    token,
+  );
+});
+
+test('the menu says whether the site deleted the account', async () => {
+  const { app, page } = await visitAsMember();
+  await journeys.hook('fault', { path: '/norvane/v1/delete_account', kind: '500', times: 1 });
+  await menuButton(page).click();
+  await menuItem(page, 'Delete Account').click();
+  await menuItem(page, 'Delete Account').click();
+  await visible(page, 'Your account could not be deleted: try again').waitFor();
+  await page.waitForTimeout(700);
+  await app.screenshot('privacy-deletion-not-confirmed');
+  // Still signed in, the item back to its first tap.
+  assert.ok(await menuItem(page, 'Logout').isVisible());
+
+  await menuItem(page, 'Delete Account').click();
+  await menuItem(page, 'Delete Account').click();
+  await visible(page, 'Your account was deleted').waitFor();
+  await menuItem(page, 'Login').waitFor();
+  await page.waitForTimeout(700);
+  // The bar lies over every screen: the recipe left for Login and closed the menu meanwhile.
+  assert.ok(await visible(page, 'Your account was deleted').isVisible());
+  await app.screenshot('privacy-deletion-confirmed');
+});

@@ -10,6 +10,7 @@ import React, { useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppProvider, useAppContext, type AppContextValue } from '../src/context';
+import { AccountMessageBar } from '../src/components/AccountMessageBar';
 import { navigate, navigationRef, RootNavigator } from '../src/navigation';
 import type { RootStackParamList, StackRouteName } from '../src/navigation';
 import { observeScreenViews } from '../src/services';
@@ -100,7 +101,14 @@ export const stackNames = () => stackEntries().map((entry) => entry.name);
  */
 export async function renderApp(options?: RenderOptions & { afterRender?: () => void }) {
   const { afterRender, ...renderOptions } = options ?? {};
-  const result = renderWithProviders(<RootNavigator />, renderOptions);
+  // What the app's frame renders, but the newsletter prompt (its own tests render it).
+  const result = renderWithProviders(
+    <>
+      <RootNavigator />
+      <AccountMessageBar />
+    </>,
+    renderOptions,
+  );
   afterRender?.();
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
   return result;

@@ -3,6 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { paperSettings } from '../components/PaperIcon';
 import { NewsletterPrompt } from '../components/NewsletterPrompt';
+import { AccountMessageBar } from '../components/AccountMessageBar';
 import { RootNavigator } from '../navigation';
 import { paperTheme } from '../theme';
 import { deferLaterFonts, loadFirstScreenFonts, loadLaterFonts } from './appFonts';
@@ -22,6 +23,7 @@ function Main() {
   return (
     <PaperProvider theme={paperTheme} settings={paperSettings}>
       <RootNavigator />
+      <AccountMessageBar />
       <NewsletterPrompt />
     </PaperProvider>
   );

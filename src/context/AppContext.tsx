@@ -3,12 +3,12 @@ import React, { createContext, useCallback, useContext, useState } from 'react';
 import { translations, type Language, type Translations } from '../i18n';
 import { useRecordMemo } from '../lib/useRecordMemo';
 import type { Category, LoginData, RegisterData, UserRecord } from '../services';
-import { useAccount } from './useAccount';
+import { useAccount, type AccountMessage } from './useAccount';
 import { useLanguage } from './useLanguage';
 import { useStartupLoad } from './useStartupLoad';
 import { useThemePreference, type ThemeType } from './useThemePreference';
 
-export type { LoginData, RegisterData, ThemeType };
+export type { AccountMessage, LoginData, RegisterData, ThemeType };
 
 /** The one record of application state that every screen reads. */
 export interface AppContextValue {
@@ -39,6 +39,9 @@ export interface AppContextValue {
   logOut: () => void;
   /** Yields the message to show (deleted, or not), or nothing for a session that is over. */
   deleteAccount: (token?: string) => Promise<string | undefined>;
+  /** The last message about the account (a deletion, or not), shown over every screen. */
+  accountMessage: AccountMessage;
+  hideAccountMessage: () => void;
   loginFieldsChange: (field: keyof LoginData, value: string) => void;
   registerFieldsChange: (field: keyof RegisterData, value: string) => void;
 }

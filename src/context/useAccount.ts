@@ -32,7 +32,16 @@ export const NO_NETWORK = 'NO_NETWORK';
 /** Shown when the site's token could not be written to the device: nobody is signed in. */
 export const SIGN_IN_NOT_KEPT = 'SIGN_IN_NOT_KEPT';
 
-/** What the menu shows after a deletion: confirmed by the site, or not. */
+/** A message about the account, shown over whatever screen is in front. */
+export interface AccountMessage {
+  text: string;
+  visible: boolean;
+  /** Counts the showings, so that the same text shown again shows for its full time. */
+  shownAt: number;
+}
+const noAccountMessage: AccountMessage = { text: '', visible: false, shownAt: 0 };
+
+/** What the app says after a deletion: confirmed by the site, or not. */
 export const ACCOUNT_DELETED = 'ACCOUNT_DELETED';
 export const ACCOUNT_NOT_DELETED = 'ACCOUNT_NOT_DELETED';
 
@@ -48,6 +57,9 @@ export function useAccount() {
   const [loggedIn, setLoggedIn] = useState(false);
   const [loginData, setLoginData] = useState<LoginData>(emptyLoginData);
   const [registerData, setRegisterData] = useState<RegisterData>(emptyRegisterData);
+  // What the app says about the account wherever the user is (a deletion, or not): the screen
+  // that asked may be gone by the time the reply comes.
+  const [accountMessage, setAccountMessage] = useState<AccountMessage>(noAccountMessage);
   // The operations stay the same across renders, so they read the latest values from here.
   const latest = useLatest({ token, loginData, registerData });
   /**
@@ -177,11 +189,17 @@ export function useAccount() {
       const startedIn = session.current;
       const outcome = await requestAccountDeletion(latest.current.token);
       if (startedIn !== session.current) return undefined;
-      if (outcome.kind !== 'ok') return ACCOUNT_NOT_DELETED;
-      logOut();
-      return ACCOUNT_DELETED;
+      const message = outcome.kind === 'ok' ? ACCOUNT_DELETED : ACCOUNT_NOT_DELETED;
+      if (outcome.kind === 'ok') logOut();
+      setAccountMessage((shown) => ({ text: message, visible: true, shownAt: shown.shownAt + 1 }));
+      return message;
     },
     [latest, logOut],
+  );
+
+  const hideAccountMessage = useCallback(
+    () => setAccountMessage((shown) => ({ ...shown, visible: false })),
+    [],
   );
 
   return {
@@ -194,6 +212,8 @@ export function useAccount() {
     userSignup,
     logOut,
     deleteAccount,
+    accountMessage,
+    hideAccountMessage,
     loginFieldsChange,
     registerFieldsChange,
     restoreSignIn,

@@ -10,7 +10,6 @@ import { Divider, Title } from 'react-native-paper';
 import { CreateRecipeDialog } from '../components/CreateRecipeDialog';
 import { MakerFooter } from '../components/MakerFooter';
 import { MenuItem } from '../components/MenuItem';
-import { MessageSnackbar, useMessage } from '../components/MessageSnackbar';
 import { OfflineNotice } from '../components/OfflineNotice';
 import { useAppContext } from '../context';
 import { handleNav } from '../lib/categories';
@@ -45,8 +44,6 @@ export function DrawerContent(props: DrawerContentComponentProps) {
   } = useAppContext();
   const [createDialogVisible, setCreateDialogVisible] = useState(false);
   const [deleteArmed, setDeleteArmed] = useState(false);
-  // Whether the site deleted the account, or not (the user is still signed in then).
-  const deletionBar = useMessage();
   const drawerStatus = useDrawerStatus();
   // In the browser the open menu takes the focus and Escape closes it, as a dialog would.
   const overlayRef = useOverlay(drawerStatus === 'open', closeDrawer);
@@ -70,11 +67,10 @@ export function DrawerContent(props: DrawerContentComponentProps) {
       setDeleteArmed(true);
       return;
     }
+    // Not deleted: the item goes back to its first tap, for a try that is chosen again. The app
+    // says which it was over every screen (the reply may come after the menu has closed).
     void deleteAccount(token).then((message) => {
-      if (!message) return;
-      // Not deleted: the item goes back to its first tap, for a try that is chosen again.
-      setDeleteArmed(false);
-      deletionBar.show(message);
+      if (message) setDeleteArmed(false);
     });
   };
 
@@ -194,12 +190,6 @@ export function DrawerContent(props: DrawerContentComponentProps) {
         translations={translations}
         onRegister={registerFromDialog}
         onDismiss={closeDialog}
-      />
-      <MessageSnackbar
-        message={deletionBar.message}
-        visible={deletionBar.visible}
-        onDismiss={deletionBar.hide}
-        shownAt={deletionBar.shownAt}
       />
     </View>
   );

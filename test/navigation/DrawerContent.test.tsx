@@ -328,7 +328,8 @@ describe('the delete item', () => {
     await renderMenu({ signedIn: true });
     await press('Delete Account');
     await press('Delete Account');
-    expect(await drawer().findByText(text)).toBeTruthy();
+    // Said over every screen: the menu may have closed before the reply came.
+    expect(await screen.findByText(text)).toBeTruthy();
     expect(appContext().loggedIn).toBe(signedIn);
     expect(labels().includes('Delete Account')).toBe(signedIn);
     expect(await func.retrieveData('token')).toBe(signedIn ? 'first-token' : undefined);
