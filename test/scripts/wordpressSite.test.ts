@@ -1,18 +1,26 @@
 /**
- * The local WordPress site's generated files: values written into PHP and nginx configs cannot
- * end their literal, and the plugin zip unpacks with the zip tools to the plugin's own files.
+ * The local WordPress site: values written into PHP and nginx configs cannot end their literal;
+ * a site kept in a folder is refused to a second start while it runs, leaves no server running
+ * after close(), and is reused by the next start on another port; a temp site leaves nothing
+ * behind. The plugin zip unpacks with the zip tools to the plugin's own files.
  */
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { buildPlugin } from '../../wordpress/scripts/build-plugin';
-import { nginxString, phpString } from '../../wordpress/scripts/site';
+import { nginxString, phpString, startWordPressSite } from '../../wordpress/scripts/site';
 
 const has = (command: string) => spawnSync('which', [command]).status === 0;
 const withPhp = has('php') ? it : it.skip;
 const withUnzip = has('unzip') ? it : it.skip;
+// Debian's packages, as ensureWordPressPackages installs them (not from here: no root needed).
+const withWordPress = ['/usr/sbin/mariadbd', '/usr/sbin/php-fpm8.2', '/usr/sbin/nginx'].every(
+  existsSync,
+)
+  ? it
+  : it.skip;
 
 const TRICKY = [
   "it's",
@@ -83,5 +91,84 @@ describe('buildPlugin', () => {
           readFileSync(path.join(plugin, file)),
         );
     },
+  );
+});
+
+describe('startWordPressSite', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'kelvora-site-test-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  const pidsOf = (dataDir: string) =>
+    ['mariadbd.pid', 'php-fpm.pid', 'nginx.pid'].map((name) =>
+      Number(readFileSync(path.join(dataDir, 'run', name), 'utf8').trim()),
+    );
+  const alive = (pid: number) => {
+    try {
+      process.kill(pid, 0);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  const signIn = (apiUrl: string, username: string, password: string) =>
+    fetch(`${apiUrl}/jwt-auth/v1/token`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username, password }),
+    });
+
+  withWordPress(
+    'a kept site: one start at a time, nothing left running, reused on another port',
+    async () => {
+      const webRoot = path.join(dir, 'web');
+      mkdirSync(webRoot);
+      writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
+      const dataDir = path.join(dir, 'site');
+      const first = await startWordPressSite({ dataDir, webRoot, quiet: true, testMode: true });
+      let second: Awaited<ReturnType<typeof startWordPressSite>> | undefined;
+      try {
+        expect(first.installed).toBe(true);
+        const again = startWordPressSite({ dataDir, webRoot, quiet: true });
+        // Should it start after all, it is stopped before the test fails.
+        void again.then((site) => site.close()).catch(() => undefined);
+        await expect(again).rejects.toMatchObject({ code: 'EDATAINUSE' });
+        const account = first.demoAccount;
+        expect((await signIn(first.apiUrl, account.username, account.password)).status).toBe(200);
+        const pids = pidsOf(dataDir);
+        expect(pids.every(alive)).toBe(true);
+        await first.close();
+        expect(pids.filter(alive)).toEqual([]);
+
+        second = await startWordPressSite({ dataDir, webRoot, quiet: true, testMode: true });
+        expect(second.installed).toBe(false);
+        expect(second.url).not.toBe(first.url);
+        // WordPress names the address of this start, not the first one's.
+        const index = (await (await fetch(second.apiUrl)).json()) as { home: string };
+        expect(index.home).toBe(second.url);
+        expect((await signIn(second.apiUrl, account.username, account.password)).status).toBe(200);
+        expect(await (await fetch(`${second.url}/any/app/address`)).text()).toContain(
+          '<title>app</title>',
+        );
+      } finally {
+        await first.close();
+        await second?.close();
+      }
+      expect(existsSync(dataDir)).toBe(true);
+    },
+    60_000,
+  );
+
+  withWordPress(
+    'a temp site leaves no folder behind',
+    async () => {
+      const site = await startWordPressSite({ webRoot: dir, quiet: true, pluginDir: dir });
+      expect(existsSync(site.dataDir)).toBe(true);
+      await site.close();
+      expect(existsSync(site.dataDir)).toBe(false);
+    },
+    60_000,
   );
 });

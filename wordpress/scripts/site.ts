@@ -265,6 +265,8 @@ const FASTCGI_PARAMS = [
   ['REDIRECT_STATUS', '200'],
   // Debian's fastcgi_params drops the port from the host: WordPress then redirects in a loop.
   ['HTTP_HOST', '$host:$server_port'],
+  // A "Proxy:" request header never becomes PHP's HTTP_PROXY (httpoxy).
+  ['HTTP_PROXY', '""'],
 ];
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -597,24 +599,45 @@ async function writePrivate(file: string, text: string): Promise<void> {
   await chmod(file, 0o600);
 }
 
-/** A lock file with our PID: a second start on a folder in use is refused. */
-async function lockDataFolder(file: string): Promise<void> {
-  const holder = Number((await readFile(file, 'utf8').catch(() => '')).trim());
-  if (Number.isInteger(holder) && holder > 0 && holder !== process.pid) {
-    let alive = false;
-    try {
-      process.kill(holder, 0);
-      alive = true;
-    } catch {
-      alive = false;
-    }
-    if (alive) {
-      const error = new Error(`the data folder is in use by process ${holder}`);
-      (error as NodeJS.ErrnoException).code = 'EDATAINUSE';
-      throw error;
-    }
+/** Data folders this process runs a site in: a second start here is refused as well. */
+const heldFolders = new Set<string>();
+
+function inUse(holder: string): NodeJS.ErrnoException {
+  const error: NodeJS.ErrnoException = new Error(`the data folder is in use by ${holder}`);
+  error.code = 'EDATAINUSE';
+  return error;
+}
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: it runs, as another user.
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
   }
-  await writeFile(file, String(process.pid));
+}
+
+/**
+ * Takes the data folder with a lock file holding our PID, created exclusively; a lock left by a
+ * process that has ended is taken over. A folder in use here or by a running process is refused.
+ */
+async function lockDataFolder(dataDir: string, file: string): Promise<void> {
+  if (heldFolders.has(dataDir)) throw inUse('this process');
+  for (let attempt = 0; attempt < 3; attempt++) {
+    try {
+      await writeFile(file, String(process.pid), { flag: 'wx', mode: 0o600 });
+      heldFolders.add(dataDir);
+      return;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+    const holder = Number((await readFile(file, 'utf8').catch(() => '')).trim());
+    if (Number.isInteger(holder) && holder > 0 && holder !== process.pid && isRunning(holder))
+      throw inUse(`process ${holder}`);
+    await rm(file, { force: true });
+  }
+  throw inUse('another start at the same moment');
 }
 
 /** Sockets live in a short folder of their own: a socket path has at most 107 bytes. */
@@ -665,7 +688,7 @@ export async function startWordPressSite(
     await stopAll();
     await exported.catch(() => undefined);
     if (exportDir) await rm(exportDir, { recursive: true, force: true });
-    await rm(lockFile, { force: true });
+    if (heldFolders.delete(dataDir)) await rm(lockFile, { force: true });
     if (runFolder.owned) await rm(runFolder.dir, { recursive: true, force: true });
     if (ownedDir) await rm(ownedDir, { recursive: true, force: true });
   };
@@ -677,7 +700,7 @@ export async function startWordPressSite(
   };
 
   try {
-    await lockDataFolder(lockFile);
+    await lockDataFolder(dataDir, lockFile);
     await mkdir(layout.conf, { recursive: true });
     await mkdir(layout.logs, { recursive: true });
 
@@ -735,6 +758,8 @@ export async function startWordPressSite(
     if (fresh) say('installing WordPress into a new data folder');
     await coldCopy;
 
+    // Sockets left by a run that ended without close() would answer the readiness checks.
+    await rm(layout.dbSocket, { force: true });
     const mariadb = launch('mariadbd', BINARIES.mariadbd, [
       '--no-defaults',
       `--datadir=${layout.mysql}`,
@@ -796,7 +821,11 @@ export async function startWordPressSite(
       url = `http://127.0.0.1:${port}`;
       const nginxConf = path.join(layout.conf, 'nginx.conf');
       await writeFile(nginxConf, nginxConfig({ layout, port, webRoot, runAsRoot }));
-      await writeFile(path.join(layout.wordpress, 'wp-config.php'), wpConfig(layout, secrets, url));
+      // It holds the database password: the owner's only (php-fpm runs as the owner).
+      await writePrivate(
+        path.join(layout.wordpress, 'wp-config.php'),
+        wpConfig(layout, secrets, url),
+      );
       const candidate = launch('nginx', BINARIES.nginx, [
         '-e',
         path.join(layout.logs, 'nginx-error.log'),
