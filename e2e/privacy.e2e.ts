@@ -238,3 +238,30 @@ test('the menu says whether the site deleted the account', async () => {
   assert.ok(await visible(page, 'Your account was deleted').isVisible());
   await app.screenshot('privacy-deletion-confirmed');
 });
+
+test('a sign-in whose token the browser cannot keep fails, and the menu stays signed out', async () => {
+  // The site's storage is full: localStorage refuses the token (and only it).
+  const app = await journeys.openApp({
+    initScript: `
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key, value) {
+        if (key === '@kelvora_token') throw new DOMException('full', 'QuotaExceededError');
+        return setItem.call(this, key, value);
+      };`,
+  });
+  const { page } = app;
+  await page.evaluate(() => (window as any).__kelvora.navigate('Login'));
+  const field = (label: string) =>
+    page.getByRole('textbox', { name: label, exact: true }).locator('visible=true');
+  await field('Username or E-mail').fill(DEMO_USER.username);
+  await field('Password').fill(demoPassword());
+  await page
+    .getByRole('form', { name: 'Login' })
+    .getByRole('button', { name: 'Login', exact: true })
+    .click();
+  await visible(page, 'Signing in failed: this device could not keep your sign-in').waitFor();
+  await app.screenshot('privacy-token-not-kept');
+  await menuButton(page).click();
+  await menuItem(page, 'Login').waitFor();
+  assert.equal(await menuItem(page, 'Logout').count(), 0);
+});
