@@ -95,7 +95,7 @@ test("the browser's back and forward walk the stack as the header's back does", 
     }
     // The category that passed on to its recipes left the grid it showed, at that grid's address.
     assert.deepEqual(seen, ['/category/111/recipes', '/category/101', '/']);
-    await visible(page, 'Copyright')
+    await visible(page, /^Copyright/)
       .first()
       .waitFor()
       .catch(() => undefined);
