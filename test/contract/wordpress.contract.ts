@@ -394,6 +394,100 @@ describe('WordPress only', () => {
     },
   );
 
+  wp('a reset code older than 15 minutes is refused and forgotten', async () => {
+    const reset = (body: Record<string, string>) =>
+      fetch(api('/norvane/v1/reset_pass'), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      }).then(async (reply) => ({ status: reply.status, body: (await reply.json()) as unknown }));
+    const asked = await fetch(api('/norvane/v1/forgot_password'), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ user: 'demo' }),
+    });
+    assert.equal(asked.status, 200);
+    await asked.arrayBuffer();
+    const code = await site!.resetCode('demo', site!.demoAccount.email);
+    // The code is kept only as a salted hash.
+    const stored = await site!.sql(
+      "SELECT meta_value FROM wp_usermeta WHERE meta_key = 'kelvora_reset_code'",
+    );
+    assert.ok(stored.length === 1 && !stored[0]![0]!.includes(code));
+    await site!.sql(
+      `UPDATE wp_usermeta SET meta_value = REGEXP_REPLACE(meta_value, 's:7:"created";i:[0-9]+', CONCAT('s:7:"created";i:', UNIX_TIMESTAMP() - 16 * 60)) WHERE meta_key = 'kelvora_reset_code'`,
+    );
+    const fields = {
+      code,
+      password: 'never-set-1',
+      password_confirmation: 'never-set-1',
+      user: 'demo',
+    };
+    assert.deepEqual(await reset(fields), { status: 403, body: { message: 'INVALIDRESETCODE' } });
+    assert.deepEqual(await reset(fields), { status: 400, body: { message: 'NORESETCODE' } });
+    assert.equal((await login('demo', site!.demoAccount.password)).status, 200);
+  });
+
+  describe('parallel requests on several PHP workers', () => {
+    const post = (path: string, body: unknown, token?: string) =>
+      fetch(api(path), {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          ...(token ? { Authorization: `Bearer ${token}` } : {}),
+        },
+        body: JSON.stringify(body),
+      }).then(async (reply) => ({
+        status: reply.status,
+        body: (await reply.json()) as { message?: string; code?: string },
+      }));
+
+    wp('twelve wrong reset codes at once: five are compared, then the code is burnt', async () => {
+      assert.equal((await post('/norvane/v1/forgot_password', { user: 'demo' })).status, 200);
+      const code = await site!.resetCode('demo', site!.demoAccount.email);
+      const wrong = code === '000000' ? '000001' : '000000';
+      const guess = { code: wrong, password: 'p', password_confirmation: 'p', user: 'demo' };
+      const answers = await Promise.all(
+        Array.from({ length: 12 }, () => post('/norvane/v1/reset_pass', guess)),
+      );
+      const counts: Record<string, number> = {};
+      for (const answer of answers) {
+        const key = String(answer.body.message);
+        counts[key] = (counts[key] ?? 0) + 1;
+      }
+      assert.deepEqual(counts, { INVALIDRESETCODE: 5, NORESETCODE: 7 });
+    });
+
+    wp('eight favourites marked at once are all kept, and all unmarked again', async () => {
+      const ids = [201, 202, 203, 204, 205, 207, 208, 209];
+      const list = async () => {
+        const reply = await getJson('/norvane/v1/favourites', {
+          Authorization: `Bearer ${demoToken}`,
+        });
+        return (reply.body as { id: number }[]).map((recipe) => recipe.id);
+      };
+      const before = await list();
+      await Promise.all(ids.map((id) => post('/norvane/v1/favourites', { id }, demoToken)));
+      assert.deepEqual([...(await list())].sort(), [...before, ...ids].sort());
+      await Promise.all(ids.map((id) => post('/norvane/v1/favourites', { id }, demoToken)));
+      assert.deepEqual(await list(), before);
+    });
+
+    wp('twenty wrong passwords at once: five are tried, the rest wait', async () => {
+      await option('kelvora_site_throttle_off', '0');
+      try {
+        const answers = await Promise.all(
+          Array.from({ length: 20 }, () => login('demo', 'not-the-password')),
+        );
+        assert.equal(answers.filter((answer) => answer.status === 403).length, 5);
+        assert.equal(answers.filter((answer) => answer.status === 429).length, 15);
+      } finally {
+        await site!.sql('DELETE FROM wp_kelvora_throttle');
+        await option('kelvora_site_throttle_off', '1');
+      }
+    });
+  });
+
   wp('the newsletter relay adds the key on the server and never sends it back', async (t) => {
     if (site!.relayMissing) return t.skip(site!.relayMissing);
     const reply = await fetch(`${site!.origin}/3.0/lists/kelvora/members`, {

@@ -52,6 +52,13 @@ function kelvora_site_route_login(WP_REST_Request $request) {
 	}
 	$known = kelvora_site_user_by_name($username);
 	$account = kelvora_site_account_key($known, $username);
+	// One attempt at a time per account, whichever PHP worker answers it: parallel guesses cannot
+	// all pass the throttle before the first of them is counted.
+	return kelvora_site_locked('login:' . $account, static fn() => kelvora_site_login_attempt($username, $password, $account));
+}
+
+function kelvora_site_login_attempt(string $username, string $password, string $account) {
+	$refuse = static fn(string $code, string $message) => new WP_Error('[jwt_auth] ' . $code, $message, array('status' => 403));
 	$wait = kelvora_site_throttle_wait('login', $account);
 	if ($wait > 0) {
 		return kelvora_site_too_many('[jwt_auth] too_many_retries', 'failed login attempts', $wait);
@@ -108,6 +115,12 @@ function kelvora_site_route_signup(WP_REST_Request $request) {
 	if ($login === '') {
 		return $refuse('empty_fields', 'NOEMPTY');
 	}
+	// Sign-ups one at a time: WordPress's tables do not keep two accounts from taking one name.
+	return kelvora_site_locked('signup', static fn() => kelvora_site_signup_attempt($fields, $login, $address));
+}
+
+function kelvora_site_signup_attempt(array $fields, string $login, string $address) {
+	$refuse = static fn(string $code, string $message) => new WP_Error($code, $message, array('status' => 400));
 	$account = kelvora_site_account_key(null, $login);
 	$wait = kelvora_site_throttle_wait('signup', $account);
 	if ($wait > 0) {
@@ -217,13 +230,17 @@ function kelvora_site_reset_code_hash(string $code, string $salt): string {
 	return hash('sha256', $salt . ':' . $code);
 }
 
-function kelvora_site_route_forgot_password(WP_REST_Request $request): WP_REST_Response {
+function kelvora_site_route_forgot_password(WP_REST_Request $request) {
 	$name = trim(kelvora_site_text_param($request['user']) ?? '');
 	if ($name === '') {
 		return kelvora_site_message(400, 'INVINPUT');
 	}
 	$user = kelvora_site_user_by_name($name);
 	$account = kelvora_site_account_key($user, $name);
+	return kelvora_site_locked('reset:' . $account, static fn() => kelvora_site_send_reset_code($user, $account));
+}
+
+function kelvora_site_send_reset_code(?WP_User $user, string $account): WP_REST_Response {
 	$wait = kelvora_site_throttle_wait('forgotPassword', $account);
 	if ($wait > 0) {
 		return kelvora_site_too_many('too_many_requests', 'requests for a reset code', $wait);
@@ -259,7 +276,7 @@ function kelvora_site_route_forgot_password(WP_REST_Request $request): WP_REST_R
 	return kelvora_site_message(200, 'CODE_SENT');
 }
 
-function kelvora_site_route_reset_password(WP_REST_Request $request): WP_REST_Response {
+function kelvora_site_route_reset_password(WP_REST_Request $request) {
 	$fields = array();
 	foreach (array('code', 'password', 'password_confirmation', 'user') as $name) {
 		$value = kelvora_site_text_param($request[$name]);
@@ -271,6 +288,11 @@ function kelvora_site_route_reset_password(WP_REST_Request $request): WP_REST_Re
 	$wanted = trim($fields['user']);
 	$user = kelvora_site_user_by_name($wanted);
 	$account = kelvora_site_account_key($user, $wanted);
+	// One try at a time per account: each wrong code is counted before the next is compared.
+	return kelvora_site_locked('reset:' . $account, static fn() => kelvora_site_reset_attempt($fields, $user, $account));
+}
+
+function kelvora_site_reset_attempt(array $fields, ?WP_User $user, string $account): WP_REST_Response {
 	$wait = kelvora_site_throttle_wait('resetPassword', $account);
 	if ($wait > 0) {
 		return kelvora_site_too_many('too_many_requests', 'attempts with a reset code', $wait);
@@ -282,6 +304,8 @@ function kelvora_site_route_reset_password(WP_REST_Request $request): WP_REST_Re
 	if (!$user) {
 		return $fail(404, 'USNA');
 	}
+	// The account's fields were read when it was looked up, before the lock: read them again.
+	wp_cache_delete($user->ID, 'user_meta');
 	$pending = get_user_meta($user->ID, KELVORA_SITE_RESET_META, true);
 	if (!is_array($pending) || !isset($pending['salt'], $pending['hash'], $pending['created'])) {
 		return $fail(400, 'NORESETCODE');

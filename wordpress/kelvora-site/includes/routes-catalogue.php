@@ -203,6 +203,13 @@ function kelvora_site_route_toggle_favourite(WP_REST_Request $request) {
 		return kelvora_site_invalid_post();
 	}
 	$user_id = get_current_user_id();
+	return kelvora_site_locked('favourites:' . $user_id, static fn() => kelvora_site_toggle_favourite($user_id, $post));
+}
+
+/** Reads and writes the user's marks while holding the user's lock, so no parallel toggle is lost. */
+function kelvora_site_toggle_favourite(int $user_id, WP_Post $post): WP_REST_Response {
+	// The user's fields were read when the token was checked, before the lock: read them again.
+	wp_cache_delete($user_id, 'user_meta');
 	$marks = kelvora_site_favourites_of($user_id);
 	$is_favourite = !in_array((int) $post->ID, $marks, true);
 	$marks = $is_favourite ? array_merge($marks, array((int) $post->ID)) : array_values(array_diff($marks, array((int) $post->ID)));

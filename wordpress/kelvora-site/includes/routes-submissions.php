@@ -97,6 +97,11 @@ function kelvora_site_route_submit_recipe(WP_REST_Request $request) {
 		}
 	}
 	$user = wp_get_current_user();
+	// The day's count and the new submission as one step, so parallel ones count too.
+	return kelvora_site_locked('submissions:' . $user->ID, static fn() => kelvora_site_save_submission($user, $fields, $bytes));
+}
+
+function kelvora_site_save_submission(WP_User $user, array $fields, ?string $bytes): WP_REST_Response {
 	// Submissions of the last day, whatever became of them since.
 	$recent = get_posts(
 		array(

@@ -59,3 +59,21 @@ add_action(
 		}
 	}
 );
+
+/**
+ * Runs `$work` while holding a named database lock, so that requests answered by other PHP
+ * workers at the same moment wait for it: a check and the change it allows happen as one.
+ * A lock not had within 10 seconds gives a 503 refusal instead.
+ */
+function kelvora_site_locked(string $name, callable $work) {
+	global $wpdb;
+	$lock = 'kelvora:' . sha1($wpdb->prefix . $name);
+	if ((int) $wpdb->get_var($wpdb->prepare('SELECT GET_LOCK(%s, %d)', $lock, 10)) !== 1) {
+		return new WP_Error('kelvora_site_busy', 'The site is busy. Please try again.', array('status' => 503));
+	}
+	try {
+		return $work();
+	} finally {
+		$wpdb->query($wpdb->prepare('SELECT RELEASE_LOCK(%s)', $lock));
+	}
+}
