@@ -26,6 +26,8 @@ const { flushSync } = require('react-dom') as { flushSync: (render: () => void) 
 export const MOST_MOUNTED_ROWS = 40;
 /** Rows drawn ahead of the scrolling, above and below the screen, as a share of its height. */
 const AHEAD = 1;
+/** How long after the last scroll the rows not drawn take the measured rows' new average. */
+const SETTLE_AFTER_SCROLL_MS = 200;
 
 /** Which rows are mounted: `first`…`last`, and one more outside them when `kept` says so. */
 export interface RowWindow {
@@ -36,26 +38,40 @@ export interface RowWindow {
 /**
  * The rows' heights: measured once a row has rendered, and for the rows not rendered yet the
  * average of those measured, so that the list is as long as its entries times a typical row
- * (and the scroll bar says so) before most of them have ever been drawn.
+ * (and the scroll bar says so) before most of them have ever been drawn. The rows not measured
+ * take a new average only when told (`settle`): while the list scrolls they keep theirs, so the
+ * rows above the screen do not move and the browser's own scrolling (a key's, the wheel's) runs on.
  */
 export class RowHeights {
   private readonly heights: Float64Array;
   private measuredSum = 0;
   private measuredCount = 0;
+  /** The height the rows not measured take now. */
+  private guess: number;
   /** Where each row starts, `count + 1` of them; worked out again after a change. */
   private starts: Float64Array | null = null;
 
   constructor(
     readonly count: number,
     /** The height taken for a row while none is measured. */
-    private readonly firstGuess: number,
+    firstGuess: number,
   ) {
     this.heights = new Float64Array(Math.max(0, count)).fill(Number.NaN);
+    this.guess = firstGuess;
   }
 
-  /** A row's height as it will be taken for the rows not measured yet. */
+  /** The average of the rows measured: what the rows not measured will take when settled. */
   estimate(): number {
-    return this.measuredCount > 0 ? this.measuredSum / this.measuredCount : this.firstGuess;
+    return this.measuredCount > 0 ? this.measuredSum / this.measuredCount : this.guess;
+  }
+
+  /** Gives the rows not measured the average of those measured; says whether that moved any. */
+  settle(): boolean {
+    const estimate = this.estimate();
+    if (Math.abs(estimate - this.guess) < 0.01) return false;
+    this.guess = estimate;
+    this.starts = null;
+    return true;
   }
 
   /** Notes a row's rendered height; says whether it changed anything. */
@@ -117,7 +133,7 @@ export class RowHeights {
   private startsOf(): Float64Array {
     if (this.starts) return this.starts;
     const starts = new Float64Array(this.count + 1);
-    const guess = this.estimate();
+    const guess = this.guess;
     for (let index = 0; index < this.count; index++) {
       const height = this.heights[index]!;
       starts[index + 1] = starts[index]! + (Number.isNaN(height) ? guess : height);
@@ -169,6 +185,8 @@ interface Props {
 interface Viewport {
   top: number;
   height: number;
+  /** How far beyond it rows are drawn ahead: none for the first paint, a screen after it. */
+  ahead: number;
 }
 
 /** A row on screen and where it was, to put it back there after the rows around it changed. */
@@ -189,6 +207,11 @@ class ListWindowing {
   private shown: RowWindow = { first: 0, last: -1 };
   private render: (viewport: Viewport, now: boolean) => void = () => undefined;
   private onFocusRow: (row: number | null) => void = () => undefined;
+  /** Share of the screen's height drawn ahead; none until the first screen has painted. */
+  private aheadShare = 0;
+  /** When the list last scrolled (the page's clock), and the settling waiting for it to stop. */
+  private scrolledAt = Number.NEGATIVE_INFINITY;
+  private settling: ReturnType<typeof setTimeout> | undefined;
 
   /** The heights of this reply's rows; a new reply starts from the typical row of the last. */
   heightsFor(data: readonly unknown[]): RowHeights {
@@ -247,25 +270,61 @@ class ListWindowing {
     this.observer = observer;
     for (const node of this.rowNodes.values()) observer?.observe(node);
     observer?.observe(frame);
-    const onScroll = () => this.update(false, true);
-    const onFocusIn = (event: FocusEvent) => this.onFocusRow(this.rowHolding(event.target));
-    const onFocusOut = (event: FocusEvent) => {
-      if (!(event.relatedTarget instanceof Node && frame.contains(event.relatedTarget))) {
-        this.onFocusRow(null);
-      }
+    const onScroll = () => {
+      this.scrolledAt = performance.now();
+      if (this.settling !== undefined) this.settleLater();
+      this.update(false, true);
     };
-    frame.addEventListener('scroll', onScroll, { passive: true });
-    frame.addEventListener('focusin', onFocusIn);
-    frame.addEventListener('focusout', onFocusOut);
-    // Inside a layout effect: rendered before the first paint without forcing it.
+    const onFocusIn = (event: Event) => this.onFocusRow(this.rowHolding(event.target));
+    const onFocusOut = (event: Event) => {
+      const next = (event as FocusEvent).relatedTarget;
+      if (!(next instanceof Node && frame.contains(next))) this.onFocusRow(null);
+    };
+    // The browser's End key glides to where the end was when it was pressed, and the rows
+    // measured on the way move the end on: the list goes there at once instead, and the rows
+    // measured there keep it at its end.
+    const onKeyDown = (event: Event) => {
+      const { key, altKey, ctrlKey, metaKey, shiftKey, target } = event as KeyboardEvent;
+      if (key !== 'End' || altKey || ctrlKey || metaKey || shiftKey || event.defaultPrevented) {
+        return;
+      }
+      const typing =
+        target instanceof HTMLInputElement ||
+        target instanceof HTMLTextAreaElement ||
+        target instanceof HTMLSelectElement ||
+        (target instanceof HTMLElement && target.isContentEditable);
+      if (typing) return;
+      event.preventDefault();
+      frame.scrollTop = frame.scrollHeight;
+    };
+    const listeners: [string, (event: Event) => void, AddEventListenerOptions?][] = [
+      ['scroll', onScroll, { passive: true }],
+      ['focusin', onFocusIn],
+      ['focusout', onFocusOut],
+      ['keydown', onKeyDown],
+    ];
+    for (const [type, listener, options] of listeners) {
+      frame.addEventListener(type, listener, options);
+    }
+    // Inside a layout effect: rendered before the first paint without forcing it; the rows
+    // ahead of the screen follow once it has painted.
     this.update(true, false);
+    let ahead: ReturnType<typeof setTimeout> | undefined;
+    const painted = requestAnimationFrame(() => {
+      ahead = setTimeout(() => {
+        this.aheadShare = AHEAD;
+        this.update(false, true);
+      }, 0);
+    });
     return () => {
+      cancelAnimationFrame(painted);
+      clearTimeout(ahead);
+      clearTimeout(this.settling);
+      this.settling = undefined;
       observer?.disconnect();
       this.observer = null;
       this.render = () => undefined;
-      frame.removeEventListener('scroll', onScroll);
-      frame.removeEventListener('focusin', onFocusIn);
-      frame.removeEventListener('focusout', onFocusOut);
+      for (const [type, listener] of listeners) frame.removeEventListener(type, listener);
     };
   }
 
@@ -285,15 +344,31 @@ class ListWindowing {
       const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
       changed = this.heights.measure(row, height) || changed;
     }
+    if (changed && performance.now() - this.scrolledAt < SETTLE_AFTER_SCROLL_MS) {
+      this.settleLater();
+    } else if (changed) {
+      this.heights.settle();
+    }
     this.update(changed, true);
+  }
+
+  /** The rows not measured take the new average once the scrolling has stopped. */
+  private settleLater() {
+    clearTimeout(this.settling);
+    this.settling = setTimeout(() => {
+      this.settling = undefined;
+      if (this.heights.settle()) this.update(true, true);
+    }, SETTLE_AFTER_SCROLL_MS);
   }
 
   /** Where the screen lies among the rows now, read from the page. */
   private viewport(): Viewport | null {
     if (!this.scroller || !this.rowsStart) return null;
+    const height = this.scroller.clientHeight;
     return {
       top: this.scroller.scrollTop - this.rowsStart.offsetTop,
-      height: this.scroller.clientHeight,
+      height,
+      ahead: height * this.aheadShare,
     };
   }
 
@@ -341,12 +416,7 @@ class ListWindowing {
 }
 
 const windowFor = (heights: RowHeights, viewport: Viewport) =>
-  heights.window(
-    viewport.top,
-    viewport.top + viewport.height,
-    viewport.height * AHEAD,
-    MOST_MOUNTED_ROWS,
-  );
+  heights.window(viewport.top, viewport.top + viewport.height, viewport.ahead, MOST_MOUNTED_ROWS);
 
 /**
  * The recipe list in the browser. Only the rows near the screen are mounted, each as high as

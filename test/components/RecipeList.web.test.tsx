@@ -20,10 +20,11 @@ import { renderWithProviders } from '../render';
 const GUESS = 126;
 const VIEWPORT = 788;
 
-/** A list of `count` rows whose first `measured` rendered `height` high. */
+/** A list of `count` rows whose first `measured` rendered `height` high, settled. */
 function measuredRows(count: number, measured: number, height: number) {
   const heights = new RowHeights(count, GUESS);
   for (let row = 0; row < measured; row++) heights.measure(row, height);
+  heights.settle();
   return heights;
 }
 
@@ -37,18 +38,30 @@ describe('the rows not drawn yet', () => {
     expect(measuredRows(3_000, measured, height).total()).toBeCloseTo(total, 3);
   });
 
-  it('take the average of the rows measured, while those keep their own height', () => {
+  it('take the average of the rows measured once settled, while those keep their own height', () => {
     const heights = new RowHeights(10, GUESS);
     heights.measure(0, 100);
     heights.measure(1, 300);
+    expect(heights.settle()).toBe(true);
     expect(heights.start(1)).toBe(100);
     expect(heights.start(2)).toBe(400);
     expect(heights.total()).toBe(400 + 8 * 200);
   });
 
+  it('keep the height they had until settled, so the rows above the screen stay put', () => {
+    const heights = measuredRows(3_000, 10, GUESS);
+    const lastStart = heights.start(2_999);
+    for (let row = 2_990; row < 3_000; row++) heights.measure(row, 3 * GUESS);
+    expect(heights.start(2_990)).toBe(lastStart - 9 * GUESS);
+    expect(heights.settle()).toBe(true);
+    expect(heights.start(2_990)).toBeGreaterThan(lastStart);
+    expect(heights.settle()).toBe(false);
+  });
+
   it('a row measured again replaces its height, not adds to the average', () => {
     const heights = measuredRows(4, 2, 100);
     heights.measure(1, 200);
+    heights.settle();
     expect(heights.estimate()).toBe(150);
     expect(heights.total()).toBe(100 + 200 + 2 * 150);
   });
