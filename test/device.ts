@@ -18,6 +18,14 @@ export const ENGLISH_DEVICE_LOCALES = [{ languageCode: 'en', languageTag: 'en-US
 export const secureStoreValues = (): Map<string, string> =>
   (SecureStore as unknown as { __values: Map<string, string> }).__values;
 
+/** A later start: the first start's age question answered yes, usage statistics as given. */
+export async function answerFirstStartQuestions(statistics = false): Promise<void> {
+  await AsyncStorage.multiSet([
+    ['@kelvora_legalAge', 'true'],
+    ['@kelvora_usageStatistics', JSON.stringify(statistics)],
+  ]);
+}
+
 /** A fresh install on an English-speaking device: nothing stored, the string table in English. */
 export async function resetDevice(): Promise<void> {
   await AsyncStorage.clear();

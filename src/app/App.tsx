@@ -1,6 +1,6 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Dimensions,
@@ -18,9 +18,11 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
+import type { ConsentDialogProps } from '../components/ConsentDialog';
 import { useAppContext } from '../context';
 import { afterNextPaint } from '../lib/afterNextPaint';
 import { preloadScreens } from '../navigation';
+import { debugLog } from '../services';
 import { colors, device, splashLogo, WEB_COLUMN_MAX_WIDTH } from '../theme';
 import {
   deferLaterFonts,
@@ -32,6 +34,7 @@ import { GestureRoot } from './GestureRoot';
 import Main from './Main';
 import { SplashLogo } from './SplashLogo';
 import { useDocumentLanguage } from './documentLanguage';
+import { useConsent } from './useConsent';
 
 // The native launch screen stays up until the splash logo (and on phones the first screen's
 // font) has loaded.
@@ -75,12 +78,29 @@ const initialSafeArea: Metrics | null =
 const useNativeDriver = Platform.OS !== 'web';
 
 /**
- * The app under the splash overlay is out of reach of screen readers (VoiceOver, TalkBack and the
+ * The app under the splash overlay (and under the first start's dialog) is out of reach of screen readers (VoiceOver, TalkBack and the
  * browser's) and, in the browser, of the keyboard too: `inert` takes it out of the Tab order, so
  * no Tab or Enter reaches a flag under the overlay.
  */
 const coveredBySplash: ViewProps =
   Platform.OS === 'web' ? ({ inert: true } as ViewProps) : { 'aria-hidden': true };
+
+let consentDialogModule: Promise<{ default: React.ComponentType<ConsentDialogProps> }> | undefined;
+
+/**
+ * The first start's dialog is code of its own, asked for only when there is something to ask
+ * (later starts never load it). A failed load leaves the app covered: no way past the age
+ * question without an answer.
+ */
+function loadConsentDialog() {
+  consentDialogModule ??= import('../components/ConsentDialog').catch((error: unknown) => {
+    debugLog('consent dialog not loaded:', error);
+    return { default: () => null };
+  });
+  return consentDialogModule;
+}
+
+const ConsentDialog = lazy(loadConsentDialog);
 
 /** The page's language follows the app's; a component of its own, so that App does not re-render. */
 function DocumentLanguage() {
@@ -97,6 +117,14 @@ export default function App() {
   const splashLogoLoaded = useRef(false);
   const firstFontLoaded = useRef(!launchWaitsForFirstFont);
   const started = useRef(false);
+  const consent = useConsent();
+  // Until the age question has a yes, the app under the dialog is out of reach.
+  const consentPending = consent.phase === 'asking' || consent.phase === 'refused';
+
+  // Asked for as soon as it is known to be needed, so it is at hand when the splash goes.
+  useEffect(() => {
+    if (consentPending) void loadConsentDialog();
+  }, [consentPending]);
 
   // The start step: once per run, in the very moment the wait ends, not a render later.
   const init = useCallback(() => {
@@ -156,9 +184,21 @@ export default function App() {
         <DocumentLanguage />
         <SafeAreaView style={styles.page}>
           <View style={styles.column}>
-            <View style={styles.fill} {...(splashVisible ? coveredBySplash : null)}>
-              <Main />
+            <View
+              style={styles.fill}
+              {...(splashVisible || consentPending ? coveredBySplash : null)}
+            >
+              <Main newsletterHeld={consentPending} />
             </View>
+            {consentPending && !splashVisible ? (
+              <Suspense fallback={null}>
+                <ConsentDialog
+                  refused={consent.phase === 'refused'}
+                  onAgree={consent.agree}
+                  onRefuse={consent.refuse}
+                />
+              </Suspense>
+            ) : null}
             {splashVisible ? (
               <Animated.View
                 testID="splash-overlay"

@@ -8,11 +8,20 @@ import { RootNavigator } from '../navigation';
 import { paperTheme } from '../theme';
 import { deferLaterFonts, loadFirstScreenFonts, loadLaterFonts } from './appFonts';
 
+interface Props {
+  /**
+   * While the first start's dialog asks, the newsletter prompt waits: it opens 15 s after the
+   * answer (a prompt mounted anew counts from zero), not 15 s after start.
+   */
+  newsletterHeld?: boolean;
+}
+
 /**
- * The themed frame: the navigation root (and the newsletter prompt above it). It takes no
- * parameters, so the splash overlay's changes above it never re-render the app under it.
+ * The themed frame: the navigation root (and the newsletter prompt above it). Its one parameter
+ * changes at most twice a run, so the splash overlay's changes above it never re-render the app
+ * under it.
  */
-function Main() {
+function Main({ newsletterHeld = false }: Props) {
   // Rendered at once, under the splash. No state waits for the fonts: in the browser a font that
   // arrives re-renders the text that uses it; on phones the fonts are files of the app itself.
   useEffect(() => {
@@ -24,7 +33,7 @@ function Main() {
     <PaperProvider theme={paperTheme} settings={paperSettings}>
       <RootNavigator />
       <AccountMessageBar />
-      <NewsletterPrompt />
+      {newsletterHeld ? null : <NewsletterPrompt />}
     </PaperProvider>
   );
 }

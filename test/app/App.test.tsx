@@ -1,18 +1,31 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { getLocales } from 'expo-localization';
 import * as SplashScreen from 'expo-splash-screen';
 import React from 'react';
 
 import { SPLASH_GONE_BY_MS, SPLASH_WAIT_LIMIT_MS } from '../../src/app/App';
 import ProvidedApp from '../../src/app/ProvidedApp';
-import { api, subscribeToDebugLog } from '../../src/services';
+import { PROMPT_TICK_MS, PROMPT_OPEN_AT_TICK } from '../../src/components/NewsletterPrompt';
+import { el } from '../../src/i18n/el';
+import { en } from '../../src/i18n/en';
+import { api, statisticsConsentGiven, subscribeToDebugLog } from '../../src/services';
 import { deviceCache } from '../../src/services/deviceCache';
+import { newsletterTexts } from '../../src/services/newsletter';
 import { fonts } from '../../src/theme';
+import { answerFirstStartQuestions } from '../device';
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
   hideAsync: jest.fn(() => Promise.resolve(true)),
 }));
 const hideLaunchScreen = SplashScreen.hideAsync as jest.Mock;
+
+// The sheet's own mock: the newsletter prompt's opening shows as its heading.
+jest.mock('@gorhom/bottom-sheet', () => ({
+  ...jest.requireActual('@gorhom/bottom-sheet/mock'),
+  __esModule: true,
+}));
 
 /** Every font load stays pending until the test settles it. */
 const mockLoads: { families: string[]; resolve: () => void; reject: (error: Error) => void }[] = [];
@@ -80,7 +93,10 @@ async function renderStartedOffline() {
 }
 
 describe('splash overlay', () => {
-  beforeEach(renderStartedOffline);
+  beforeEach(async () => {
+    await answerFirstStartQuestions();
+    await renderStartedOffline();
+  });
 
   it('stays, with the launch screen up, until the logo has loaded', async () => {
     await firstFontLoadEnds();
@@ -148,5 +164,153 @@ describe('splash overlay', () => {
     // A load that ends late starts nothing again.
     await firstFontLoadEnds();
     expect(hideLaunchScreen).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** Lets promise chains (store reads, the dialog's code) run out; no timer moves. */
+const flush = () =>
+  act(async () => {
+    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+  });
+
+const stored = async (name: string) => AsyncStorage.getItem(`@kelvora_${name}`);
+const englishFlag = () => screen.queryByRole('button', { name: 'English' });
+/** The statistics switch (an AndroidSwitch on Android, which RNTL's role queries pass over). */
+const statisticsSwitch = () => screen.getByLabelText(en.SHARE_STATISTICS);
+const switchIsOn = () => {
+  const { value, on } = statisticsSwitch().props as { value?: boolean; on?: boolean };
+  return value ?? on;
+};
+const dialogShown = () => screen.queryByTestId('consent-dialog') !== null;
+const promptOpen = () =>
+  screen.queryByText(newsletterTexts.heading, { includeHiddenElements: true }) !== null;
+
+/** Starts the app and lets the splash go. */
+async function startAndPassSplash() {
+  await renderStartedOffline();
+  advance(SPLASH_GONE_BY_MS);
+  await flush();
+}
+
+describe('the first start', () => {
+  it('asks over the Enter screen once the splash has gone, the app out of reach under it', async () => {
+    await renderStartedOffline();
+    expect(dialogShown()).toBe(false);
+    advance(SPLASH_GONE_BY_MS);
+    await flush();
+    expect(screen.getByRole('header', { name: en.CONSENT_TITLE })).toBeTruthy();
+    expect(switchIsOn()).toBe(false);
+    // Rendered under the dialog, but no touch or screen reader reaches it.
+    expect(screen.getByLabelText('English', { includeHiddenElements: true })).toBeTruthy();
+    expect(englishFlag()).toBeNull();
+  });
+
+  it.each([
+    ['English', 'en', en],
+    ['Greek', 'el', el],
+  ])('asks in the interface language: %s', async (_name, languageCode, texts) => {
+    (getLocales as jest.Mock).mockReturnValue([{ languageCode, languageTag: languageCode }]);
+    await startAndPassSplash();
+    for (const text of [texts.CONSENT_TITLE, texts.SHARE_STATISTICS, texts.AGE_CONFIRM]) {
+      expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    }
+    expect(screen.getByRole('button', { name: texts.AGE_DENY })).toBeTruthy();
+  });
+
+  it.each([
+    ['left off', false],
+    ['turned on', true],
+  ])('a yes with statistics %s opens the app and keeps both answers', async (_case, statistics) => {
+    await startAndPassSplash();
+    if (statistics) fireEvent(statisticsSwitch(), 'valueChange', true);
+    fireEvent.press(screen.getByRole('button', { name: en.AGE_CONFIRM }));
+    await flush();
+    expect(dialogShown()).toBe(false);
+    expect(englishFlag()).not.toBeNull();
+    expect(statisticsConsentGiven()).toBe(statistics);
+    expect(await stored('legalAge')).toBe('true');
+    expect(await stored('usageStatistics')).toBe(String(statistics));
+  });
+
+  it('a no shows that the app is for adults, leads nowhere, and the next start asks again', async () => {
+    await startAndPassSplash();
+    fireEvent(statisticsSwitch(), 'valueChange', true);
+    fireEvent.press(screen.getByRole('button', { name: en.AGE_DENY }));
+    await flush();
+    expect(screen.getByRole('header', { name: en.ADULTS_ONLY_TITLE })).toBeTruthy();
+    expect(screen.getByText(en.ADULTS_ONLY_TEXT)).toBeTruthy();
+    expect(screen.queryAllByRole('button', { name: en.AGE_CONFIRM })).toHaveLength(0);
+    expect(englishFlag()).toBeNull();
+    expect(statisticsConsentGiven()).toBe(false);
+    advance(60_000);
+    await flush();
+    expect(englishFlag()).toBeNull();
+    expect(promptOpen()).toBe(false);
+
+    screen.unmount();
+    await startAndPassSplash();
+    expect(screen.getByRole('header', { name: en.CONSENT_TITLE })).toBeTruthy();
+  });
+
+  it.each([
+    ['nothing', undefined],
+    ['a damaged entry', '{'],
+    ['a text', '"yes"'],
+  ])('%s stored for the age question asks again', async (_case, value) => {
+    if (value !== undefined) await AsyncStorage.setItem('@kelvora_legalAge', value);
+    await startAndPassSplash();
+    expect(dialogShown()).toBe(true);
+  });
+});
+
+describe('a later start', () => {
+  it.each([false, true])(
+    'goes straight to the Enter screen, statistics %s as answered before',
+    async (statistics) => {
+      await answerFirstStartQuestions(statistics);
+      await startAndPassSplash();
+      expect(dialogShown()).toBe(false);
+      expect(englishFlag()).not.toBeNull();
+      expect(statisticsConsentGiven()).toBe(statistics);
+    },
+  );
+});
+
+describe('the newsletter prompt', () => {
+  const PROMPT_MS = PROMPT_TICK_MS * PROMPT_OPEN_AT_TICK;
+
+  /** Moves the clock one tick at a time, as the prompt's timers chain. */
+  async function passTime(ms: number) {
+    for (let left = ms; left > 0; left -= PROMPT_TICK_MS) {
+      advance(Math.min(PROMPT_TICK_MS, left));
+      await flush();
+    }
+  }
+
+  it('opens 15 s after start on a later start', async () => {
+    await answerFirstStartQuestions();
+    await renderStartedOffline();
+    await passTime(PROMPT_MS - PROMPT_TICK_MS);
+    advance(PROMPT_TICK_MS - 1);
+    await flush();
+    expect(promptOpen()).toBe(false);
+    advance(1);
+    await flush();
+    expect(promptOpen()).toBe(true);
+  });
+
+  it("opens 15 s after the first start's answer, not 15 s after start", async () => {
+    await startAndPassSplash();
+    await passTime(PROMPT_MS + 5000);
+    expect(promptOpen()).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: en.AGE_CONFIRM }));
+    await flush();
+    await passTime(PROMPT_MS - PROMPT_TICK_MS);
+    advance(PROMPT_TICK_MS - 1);
+    await flush();
+    expect(promptOpen()).toBe(false);
+    advance(1);
+    await flush();
+    expect(promptOpen()).toBe(true);
   });
 });
