@@ -193,7 +193,10 @@ function kelvora_site_import_recipe(array $recipe, array $map, int $author): int
 			delete_post_meta($post_id, $meta[$field]);
 		}
 	}
-	update_post_meta($post_id, $meta['likes'], max(0, (int) ($recipe['likes'] ?? 0)));
+	// Likes are the site's own once imported: a later import leaves the count as users made it.
+	if (!metadata_exists('post', $post_id, $meta['likes'])) {
+		update_post_meta($post_id, $meta['likes'], max(0, (int) ($recipe['likes'] ?? 0)));
+	}
 	update_post_meta($post_id, $meta['members_only'], !empty($recipe['membersOnly']) ? 1 : 0);
 	update_post_meta($post_id, $meta['author'], wp_slash((string) ($recipe['author'] ?? '')));
 	update_post_meta($post_id, $meta['search'], wp_slash((string) ($recipe['searchText'] ?? kelvora_site_search_text_of($post_id))));

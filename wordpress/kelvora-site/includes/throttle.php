@@ -17,7 +17,6 @@ function kelvora_site_throttle_rules(): array {
 		'forgotPassword' => array('account' => array(3, 60), 'address' => array(10, 60)),
 		'resetPassword'  => array('account' => array(5, 60), 'address' => array(20, 30)),
 		'newsletter'     => array('account' => array(3, 60), 'address' => array(10, 60)),
-		'submission'     => array('account' => array(10, 60), 'address' => array(30, 60)),
 	);
 }
 
