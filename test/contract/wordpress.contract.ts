@@ -488,6 +488,18 @@ describe('WordPress only', () => {
     });
   });
 
+  wp('an administrator’s account is not deleted from the app', async () => {
+    const admin = await login(site!.admin.username, site!.admin.password);
+    const token = String(admin.body.token);
+    const refused = await getJson('/norvane/v1/delete_account', {
+      Authorization: `Bearer ${token}`,
+    });
+    assert.equal(refused.status, 403);
+    assert.equal((refused.body as { code: string }).code, 'rest_cannot_delete');
+    const still = await getJson('/norvane/v1/user', { Authorization: `Bearer ${token}` });
+    assert.equal((still.body as { user_login: string }).user_login, site!.admin.username);
+  });
+
   wp('the newsletter relay adds the key on the server and never sends it back', async (t) => {
     if (site!.relayMissing) return t.skip(site!.relayMissing);
     const reply = await fetch(`${site!.origin}/3.0/lists/kelvora/members`, {
