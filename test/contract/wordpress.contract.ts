@@ -142,7 +142,8 @@ describe('WordPress only', () => {
           assert.match(first.headers.get('cache-control') ?? '', c.cacheControl);
           const etag = first.headers.get('etag');
           assert.equal(etag !== null, c.etag, `ETag ${etag ?? 'missing'}`);
-          if (c.token) assert.match(first.headers.get('vary') ?? '', /Authorization/);
+          // A cache that keeps a reply keeps token and visitor replies apart.
+          if (c.etag || c.token) assert.match(first.headers.get('vary') ?? '', /Authorization/);
           if (!etag) return;
           const again = await fetch(api(c.path), { headers: { 'If-None-Match': etag } });
           assert.equal(again.status, 304);

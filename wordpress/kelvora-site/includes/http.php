@@ -103,6 +103,8 @@ add_filter(
 		if (isset($public[$route]) && in_array($method, array('GET', 'HEAD'), true) && $response->get_status() === 200) {
 			$body = wp_json_encode($server->response_to_data($response, false));
 			$response->header('Cache-Control', 'public, max-age=' . $public[$route]);
+			// A cache must not give this visitor's copy to a request that carries a token.
+			$response->header('Vary', 'Origin, Authorization');
 			$response->header('ETag', '"' . substr(hash('sha256', (string) $body), 0, 32) . '"');
 			$GLOBALS['kelvora_site_own_cache_headers'] = true;
 		} elseif (kelvora_site_is_our_route($route)) {
