@@ -143,6 +143,11 @@ export async function openApp(
     defaultFontSize?: number;
     /** Slows the page's CPU by this factor from before the app loads (DevTools' throttling). */
     cpuSlowdown?: number;
+    /**
+     * A first start: the age and statistics questions are not answered in advance, and the app
+     * is ready once its dialog asks (the Enter screen lies under it).
+     */
+    firstStart?: boolean;
   } = {},
 ): Promise<AppPage> {
   const screen = options.viewport ?? PHONE_VIEWPORT;
@@ -151,7 +156,11 @@ export async function openApp(
     viewport: { width: Math.round(screen.width / zoom), height: Math.round(screen.height / zoom) },
     deviceScaleFactor: zoom,
   });
-  const storage = options.storage ?? {};
+  const storage = {
+    ...options.storage,
+    // Honoured by builds with the test hooks only (src/app/testHooks.ts).
+    ...(options.firstStart ? { __kelvoraFirstStart: '1' } : null),
+  };
   await context.addInitScript(
     ({ entries }) => {
       const w = window as unknown as { __kelvoraOpened: string[]; __kelvoraRejections: string[] };
@@ -197,7 +206,7 @@ export async function openApp(
     await page.addLocatorHandler(closePrompt, () => closePrompt.click());
   }
   await page.goto(stack.baseUrl + (options.path ?? ''));
-  if (options.path) await waitForSplashGone(page);
+  if (options.path || options.firstStart) await waitForSplashGone(page);
   else await waitForEnterScreen(page);
   // Without the hooks the debug log cannot be read, and its check for secrets would pass unseen.
   if (!(await page.evaluate(() => 'debugLog' in ((window as any).__kelvora ?? {})))) {
@@ -460,12 +469,16 @@ export async function accessibilityTree(page: Page): Promise<AccessibilityNode[]
 export const visible = (page: Page, text: string | RegExp) =>
   page.getByText(text, { exact: typeof text === 'string' }).locator('visible=true');
 
+/** The header's menu button and the menu itself, by their names in either language. */
+export const MENU_BUTTON_NAME = /^(Open menu|Άνοιγμα μενού)$/;
+export const MENU_NAME = /^(Menu|Μενού)$/;
+
 /**
  * Leaves the menu closed: an item that opens a screen closes it by itself; after any other item
  * (the language switch, a logout) it is still open, and a tap beside it closes it.
  */
 export async function closeMenu(page: Page): Promise<void> {
-  const menuButton = page.getByRole('button', { name: 'Open menu' }).locator('visible=true');
+  const menuButton = page.getByRole('button', { name: MENU_BUTTON_NAME }).locator('visible=true');
   const closedByItself = await menuButton
     .first()
     .waitFor({ timeout: 1500 })
