@@ -632,8 +632,12 @@ test('a recipe', () =>
         await onScreen(page, 'button', 'Back').click();
       }
       await expectScreen(app, 'Post');
-      // No recipe came: the indicator has gone, the frame and the panel are empty.
-      await heart(page).waitFor({ timeout: 5_000 });
+      // No recipe came: the indicator has gone, the frame and the panel are empty. With no reply
+      // and nothing kept, the offline notice shows alone, without the recipe's buttons.
+      if (noResult(kind)) {
+        await visibleText(page, texts.offlineNothingSaved).waitFor({ timeout: 5_000 });
+        assert.equal(await heart(page).count(), 0);
+      } else await heart(page).waitFor({ timeout: 5_000 });
       assert.equal(await page.getByLabel('Loading the recipe').locator('visible=true').count(), 0);
       assert.equal(await onScreen(page, 'heading', 'Whiskey Sour').count(), 0);
       if (kind === 'wrong-types') {
@@ -678,7 +682,10 @@ test('a recipe opened again while another is shown', async () => {
         await onScreen(page, 'button', 'Back').click();
       }
       await expectScreen(app, 'Post');
-      await heart(page).waitFor({ timeout: 5_000 });
+      // Without a reply, nothing is kept of the recipe asked for: its notice shows alone.
+      if (noResult(kind)) {
+        await visibleText(page, texts.offlineNothingSaved).waitFor({ timeout: 5_000 });
+      } else await heart(page).waitFor({ timeout: 5_000 });
       const replaced = kind === 'wrong-types' || kind === 'empty-array';
       // A refusal leaves the recipe shown; without a reply the screen says the one asked for is
       // not kept, rather than show the other.
