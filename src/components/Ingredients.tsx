@@ -2,8 +2,11 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Caption, Icon, List, Paragraph, Title } from 'react-native-paper';
 
+import { useVolumeUnit } from '../context/useVolumeUnit';
 import type { Language, Translations } from '../i18n';
+import { amountKind, convertedAmount } from '../lib/amounts';
 import { isRecord, recordsOf, textOf } from '../lib/readers';
+import { useServings } from '../lib/useServings';
 import {
   contentLinkAddress,
   openContentLink,
@@ -11,6 +14,8 @@ import {
   type RecipeDetail,
 } from '../services';
 import { colors, device, fonts } from '../theme';
+import { ServingsStepper } from './ServingsStepper';
+import { UnitSwitch } from './UnitSwitch';
 
 /** The block of the current language, or undefined when the recipe has none. */
 export function contentBlock(
@@ -36,11 +41,30 @@ const PlayIcon = ({ size = 24 }: { size?: number }) => (
 /** The recipe's body: ingredients with their links, the execution text, steps and tips. */
 export function Ingredients({ postData, translations, appLanguage }: Props) {
   const block = contentBlock(postData, appLanguage) ?? {};
+  const entries = recordsOf(block.ingredients);
+  const [unit, setUnit] = useVolumeUnit();
+  const [servings, setServings] = useServings(textOf(postData.id));
+  const kinds = entries.map((entry) => amountKind(entry.ingredient));
+  // Each control shows only where it changes something: the units for a measure in ml or oz,
+  // the servings for any amount read.
+  const hasVolume = kinds.includes('volume');
+  const hasAmount = kinds.some((kind) => kind !== 'as written');
   return (
     <View style={styles.column}>
-      <Title style={styles.heading}>{translations.INGREDIENTS}</Title>
-      {recordsOf(block.ingredients).map((entry, index) => {
+      <View style={styles.headingRow}>
+        <Title style={styles.heading}>{translations.INGREDIENTS}</Title>
+        {hasAmount ? (
+          <View style={styles.controls}>
+            {hasVolume ? (
+              <UnitSwitch unit={unit} onChange={setUnit} translations={translations} />
+            ) : null}
+            <ServingsStepper count={servings} onChange={setServings} translations={translations} />
+          </View>
+        ) : null}
+      </View>
+      {entries.map((entry, index) => {
         const ingredient = textOf(entry.ingredient);
+        const amount = convertedAmount(ingredient, { unit, servings, language: appLanguage });
         const url = entry.ingredient_url;
         // A row whose link the app would not open is disabled, like a row without one.
         const linked = contentLinkAddress(url) !== undefined;
@@ -50,6 +74,8 @@ export function Ingredients({ postData, translations, appLanguage }: Props) {
             title={ingredient}
             titleNumberOfLines={5}
             titleStyle={styles.ingredient}
+            description={amount}
+            descriptionStyle={styles.amount}
             style={styles.row}
             left={(props) => (
               <View style={[props.style, styles.rowIcon]}>
@@ -59,7 +85,8 @@ export function Ingredients({ postData, translations, appLanguage }: Props) {
             disabled={!linked}
             onPress={linked ? () => void openContentLink(url) : undefined}
             accessibilityRole={linked ? 'link' : 'text'}
-            accessibilityLabel={ingredient}
+            // The line as written first, then the amount to pour.
+            accessibilityLabel={amount ? `${ingredient}, ${amount}` : ingredient}
             accessibilityState={{ disabled: !linked }}
           />
         );
@@ -88,9 +115,24 @@ export function Ingredients({ postData, translations, appLanguage }: Props) {
 const styles = StyleSheet.create({
   column: { width: '100%' },
   heading: { color: colors.accent, marginTop: 10 },
+  headingRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: 12,
+  },
+  controls: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 12,
+    marginTop: 10,
+  },
   row: { width: device.width - 30, paddingHorizontal: 0 },
   rowIcon: { justifyContent: 'center' },
   ingredient: { fontFamily: fonts.comfortaaRegular, fontSize: 15, color: colors.text },
+  amount: { fontFamily: fonts.comfortaaBold, fontSize: 15, color: colors.text },
   paragraph: { marginVertical: 4 },
   tip: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 4 },
   tipText: { flex: 1, marginLeft: 6, marginTop: 0 },

@@ -41,6 +41,15 @@ export const en = {
   ACCOUNT_NOT_DELETED: 'Your account could not be deleted: try again',
   LINK_COPIED: 'Link copied',
   RECIPE_NOT_AVAILABLE: 'This recipe is not available',
+  // The recipe's measure switch and servings stepper; the long names are for screen readers.
+  VOLUME_UNITS: 'Units',
+  UNIT_ML: 'Millilitres',
+  UNIT_OZ: 'Ounces',
+  SERVINGS: 'Servings',
+  SERVINGS_ONE: '1 serving',
+  SERVINGS_MANY: '{count} servings',
+  SERVINGS_FEWER: 'Fewer servings',
+  SERVINGS_MORE: 'More servings',
   // Names and hints for screen readers: said, never shown.
   BACK: 'Back',
   OPEN_SEARCH: 'Search',

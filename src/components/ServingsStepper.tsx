@@ -1,0 +1,71 @@
+import React from 'react';
+import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import { fillIn, type Translations } from '../i18n';
+import { MAX_SERVINGS, MIN_SERVINGS } from '../lib/useServings';
+import { colors, fonts, MIN_TAP_TARGET } from '../theme';
+
+interface Props {
+  count: number;
+  onChange: (count: number) => void;
+  translations: Translations;
+}
+
+export const servingsText = (count: number, translations: Translations) =>
+  count === 1 ? translations.SERVINGS_ONE : fillIn(translations.SERVINGS_MANY, { count });
+
+/** Fewer and more servings on either side of the count, from 1 to 12. */
+export function ServingsStepper({ count, onChange, translations }: Props) {
+  const step = (by: number) => {
+    const next = Math.min(MAX_SERVINGS, Math.max(MIN_SERVINGS, count + by));
+    if (next === count) return;
+    onChange(next);
+    // Android and the browser say the count through its live region; iOS has none.
+    if (Platform.OS === 'ios') {
+      AccessibilityInfo.announceForAccessibility(servingsText(next, translations));
+    }
+  };
+  const button = (by: number, label: string, icon: string, disabled: boolean) => (
+    <Pressable
+      onPress={() => step(by)}
+      disabled={disabled}
+      style={[styles.button, disabled && styles.disabled]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      hitSlop={4}
+    >
+      <Icon source={icon} size={22} color={colors.white} />
+    </Pressable>
+  );
+  return (
+    <View style={styles.stepper}>
+      {button(-1, translations.SERVINGS_FEWER, 'minus', count <= MIN_SERVINGS)}
+      <Text style={styles.count} accessibilityLiveRegion="polite" testID="servings-count">
+        {servingsText(count, translations)}
+      </Text>
+      {button(1, translations.SERVINGS_MORE, 'plus', count >= MAX_SERVINGS)}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stepper: { flexDirection: 'row', alignItems: 'center' },
+  button: {
+    width: MIN_TAP_TARGET,
+    height: MIN_TAP_TARGET,
+    borderRadius: MIN_TAP_TARGET / 2,
+    backgroundColor: colors.text,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  disabled: { opacity: 0.4 },
+  count: {
+    fontFamily: fonts.comfortaaBold,
+    fontSize: 15,
+    color: colors.text,
+    marginHorizontal: 8,
+    textAlign: 'center',
+  },
+});
