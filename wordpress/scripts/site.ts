@@ -89,6 +89,13 @@ function missingBinaries(): string[] {
   return Object.values(BINARIES).filter((file) => !existsSync(file));
 }
 
+/** Why no site can start here (packages missing, and only root may install them), or nothing. */
+export function wordPressUnavailable(): string | undefined {
+  const missing = missingBinaries();
+  if (missing.length === 0 || process.getuid?.() === 0) return undefined;
+  return `Debian's WordPress packages are missing (${missing.join(', ')}) and installing them needs root`;
+}
+
 /**
  * Installs Debian's WordPress, php-fpm, nginx and MariaDB when any is missing (root only), as CI
  * installs chromium. apt-get is spawned with an argument list; another apt run holding the dpkg
