@@ -13,7 +13,7 @@ import {
   type RecipeContent,
   type RecipeDetail,
 } from '../services';
-import { colors, device, fonts } from '../theme';
+import { colors, fonts } from '../theme';
 import { ServingsStepper } from './ServingsStepper';
 import { UnitSwitch } from './UnitSwitch';
 
@@ -129,7 +129,8 @@ const styles = StyleSheet.create({
     gap: 12,
     marginTop: 10,
   },
-  row: { width: device.width - 30, paddingHorizontal: 0 },
+  // As wide as the panel's text, however wide the window is now.
+  row: { width: '100%', paddingHorizontal: 0 },
   rowIcon: { justifyContent: 'center' },
   ingredient: { fontFamily: fonts.comfortaaRegular, fontSize: 15, color: colors.text },
   amount: { fontFamily: fonts.comfortaaBold, fontSize: 15, color: colors.text },
