@@ -62,7 +62,9 @@ const CANDIDATES = [
 function exportCandidate(swap: string | undefined, outputDir: string) {
   const result = spawnSync(
     process.execPath,
-    ['scripts/build-web.mjs', '--test-hooks', '--clear', '--output-dir', outputDir],
+    // No --clear: the swap acts when modules are resolved, which Metro does not keep between
+    // runs, and the transform cache is shared with whoever else builds on this machine.
+    ['scripts/build-web.mjs', '--test-hooks', '--output-dir', outputDir],
     {
       cwd: ROOT,
       env: {

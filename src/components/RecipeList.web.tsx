@@ -306,9 +306,8 @@ class ListWindowing {
     for (const [type, listener, options] of listeners) {
       frame.addEventListener(type, listener, options);
     }
-    // Inside a layout effect: rendered before the first paint without forcing it; the rows
-    // ahead of the screen follow once it has painted.
-    this.update(true, false);
+    // The first rows fill the screen as they are; the window and the rows ahead of the screen
+    // follow once it has painted.
     let ahead: ReturnType<typeof setTimeout> | undefined;
     const painted = requestAnimationFrame(() => {
       ahead = setTimeout(() => {
@@ -349,7 +348,8 @@ class ListWindowing {
     } else if (changed) {
       this.heights.settle();
     }
-    this.update(changed, true);
+    // At the top nothing above the screen can move: the new sizes render after this paint.
+    this.update(changed, (this.scroller?.scrollTop ?? 0) > 0);
   }
 
   /** The rows not measured take the new average once the scrolling has stopped. */
