@@ -9,7 +9,14 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { demoPassword, DEMO_USER } from '../demo-backend/site';
-import { type AppPage, closeMenu, setUpJourneys, visible } from './harness';
+import {
+  type AppPage,
+  closeMenu,
+  MENU_BUTTON_NAME,
+  MENU_NAME,
+  setUpJourneys,
+  visible,
+} from './harness';
 
 interface SeedCategory {
   id: number;
@@ -45,7 +52,7 @@ function expectedCategoryLabels(language: 'en' | 'el'): string[] {
   return ordered.map((c) => MENU_NAMES[c.name]?.[language] ?? c.name);
 }
 
-const menu = (page: Page) => page.getByRole('navigation', { name: 'Menu' });
+const menu = (page: Page) => page.getByRole('navigation', { name: MENU_NAME });
 const menuItem = (page: Page, name: string) =>
   menu(page).getByRole('button', { name, exact: true });
 const menuLabels = (page: Page) =>
@@ -54,7 +61,7 @@ const menuLabels = (page: Page) =>
     .evaluateAll((items) => items.map((item) => item.getAttribute('aria-label') ?? ''));
 
 /** The screen under an open drawer is hidden from the accessibility tree. */
-const menuButton = (page: Page) => page.getByRole('button', { name: 'Open menu' });
+const menuButton = (page: Page) => page.getByRole('button', { name: MENU_BUTTON_NAME });
 async function openMenu(page: Page) {
   await menuButton(page).click();
   await menuButton(page).waitFor({ state: 'detached' });
@@ -148,6 +155,8 @@ test('the menu signed out and signed in, in both languages', async () => {
   await openMenu(page);
   await menuItem(page, 'Αλλαγή σε ελληνικά').click();
   await visible(page, 'δεν έχετε λογαριασμό; κάντε εγγραφή').waitFor();
+  // A screen reader names the menu in Greek too.
+  await page.getByRole('navigation', { name: 'Μενού', exact: true }).waitFor();
   assert.deepEqual(await menuLabels(page), [
     'Σύνδεση',
     'Δημιουργία Συνταγής',
@@ -157,6 +166,10 @@ test('the menu signed out and signed in, in both languages', async () => {
   await shot(app, 'accounts-menu-signed-out-el-over-login');
 
   await closeMenu(page);
+  // And the login screen's eye button, and the header's buttons.
+  for (const name of ['Εμφάνιση κωδικού', 'Πίσω', 'Αναζήτηση', 'Άνοιγμα μενού']) {
+    await page.getByRole('button', { name, exact: true }).locator('visible=true').waitFor();
+  }
   await waitForMenuClosed(page);
   await signIn(page, DEMO_USER.username, demoPassword());
   await eventually('the menu greets the demo user', async () =>

@@ -13,7 +13,14 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_USER, demoPassword } from '../demo-backend/site';
 import { runToPrompt } from './faults/ui';
-import { NEWSLETTER_PROMPT_CLOSE, ROOT, closeMenu, setUpJourneys, visible } from './harness';
+import {
+  MENU_BUTTON_NAME,
+  NEWSLETTER_PROMPT_CLOSE,
+  ROOT,
+  closeMenu,
+  setUpJourneys,
+  visible,
+} from './harness';
 
 const LIST_PATH = '/3.0/lists/kelvora/members';
 const PICTURE = path.join(ROOT, 'assets', 'images', 'gr-flag.png');
@@ -180,6 +187,41 @@ test('a phone photo goes resized to 1600 px, as a JPEG without its location', as
     assert.deepEqual(app.pageErrors, []);
   } catch (error) {
     await app.screenshot('contrib-photo-failure');
+    throw error;
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+    await app.close();
+  }
+});
+
+test('in Greek, a file that is no picture says so, and the form keeps what was typed', async () => {
+  const app = await journeys.openApp({
+    storage: { '@kelvora_token': JSON.stringify(await demoToken()) },
+  });
+  const { page } = app;
+  const folder = mkdtempSync(path.join(tmpdir(), 'kelvora-photo-'));
+  try {
+    const before = await journeys.hook<Submission[]>('submissions');
+    const file = path.join(folder, 'broken.jpg');
+    writeFileSync(file, 'no picture in here');
+
+    await button(page, 'Ελληνικά (Greek)').click();
+    await page.getByRole('button', { name: MENU_BUTTON_NAME }).locator('visible=true').click();
+    await visible(page, 'Δημιουργία Συνταγής').click();
+    await closeMenu(page);
+    await field(page, 'Title* (required)').fill('Sunset spritz');
+    const chooser = page.waitForEvent('filechooser');
+    await button(page, 'Add Image').click();
+    await (await chooser).setFiles(file);
+    await visible(page, 'Αυτή η φωτογραφία δεν μπόρεσε να χρησιμοποιηθεί: επιλέξτε άλλη').waitFor();
+    await settle(page);
+    await app.screenshot('contrib-picture-not-usable-el');
+    assert.equal(await page.getByLabel('Επιλεγμένη φωτογραφία').locator('visible=true').count(), 0);
+    assert.equal(await field(page, 'Title* (required)').inputValue(), 'Sunset spritz');
+    assert.equal((await journeys.hook<Submission[]>('submissions')).length, before.length);
+    assert.deepEqual(app.pageErrors, []);
+  } catch (error) {
+    await app.screenshot('contrib-picture-not-usable-failure');
     throw error;
   } finally {
     rmSync(folder, { recursive: true, force: true });

@@ -133,7 +133,8 @@ test('the flags, the grids and the back arrow, with their screen views', async (
     assert.equal(await visible(page, 'Signature').count(), 0, 'the parent grid is replaced');
     await saveScreenshot(page, 'shell-category-child');
 
-    await button(page, 'Back').click();
+    // In Greek the back arrow is named in Greek.
+    await button(page, 'Πίσω').click();
     await button(page, 'English').waitFor();
     assert.equal(await page.getByTestId('category-grid').locator('visible=true').count(), 0);
     await saveScreenshot(page, 'shell-enter-again');
@@ -279,7 +280,7 @@ test('a wide window renders the app in a phone-wide column, fonts and icons load
     await saveScreenshot(page, 'shell-wide-enter');
 
     await openCategoryGrid(app);
-    const header = await button(page, 'Open menu').boundingBox();
+    const header = await button(page, 'Άνοιγμα μενού').boundingBox();
     assert.ok(header && header.x + header.width <= 880, 'the header ends at the column edge');
     const fonts = await page.evaluate(async () => {
       await document.fonts.ready;
