@@ -456,6 +456,15 @@ function freePort(): Promise<number> {
   });
 }
 
+/** Whether nothing listens on the port of 127.0.0.1. */
+function isFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+}
+
 function connects(target: { port: number } | { path: string }): Promise<boolean> {
   return new Promise((resolve) => {
     const socket =
@@ -833,6 +842,13 @@ export async function startWordPressSite(
         path.join(layout.wordpress, 'wp-config.php'),
         wpConfig(layout, secrets, url),
       );
+      if (options.port && !(await isFree(port))) {
+        const error: NodeJS.ErrnoException = new Error(`127.0.0.1:${port}: Address already in use`);
+        error.code = 'EADDRINUSE';
+        throw error;
+      }
+      const pidFile = path.join(layout.run, 'nginx.pid');
+      await rm(pidFile, { force: true });
       const candidate = launch('nginx', BINARIES.nginx, [
         '-e',
         path.join(layout.logs, 'nginx-error.log'),
@@ -842,7 +858,10 @@ export async function startWordPressSite(
         nginxConf,
       ]);
       try {
-        await candidate.waitFor(() => connects({ port }), 10_000);
+        // nginx writes its PID file once it holds the port: another listener is not taken for it.
+        const ours = async () =>
+          (await readFile(pidFile, 'utf8').catch(() => '')).trim() === String(candidate.child.pid);
+        await candidate.waitFor(async () => (await ours()) && (await connects({ port })), 10_000);
         nginx = candidate;
       } catch (error) {
         servers.splice(servers.indexOf(candidate), 1);
