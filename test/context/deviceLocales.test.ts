@@ -2,7 +2,7 @@
 import { getLocales } from 'expo-localization';
 import { Platform } from 'react-native';
 
-import { deviceLocales } from '../../src/context/deviceLocales';
+import { deviceLocales, deviceRegion } from '../../src/context/deviceLocales';
 
 const setNavigator = (value: Partial<Navigator> | undefined) =>
   Object.defineProperty(globalThis, 'navigator', { value, configurable: true, writable: true });
@@ -41,4 +41,29 @@ describe('in the browser', () => {
 it('on phones asks expo-localization', () => {
   (getLocales as jest.Mock).mockReturnValue([{ languageCode: 'el', languageTag: 'el-GR' }]);
   expect(deviceLocales()).toEqual([{ languageCode: 'el', languageTag: 'el-GR' }]);
+});
+
+describe('the region', () => {
+  it.each<[string[], string | undefined]>([
+    [['el-GR'], 'GR'],
+    [['en', 'en-us'], 'US'],
+    [['zh-Hant-TW'], 'TW'],
+    [['es-419'], '419'],
+    [['en', 'el'], undefined],
+    [[], 'FR'],
+  ])('in the browser, navigator languages %j give %j', (languages, region) => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    setNavigator({ languages, language: 'fr-FR' });
+    expect(deviceRegion()).toBe(region);
+  });
+
+  it.each<[unknown, string | undefined]>([
+    ['us', 'US'],
+    ['GR', 'GR'],
+    [null, undefined],
+    ['', undefined],
+  ])('on phones, the region setting %j gives %j', (regionCode, region) => {
+    (getLocales as jest.Mock).mockReturnValue([{ languageCode: 'en', regionCode }]);
+    expect(deviceRegion()).toBe(region);
+  });
 });
