@@ -6,6 +6,8 @@
  */
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -157,6 +159,23 @@ describe('startWordPressSite', () => {
         await second?.close();
       }
       expect(existsSync(dataDir)).toBe(true);
+    },
+    60_000,
+  );
+
+  withWordPress(
+    'a port another server holds is refused, not taken for the site',
+    async () => {
+      const other = createServer((_, res) => res.end('not WordPress'));
+      await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+      const { port } = other.address() as AddressInfo;
+      try {
+        const start = startWordPressSite({ port, webRoot: dir, quiet: true, pluginDir: dir });
+        void start.then((site) => site.close()).catch(() => undefined);
+        await expect(start).rejects.toMatchObject({ code: 'EADDRINUSE' });
+      } finally {
+        await new Promise((resolve) => other.close(resolve));
+      }
     },
     60_000,
   );
