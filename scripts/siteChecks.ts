@@ -234,27 +234,40 @@ function greekWordOf(detail: unknown): string | undefined {
 
 // ---- the checks ----
 
-export async function checkSite(options: SiteCheckOptions): Promise<Finding[]> {
-  const base = options.apiUrl.replace(/\/+$/, '');
-  const timeoutMs = options.timeoutMs ?? 15_000;
-  const findings: Finding[] = [];
-  const note = (route: string, check: string, outcome: Outcome, detail = '') =>
-    findings.push({ route, check, outcome, detail });
+/**
+ * One run of the checks: the site's address, the findings so far, and the ways every route's
+ * check asks the site and judges its response.
+ */
+class SiteProbe {
+  readonly base: string;
+  readonly findings: Finding[] = [];
+  /** The namespaces the index lists; undefined when the index could not be read. */
+  namespaces: string[] | undefined;
+  private readonly timeoutMs: number;
 
-  async function ask(
+  constructor(options: SiteCheckOptions) {
+    this.base = options.apiUrl.replace(/\/+$/, '');
+    this.timeoutMs = options.timeoutMs ?? 15_000;
+  }
+
+  note(route: string, check: string, outcome: Outcome, detail = ''): void {
+    this.findings.push({ route, check, outcome, detail });
+  }
+
+  async ask(
     path: string,
     init: { method?: string; token?: string; body?: unknown; url?: string } = {},
   ): Promise<Asked> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (init.token) headers.Authorization = `Bearer ${init.token}`;
     try {
-      const response = await fetch(init.url ?? `${base}${path}`, {
+      const response = await fetch(init.url ?? `${this.base}${path}`, {
         method: init.method ?? 'GET',
         headers,
         body: init.body === undefined ? undefined : JSON.stringify(init.body),
         // A redirect would be followed to wherever it points; it is reported instead.
         redirect: 'manual',
-        signal: AbortSignal.timeout(timeoutMs),
+        signal: AbortSignal.timeout(this.timeoutMs),
       });
       const text = await response.text();
       let body: unknown;
@@ -284,32 +297,24 @@ export async function checkSite(options: SiteCheckOptions): Promise<Finding[]> {
     }
   }
 
-  /** The namespaces the index lists; undefined when the index could not be read. */
-  let namespaces: string[] | undefined;
-
   /** A 404 of WordPress's REST server: the route's plugin is missing, or it lacks the route. */
-  function noRoute(route: string, code: string): string {
+  noRoute(route: string, code: string): string {
     const namespace = Object.keys(NAMESPACES).find((name) => route.startsWith(`/${name}/`));
-    if (!namespaces || !namespace) return `404 ${code}`;
-    return namespaces.includes(namespace)
+    if (!this.namespaces || !namespace) return `404 ${code}`;
+    return this.namespaces.includes(namespace)
       ? `404 ${code}: ${namespace} is on the site but lacks this route (an older version of its plugin?)`
       : `404 ${code}: ${namespace} is not on the site (${NAMESPACES[namespace]!.plugin} is not active)`;
   }
 
-  /** The answer when it is a JSON reply of status 200; a finding for anything else. */
-  function judge(
-    route: string,
-    check: string,
-    asked: Asked,
-    sentToken = false,
-  ): Answer | undefined {
+  /** The answer when it is a JSON response of status 200; a finding for anything else. */
+  judge(route: string, check: string, asked: Asked, sentToken = false): Answer | undefined {
     if ('failure' in asked) {
-      note(route, check, 'missing', `no reply: ${asked.failure}`);
+      this.note(route, check, 'missing', `no reply: ${asked.failure}`);
       return undefined;
     }
     const { answer } = asked;
     if (answer.status >= 300 && answer.status < 400) {
-      note(
+      this.note(
         route,
         check,
         'wrong shape',
@@ -319,15 +324,15 @@ export async function checkSite(options: SiteCheckOptions): Promise<Finding[]> {
     }
     if (answer.status === 404) {
       const code = isRecord(answer.body) ? answer.body.code : undefined;
-      note(route, check, 'missing', code ? noRoute(route, String(code)) : '404');
+      this.note(route, check, 'missing', code ? this.noRoute(route, String(code)) : '404');
       return undefined;
     }
     if (sentToken && droppedAuthorization(answer)) {
-      note(route, check, 'wrong shape', droppedAuthorizationDetail(answer));
+      this.note(route, check, 'wrong shape', droppedAuthorizationDetail(answer));
       return undefined;
     }
     if (!answer.json) {
-      note(
+      this.note(
         route,
         check,
         'wrong shape',
@@ -336,7 +341,7 @@ export async function checkSite(options: SiteCheckOptions): Promise<Finding[]> {
       return undefined;
     }
     if (answer.status !== 200) {
-      note(
+      this.note(
         route,
         check,
         'wrong shape',
@@ -347,22 +352,22 @@ export async function checkSite(options: SiteCheckOptions): Promise<Finding[]> {
     return answer;
   }
 
-  function shaped(route: string, check: string, problems: Problems, detail: string) {
-    if (problems.length > 0) note(route, check, 'wrong shape', firstProblems(problems));
-    else note(route, check, 'present', detail);
+  shaped(route: string, check: string, problems: Problems, detail: string): void {
+    if (problems.length > 0) this.note(route, check, 'wrong shape', firstProblems(problems));
+    else this.note(route, check, 'present', detail);
   }
 
   /** A refusal as the app handles it: any status but 200, with a `message` text when `message`. */
-  function refusal(route: string, check: string, asked: Asked, message: boolean) {
-    if ('failure' in asked) return note(route, check, 'missing', `no reply: ${asked.failure}`);
+  refusal(route: string, check: string, asked: Asked, message: boolean): void {
+    if ('failure' in asked) return this.note(route, check, 'missing', `no reply: ${asked.failure}`);
     const { status, body, json } = asked.answer;
     if (status === 404 && isRecord(body) && body.code === 'rest_no_route')
-      return note(route, check, 'missing', noRoute(route, 'rest_no_route'));
+      return this.note(route, check, 'missing', this.noRoute(route, 'rest_no_route'));
     if (status === 200)
-      return note(route, check, 'wrong shape', 'answered 200 where it must refuse');
+      return this.note(route, check, 'wrong shape', 'answered 200 where it must refuse');
     if (message && !(json && isRecord(body) && isText(body.message)))
-      return note(route, check, 'wrong shape', `status ${status} without a "message" text`);
-    note(
+      return this.note(route, check, 'wrong shape', `status ${status} without a "message" text`);
+    this.note(
       route,
       check,
       'present',
@@ -376,429 +381,26 @@ export async function checkSite(options: SiteCheckOptions): Promise<Finding[]> {
     );
   }
 
-  if (!/\/wp-json$/.test(base))
-    note(
-      base,
-      'the address ends in /wp-json',
-      'warning',
-      'the app appends its routes to the address as given',
-    );
-  const { hostname, protocol } = new URL(base);
-  if (protocol !== 'https:' && !['127.0.0.1', 'localhost', '::1', '[::1]'].includes(hostname))
-    note(base, 'HTTPS', 'warning', 'passwords and tokens would travel in the clear');
-
-  // The index: is this a WordPress REST API that WordPress serves, with the app's plugins?
-  if (!(await checkIndex())) return findings;
-
-  // Categories: the app starts from the one named "Portfolio".
-  const cats = judge(routes.categories, 'a list of categories', await ask(routes.categories));
-  let leaves: number[] = [];
-  if (cats) {
-    const problems = listProblems(cats.body, (entry, where, p) =>
-      categoryProblems(entry, `categories${where}`, p),
-    );
-    shaped(
-      routes.categories,
-      'a list of categories',
-      problems,
-      count((cats.body as unknown[]).length, 'top-level category', 'top-level categories'),
-    );
-    const list = Array.isArray(cats.body) ? cats.body.filter(isRecord) : [];
-    const portfolio = list.find((category) => category.name === 'Portfolio');
-    if (!portfolio)
-      note(
-        routes.categories,
-        'a category named "Portfolio"',
-        'missing',
-        'the Enter, Login and Register screens lead to it',
-      );
-    else
-      note(
-        routes.categories,
-        'a category named "Portfolio"',
-        'present',
-        `id ${String(portfolio.id)}`,
-      );
-    leaves = listableIds(portfolio ? [portfolio, ...list] : list);
-  }
-
-  const menu = judge(routes.menu, 'any JSON', await ask(routes.menu));
-  if (menu) note(routes.menu, 'any JSON', 'present', describe(menu.body));
-
-  // A category's recipes: the first leaves until one has recipes.
-  const listRoute = '/norvane/v1/cats_data';
-  let recipeId: number | undefined;
-  if (leaves.length === 0 && cats)
-    note(listRoute, 'a list of recipes', 'skipped', 'no category to list');
-  for (const id of leaves.slice(0, 6)) {
-    const list = judge(listRoute, 'a list of recipes', await ask(categoryRecipesPath(id)));
-    if (!list) break;
-    if (Array.isArray(list.body) && list.body.length === 0) continue;
-    shaped(
-      listRoute,
-      'a list of recipes',
-      listProblems(list.body, summaryProblems),
-      `${count((list.body as unknown[]).length, 'recipe')} in category ${id}`,
-    );
-    const first = Array.isArray(list.body) ? list.body.find(isRecord) : undefined;
-    if (first && isInteger(first.id)) recipeId = first.id as number;
-    break;
-  }
-  if (leaves.length > 0 && recipeId === undefined && !findings.some((f) => f.route === listRoute))
-    note(
-      listRoute,
-      'a list of recipes',
-      'warning',
-      `the first ${Math.min(6, leaves.length)} categories list no recipe`,
-    );
-
-  // Signing in with the test account, when one is given.
-  let token: string | undefined;
-  if (options.username && options.password) {
-    const login = judge(
-      routes.login,
-      'a token for the test account',
-      await ask(routes.login, {
-        method: 'POST',
-        body: { username: options.username, password: options.password },
-      }),
-    );
-    if (login) {
-      const body = isRecord(login.body) ? login.body : {};
-      const problems: Problems = [];
-      if (!nonEmptyText(body.token)) problems.push(`token is ${describe(body.token)}, not a text`);
-      if (body.user === undefined) problems.push('the reply has no "user"');
-      shaped(routes.login, 'a token for the test account', problems, 'signed in');
-      if (nonEmptyText(body.token)) token = body.token;
-    }
-  } else
-    note(routes.login, 'a token for the test account', 'skipped', 'give --user and a password');
-
-  // A recipe, with the token when the site refuses it without one.
-  const recipeRoute = '/norvane/v1/post_data';
-  let detail: unknown;
-  if (recipeId !== undefined) {
-    let asked = await ask(recipePath(recipeId));
-    if (token && 'answer' in asked && asked.answer.status !== 200)
-      asked = await ask(recipePath(recipeId), { token });
-    if ('answer' in asked && asked.answer.status !== 200 && asked.answer.status !== 404 && !token) {
-      note(
-        recipeRoute,
-        'a recipe with "en" and "el" blocks',
-        'skipped',
-        `refused without a token (${asked.answer.status}); give a test account`,
-      );
-    } else {
-      const recipe = judge(recipeRoute, 'a recipe with "en" and "el" blocks', asked);
-      if (recipe) {
-        detail = recipe.body;
-        shaped(
-          recipeRoute,
-          'a recipe with "en" and "el" blocks',
-          detailProblems(recipe.body),
-          `recipe ${recipeId}`,
-        );
-      }
-    }
-  } else note(recipeRoute, 'a recipe with "en" and "el" blocks', 'skipped', 'no recipe listed');
-
-  // Search with Greek text, percent-encoded as UTF-8 as the app sends it.
-  const word = greekWordOf(detail);
-  const searched = judge(
-    '/norvane/v1/search',
-    'search with Greek text',
-    await ask(searchPath(word ?? 'πάγο')),
-  );
-  if (searched) {
-    const problems = listProblems(searched.body, summaryProblems);
-    const found = Array.isArray(searched.body) ? searched.body : [];
-    if (problems.length > 0) shaped('/norvane/v1/search', 'search with Greek text', problems, '');
-    else if (word && !found.some((entry) => isRecord(entry) && entry.id === recipeId))
-      note(
-        '/norvane/v1/search',
-        'search with Greek text',
-        'warning',
-        `"${word}" did not find the recipe it is taken from`,
-      );
-    else
-      note(
-        '/norvane/v1/search',
-        'search with Greek text',
-        'present',
-        `"${word ?? 'πάγο'}": ${count(found.length, 'recipe')}`,
-      );
-  }
-
-  // The refusals the app turns into messages or the login screen.
-  const madeUp = await ask(routes.user, { token: MADE_UP_TOKEN });
-  if ('answer' in madeUp && droppedAuthorization(madeUp.answer))
-    note(
-      routes.user,
-      'refuses a made-up token',
-      'wrong shape',
-      droppedAuthorizationDetail(madeUp.answer),
-    );
-  else refusal(routes.user, 'refuses a made-up token', madeUp, false);
-  if ('answer' in madeUp) keptPrivate(routes.user, 'a refusal of a token', madeUp.answer);
-  refusal(
-    routes.login,
-    'refuses a wrong password with a message',
-    await ask(routes.login, {
-      method: 'POST',
-      body: { username: 'kelvora-site-check-nobody', password: 'not-the-password' },
-    }),
-    true,
-  );
-  refusal(
-    routes.signup,
-    'refuses empty fields with a message',
-    await ask(routes.signup, {
-      method: 'POST',
-      body: { username: '', email: '', password: '', password_confirmation: '' },
-    }),
-    true,
-  );
-  const forgot = await ask(routes.forgotPassword, {
-    method: 'POST',
-    body: { user: 'kelvora-site-check-nobody' },
-  });
-  messageReply(routes.forgotPassword, 'answers an unknown user with a message', forgot);
-  const resetReply = await ask(routes.resetPassword, {
-    method: 'POST',
-    body: {
-      code: '000000',
-      password: 'x-Site-check-1',
-      password_confirmation: 'x-Site-check-1',
-      user: 'kelvora-site-check-nobody',
-    },
-  });
-  messageReply(routes.resetPassword, 'answers a wrong code with a message', resetReply);
-  note(
-    routes.deleteAccount,
-    'deletes the account',
-    'skipped',
-    'never probed: it would delete the test account',
-  );
-
-  function messageReply(route: string, check: string, asked: Asked) {
-    if ('failure' in asked) return note(route, check, 'missing', `no reply: ${asked.failure}`);
+  /** A response with a `message` the app shows, and never a success for an unknown account. */
+  messageReply(route: string, check: string, asked: Asked): void {
+    if ('failure' in asked) return this.note(route, check, 'missing', `no reply: ${asked.failure}`);
     const { status, body, json } = asked.answer;
     if (status === 404 && isRecord(body) && body.code === 'rest_no_route')
-      return note(route, check, 'missing', noRoute(route, 'rest_no_route'));
+      return this.note(route, check, 'missing', this.noRoute(route, 'rest_no_route'));
     if (!json || !isRecord(body) || !isText(body.message))
-      return note(route, check, 'wrong shape', `status ${status} without a "message" text`);
+      return this.note(route, check, 'wrong shape', `status ${status} without a "message" text`);
     if (body.message === 'CODE_SENT' || body.message === 'RESETPASSSUCCESS')
-      return note(
+      return this.note(
         route,
         check,
         'wrong shape',
         `"${body.message}" for an account that does not exist`,
       );
-    note(route, check, 'present', `${status} "${body.message.slice(0, 60)}"`);
+    this.note(route, check, 'present', `${status} "${body.message.slice(0, 60)}"`);
   }
 
-  // The account's own routes.
-  if (token) {
-    const user = judge(
-      routes.user,
-      'the user record for the token',
-      await ask(routes.user, { token }),
-      true,
-    );
-    if (user) {
-      const record = isRecord(user.body) ? user.body : {};
-      shaped(
-        routes.user,
-        'the user record for the token',
-        nonEmptyText(record.user_nicename) ? [] : ['user_nicename is no text'],
-        `user_nicename "${String(record.user_nicename)}"`,
-      );
-      keptPrivate(routes.user, 'the user record', user);
-    }
-    const favourites = judge(
-      routes.favourites,
-      'the favourites of the account',
-      await ask(routes.favourites, { token }),
-      true,
-    );
-    if (favourites)
-      shaped(
-        routes.favourites,
-        'the favourites of the account',
-        listProblems(favourites.body, summaryProblems),
-        count(Array.isArray(favourites.body) ? favourites.body.length : 0, 'recipe'),
-      );
-    if (favourites) keptPrivate(routes.favourites, 'the favourites list', favourites);
-  } else {
-    note(routes.user, 'the user record for the token', 'skipped', 'needs a test account');
-    note(routes.favourites, 'the favourites of the account', 'skipped', 'needs a test account');
-  }
-
-  // Writes, only when asked.
-  if (!options.write) {
-    note(routes.favourites, 'toggles a favourite (POST)', 'skipped', 'writes only with --write');
-    note(routes.postRecipe, 'takes a submission', 'skipped', 'writes only with --write');
-  } else if (!token) {
-    note(routes.favourites, 'toggles a favourite (POST)', 'skipped', 'needs a test account');
-    note(routes.postRecipe, 'takes a submission', 'skipped', 'needs a test account');
-  } else {
-    if (isRecord(detail) && recipeId !== undefined) {
-      const before = detail.isFavourite;
-      const toggle = async () =>
-        judge(
-          routes.favourites,
-          'toggles a favourite (POST)',
-          await ask(routes.favourites, { method: 'POST', token, body: detail }),
-        );
-      const toggled = await toggle();
-      if (toggled) {
-        const after = await ask(recipePath(recipeId), { token });
-        const now =
-          'answer' in after && isRecord(after.answer.body)
-            ? after.answer.body.isFavourite
-            : undefined;
-        // Back as it was, whatever the first toggle did.
-        await ask(routes.favourites, {
-          method: 'POST',
-          token,
-          body: { ...detail, isFavourite: now },
-        });
-        if (now === before)
-          note(
-            routes.favourites,
-            'toggles a favourite (POST)',
-            'wrong shape',
-            "answered 200 but the recipe's isFavourite did not change",
-          );
-        else
-          note(
-            routes.favourites,
-            'toggles a favourite (POST)',
-            'present',
-            `recipe ${recipeId} marked and unmarked`,
-          );
-      }
-    } else note(routes.favourites, 'toggles a favourite (POST)', 'skipped', 'no recipe to mark');
-
-    const title = `kelvora site check ${new Date().toISOString().slice(0, 16)} (delete me)`;
-    const submission = judge(
-      routes.postRecipe,
-      'takes a submission',
-      await ask(routes.postRecipe, {
-        method: 'POST',
-        token,
-        body: {
-          filename: 'kelvora-site-check.png',
-          image: PIXEL_PNG,
-          title,
-          description: 'Sent by the site checker.',
-          ingredients: ['1 test'],
-          steps: [],
-          tips: [],
-        },
-      }),
-    );
-    if (submission)
-      note(
-        routes.postRecipe,
-        'takes a submission',
-        'present',
-        `"${title}" now waits for review: delete it`,
-      );
-  }
-
-  return findings;
-
-  /**
-   * Reads the index at the address given. False when nothing else can work (no WordPress REST
-   * API there, WordPress not installed, plain permalinks): the finding says why and what to do.
-   */
-  async function checkIndex(): Promise<boolean> {
-    const check = 'a WordPress REST API';
-    const asked = await ask('');
-    if ('failure' in asked) {
-      note(base, check, 'missing', `no reply: ${asked.failure}`);
-      return false;
-    }
-    const { status, body, json, location } = asked.answer;
-    const site = base.replace(/\/wp-json$/, '');
-    if (status >= 300 && status < 400) {
-      const target = location ? new URL(location, `${base}/`).href : '';
-      if (/\/wp-admin\/install\.php/.test(target)) {
-        note(
-          base,
-          check,
-          'missing',
-          `WordPress is not installed yet (redirects to ${target}): open that page, finish the installation, then choose pretty permalinks`,
-        );
-      } else if (target.replace(/\/+$/, '') === base) {
-        note(
-          base,
-          check,
-          'missing',
-          `${base} redirects to itself with a trailing slash (${status}): WordPress answers /wp-json only with pretty permalinks. ${PERMALINKS_FIX}`,
-        );
-      } else
-        note(
-          base,
-          check,
-          'wrong shape',
-          `redirects (${status}) to ${target || '?'}; give that address`,
-        );
-      return false;
-    }
-    if (json && isRecord(body) && Array.isArray(body.namespaces)) {
-      namespaces = body.namespaces.filter(isText);
-      note(base, check, 'present', `${count(namespaces.length, 'namespace')}`);
-      for (const [namespace, { plugin, routes: what }] of Object.entries(NAMESPACES)) {
-        if (namespaces.includes(namespace))
-          note(base, `the ${namespace} namespace`, 'present', `${plugin} (${what})`);
-        else
-          note(
-            base,
-            `the ${namespace} namespace`,
-            'missing',
-            `not in the index (it lists ${namespaces.slice(0, 8).join(', ') || 'none'}${namespaces.length > 8 ? ', …' : ''}): install and activate ${plugin} (${what})`,
-          );
-      }
-      return true;
-    }
-    if (json && isRecord(body) && isText(body.code)) {
-      // A REST reply, but no index: some security plugins hide it from visitors.
-      note(
-        base,
-        check,
-        'warning',
-        `the index answers ${status} ${body.code}; the routes are probed one by one`,
-      );
-      return true;
-    }
-    // No JSON at /wp-json: is WordPress there, reachable only by ?rest_route=?
-    const plain = await ask('', { url: `${site}/?rest_route=/` });
-    if (
-      'answer' in plain &&
-      isRecord(plain.answer.body) &&
-      Array.isArray(plain.answer.body.namespaces)
-    ) {
-      note(
-        base,
-        check,
-        'missing',
-        `${base} is not routed (${status}${json ? '' : ', no JSON'}), while ${site}/?rest_route=/ answers: the site uses plain permalinks. ${PERMALINKS_FIX}`,
-      );
-      return false;
-    }
-    note(
-      base,
-      check,
-      'missing',
-      `${base} answers ${status}${json ? '' : ' without JSON'}, and ${site}/?rest_route=/ does not answer as WordPress either: is this the WordPress site's address?`,
-    );
-    return false;
-  }
-
-  /** A reply to a token that a cache could keep, or give to another token, is unsafe. */
-  function keptPrivate(route: string, what: string, answer: Answer) {
+  /** A response to a token that a cache could keep, or give to another token, is unsafe. */
+  keptPrivate(route: string, what: string, answer: Answer): void {
     const check = `${what} is kept private`;
     const cacheControl = answer.headers.get('cache-control') ?? '';
     const vary = answer.headers.get('vary') ?? '';
@@ -812,15 +414,473 @@ export async function checkSite(options: SiteCheckOptions): Promise<Finding[]> {
       !/(^|,)\s*(authorization|\*)\s*(,|$)/i.test(vary) && `Vary "${vary}" lacks Authorization`,
     ].filter(Boolean);
     if (lacking.length === 0)
-      note(route, check, 'present', `Cache-Control: ${cacheControl}; Vary: ${vary}`);
+      this.note(route, check, 'present', `Cache-Control: ${cacheControl}; Vary: ${vary}`);
     else
-      note(
+      this.note(
         route,
         check,
         'unsafe',
         `${lacking.join('; ')}: a cache could hand it to someone else; send "Cache-Control: no-store, private" and "Vary: Authorization" with every reply to a token`,
       );
   }
+}
+
+/**
+ * Probes the site route by route; each check notes its findings and hands on what later checks
+ * need (the categories' leaves, a recipe's id and record, the test account's token).
+ */
+export async function checkSite(options: SiteCheckOptions): Promise<Finding[]> {
+  const probe = new SiteProbe(options);
+  checkAddress(probe);
+  // Is this a WordPress REST API that WordPress serves, with the app's plugins?
+  if (!(await checkIndex(probe))) return probe.findings;
+  const leaves = await checkCategories(probe);
+  await checkMenu(probe);
+  const recipeId = await checkRecipeList(probe, leaves);
+  const token = await checkLogin(probe, options);
+  const detail = await checkRecipe(probe, recipeId, token);
+  await checkSearch(probe, detail, recipeId);
+  await checkRefusals(probe);
+  await checkAccount(probe, token);
+  await checkWrites(probe, options, { token, recipeId, detail });
+  return probe.findings;
+}
+
+function checkAddress(probe: SiteProbe): void {
+  const { base } = probe;
+  if (!/\/wp-json$/.test(base))
+    probe.note(
+      base,
+      'the address ends in /wp-json',
+      'warning',
+      'the app appends its routes to the address as given',
+    );
+  const { hostname, protocol } = new URL(base);
+  if (protocol !== 'https:' && !['127.0.0.1', 'localhost', '::1', '[::1]'].includes(hostname))
+    probe.note(base, 'HTTPS', 'warning', 'passwords and tokens would travel in the clear');
+}
+
+/**
+ * Reads the index at the address given. False when nothing else can work (no WordPress REST
+ * API there, WordPress not installed, plain permalinks): the finding says why and what to do.
+ */
+async function checkIndex(probe: SiteProbe): Promise<boolean> {
+  const { base } = probe;
+  const check = 'a WordPress REST API';
+  const asked = await probe.ask('');
+  if ('failure' in asked) {
+    probe.note(base, check, 'missing', `no reply: ${asked.failure}`);
+    return false;
+  }
+  const { status, body, json, location } = asked.answer;
+  const site = base.replace(/\/wp-json$/, '');
+  if (status >= 300 && status < 400) {
+    const target = location ? new URL(location, `${base}/`).href : '';
+    if (/\/wp-admin\/install\.php/.test(target)) {
+      probe.note(
+        base,
+        check,
+        'missing',
+        `WordPress is not installed yet (redirects to ${target}): open that page, finish the installation, then choose pretty permalinks`,
+      );
+    } else if (target.replace(/\/+$/, '') === base) {
+      probe.note(
+        base,
+        check,
+        'missing',
+        `${base} redirects to itself with a trailing slash (${status}): WordPress answers /wp-json only with pretty permalinks. ${PERMALINKS_FIX}`,
+      );
+    } else
+      probe.note(
+        base,
+        check,
+        'wrong shape',
+        `redirects (${status}) to ${target || '?'}; give that address`,
+      );
+    return false;
+  }
+  if (json && isRecord(body) && Array.isArray(body.namespaces)) {
+    const namespaces = body.namespaces.filter(isText);
+    probe.namespaces = namespaces;
+    probe.note(base, check, 'present', `${count(namespaces.length, 'namespace')}`);
+    for (const [namespace, { plugin, routes: what }] of Object.entries(NAMESPACES)) {
+      if (namespaces.includes(namespace))
+        probe.note(base, `the ${namespace} namespace`, 'present', `${plugin} (${what})`);
+      else
+        probe.note(
+          base,
+          `the ${namespace} namespace`,
+          'missing',
+          `not in the index (it lists ${namespaces.slice(0, 8).join(', ') || 'none'}${namespaces.length > 8 ? ', …' : ''}): install and activate ${plugin} (${what})`,
+        );
+    }
+    return true;
+  }
+  if (json && isRecord(body) && isText(body.code)) {
+    // A REST response, but no index: some security plugins hide it from visitors.
+    probe.note(
+      base,
+      check,
+      'warning',
+      `the index answers ${status} ${body.code}; the routes are probed one by one`,
+    );
+    return true;
+  }
+  // No JSON at /wp-json: is WordPress there, reachable only by ?rest_route=?
+  const plain = await probe.ask('', { url: `${site}/?rest_route=/` });
+  if (
+    'answer' in plain &&
+    isRecord(plain.answer.body) &&
+    Array.isArray(plain.answer.body.namespaces)
+  ) {
+    probe.note(
+      base,
+      check,
+      'missing',
+      `${base} is not routed (${status}${json ? '' : ', no JSON'}), while ${site}/?rest_route=/ answers: the site uses plain permalinks. ${PERMALINKS_FIX}`,
+    );
+    return false;
+  }
+  probe.note(
+    base,
+    check,
+    'missing',
+    `${base} answers ${status}${json ? '' : ' without JSON'}, and ${site}/?rest_route=/ does not answer as WordPress either: is this the WordPress site's address?`,
+  );
+  return false;
+}
+
+/**
+ * The categories: the app starts from the one named "Portfolio". Yields the ids whose recipe
+ * lists the app would open; undefined when the categories did not come.
+ */
+async function checkCategories(probe: SiteProbe): Promise<number[] | undefined> {
+  const check = 'a list of categories';
+  const cats = probe.judge(routes.categories, check, await probe.ask(routes.categories));
+  if (!cats) return undefined;
+  const problems = listProblems(cats.body, (entry, where, p) =>
+    categoryProblems(entry, `categories${where}`, p),
+  );
+  probe.shaped(
+    routes.categories,
+    check,
+    problems,
+    count((cats.body as unknown[]).length, 'top-level category', 'top-level categories'),
+  );
+  const list = Array.isArray(cats.body) ? cats.body.filter(isRecord) : [];
+  const portfolio = list.find((category) => category.name === 'Portfolio');
+  if (!portfolio)
+    probe.note(
+      routes.categories,
+      'a category named "Portfolio"',
+      'missing',
+      'the Enter, Login and Register screens lead to it',
+    );
+  else
+    probe.note(
+      routes.categories,
+      'a category named "Portfolio"',
+      'present',
+      `id ${String(portfolio.id)}`,
+    );
+  return listableIds(portfolio ? [portfolio, ...list] : list);
+}
+
+async function checkMenu(probe: SiteProbe): Promise<void> {
+  const menu = probe.judge(routes.menu, 'any JSON', await probe.ask(routes.menu));
+  if (menu) probe.note(routes.menu, 'any JSON', 'present', describe(menu.body));
+}
+
+/** A category's recipes: the first leaves until one has recipes. Yields the first recipe's id. */
+async function checkRecipeList(
+  probe: SiteProbe,
+  leaves: number[] | undefined,
+): Promise<number | undefined> {
+  const listRoute = '/norvane/v1/cats_data';
+  const check = 'a list of recipes';
+  if (leaves === undefined) return undefined;
+  if (leaves.length === 0) {
+    probe.note(listRoute, check, 'skipped', 'no category to list');
+    return undefined;
+  }
+  for (const id of leaves.slice(0, 6)) {
+    const list = probe.judge(listRoute, check, await probe.ask(categoryRecipesPath(id)));
+    if (!list) return undefined;
+    if (Array.isArray(list.body) && list.body.length === 0) continue;
+    probe.shaped(
+      listRoute,
+      check,
+      listProblems(list.body, summaryProblems),
+      `${count((list.body as unknown[]).length, 'recipe')} in category ${id}`,
+    );
+    const first = Array.isArray(list.body) ? list.body.find(isRecord) : undefined;
+    return first && isInteger(first.id) ? (first.id as number) : undefined;
+  }
+  probe.note(
+    listRoute,
+    check,
+    'warning',
+    `the first ${Math.min(6, leaves.length)} categories list no recipe`,
+  );
+  return undefined;
+}
+
+/** Signs in with the test account, when one is given. Yields its token. */
+async function checkLogin(
+  probe: SiteProbe,
+  options: SiteCheckOptions,
+): Promise<string | undefined> {
+  const check = 'a token for the test account';
+  if (!options.username || !options.password) {
+    probe.note(routes.login, check, 'skipped', 'give --user and a password');
+    return undefined;
+  }
+  const login = probe.judge(
+    routes.login,
+    check,
+    await probe.ask(routes.login, {
+      method: 'POST',
+      body: { username: options.username, password: options.password },
+    }),
+  );
+  if (!login) return undefined;
+  const body = isRecord(login.body) ? login.body : {};
+  const problems: Problems = [];
+  if (!nonEmptyText(body.token)) problems.push(`token is ${describe(body.token)}, not a text`);
+  if (body.user === undefined) problems.push('the reply has no "user"');
+  probe.shaped(routes.login, check, problems, 'signed in');
+  return nonEmptyText(body.token) ? body.token : undefined;
+}
+
+/** A recipe, with the token when the site refuses it without one. Yields its record. */
+async function checkRecipe(
+  probe: SiteProbe,
+  recipeId: number | undefined,
+  token: string | undefined,
+): Promise<unknown> {
+  const recipeRoute = '/norvane/v1/post_data';
+  const check = 'a recipe with "en" and "el" blocks';
+  if (recipeId === undefined) {
+    probe.note(recipeRoute, check, 'skipped', 'no recipe listed');
+    return undefined;
+  }
+  let asked = await probe.ask(recipePath(recipeId));
+  if (token && 'answer' in asked && asked.answer.status !== 200)
+    asked = await probe.ask(recipePath(recipeId), { token });
+  if ('answer' in asked && asked.answer.status !== 200 && asked.answer.status !== 404 && !token) {
+    probe.note(
+      recipeRoute,
+      check,
+      'skipped',
+      `refused without a token (${asked.answer.status}); give a test account`,
+    );
+    return undefined;
+  }
+  const recipe = probe.judge(recipeRoute, check, asked);
+  if (!recipe) return undefined;
+  probe.shaped(recipeRoute, check, detailProblems(recipe.body), `recipe ${recipeId}`);
+  return recipe.body;
+}
+
+/** Search with Greek text, percent-encoded as UTF-8 as the app sends it. */
+async function checkSearch(
+  probe: SiteProbe,
+  detail: unknown,
+  recipeId: number | undefined,
+): Promise<void> {
+  const route = '/norvane/v1/search';
+  const check = 'search with Greek text';
+  const word = greekWordOf(detail);
+  const searched = probe.judge(route, check, await probe.ask(searchPath(word ?? 'πάγο')));
+  if (!searched) return;
+  const problems = listProblems(searched.body, summaryProblems);
+  const found = Array.isArray(searched.body) ? searched.body : [];
+  if (problems.length > 0) probe.shaped(route, check, problems, '');
+  else if (word && !found.some((entry) => isRecord(entry) && entry.id === recipeId))
+    probe.note(route, check, 'warning', `"${word}" did not find the recipe it is taken from`);
+  else probe.note(route, check, 'present', `"${word ?? 'πάγο'}": ${count(found.length, 'recipe')}`);
+}
+
+/** The refusals the app turns into messages or the login screen. */
+async function checkRefusals(probe: SiteProbe): Promise<void> {
+  const madeUp = await probe.ask(routes.user, { token: MADE_UP_TOKEN });
+  if ('answer' in madeUp && droppedAuthorization(madeUp.answer))
+    probe.note(
+      routes.user,
+      'refuses a made-up token',
+      'wrong shape',
+      droppedAuthorizationDetail(madeUp.answer),
+    );
+  else probe.refusal(routes.user, 'refuses a made-up token', madeUp, false);
+  if ('answer' in madeUp) probe.keptPrivate(routes.user, 'a refusal of a token', madeUp.answer);
+  probe.refusal(
+    routes.login,
+    'refuses a wrong password with a message',
+    await probe.ask(routes.login, {
+      method: 'POST',
+      body: { username: 'kelvora-site-check-nobody', password: 'not-the-password' },
+    }),
+    true,
+  );
+  probe.refusal(
+    routes.signup,
+    'refuses empty fields with a message',
+    await probe.ask(routes.signup, {
+      method: 'POST',
+      body: { username: '', email: '', password: '', password_confirmation: '' },
+    }),
+    true,
+  );
+  probe.messageReply(
+    routes.forgotPassword,
+    'answers an unknown user with a message',
+    await probe.ask(routes.forgotPassword, {
+      method: 'POST',
+      body: { user: 'kelvora-site-check-nobody' },
+    }),
+  );
+  probe.messageReply(
+    routes.resetPassword,
+    'answers a wrong code with a message',
+    await probe.ask(routes.resetPassword, {
+      method: 'POST',
+      body: {
+        code: '000000',
+        password: 'x-Site-check-1',
+        password_confirmation: 'x-Site-check-1',
+        user: 'kelvora-site-check-nobody',
+      },
+    }),
+  );
+  probe.note(
+    routes.deleteAccount,
+    'deletes the account',
+    'skipped',
+    'never probed: it would delete the test account',
+  );
+}
+
+/** The account's own routes: the user record and the favourites, kept private. */
+async function checkAccount(probe: SiteProbe, token: string | undefined): Promise<void> {
+  if (!token) {
+    probe.note(routes.user, 'the user record for the token', 'skipped', 'needs a test account');
+    probe.note(
+      routes.favourites,
+      'the favourites of the account',
+      'skipped',
+      'needs a test account',
+    );
+    return;
+  }
+  const user = probe.judge(
+    routes.user,
+    'the user record for the token',
+    await probe.ask(routes.user, { token }),
+    true,
+  );
+  if (user) {
+    const record = isRecord(user.body) ? user.body : {};
+    probe.shaped(
+      routes.user,
+      'the user record for the token',
+      nonEmptyText(record.user_nicename) ? [] : ['user_nicename is no text'],
+      `user_nicename "${String(record.user_nicename)}"`,
+    );
+    probe.keptPrivate(routes.user, 'the user record', user);
+  }
+  const favourites = probe.judge(
+    routes.favourites,
+    'the favourites of the account',
+    await probe.ask(routes.favourites, { token }),
+    true,
+  );
+  if (favourites) {
+    probe.shaped(
+      routes.favourites,
+      'the favourites of the account',
+      listProblems(favourites.body, summaryProblems),
+      count(Array.isArray(favourites.body) ? favourites.body.length : 0, 'recipe'),
+    );
+    probe.keptPrivate(routes.favourites, 'the favourites list', favourites);
+  }
+}
+
+/** Writes, only when asked: a favourite marked and put back, a submission left for review. */
+async function checkWrites(
+  probe: SiteProbe,
+  options: SiteCheckOptions,
+  found: { token?: string; recipeId?: number; detail: unknown },
+): Promise<void> {
+  const { token, recipeId, detail } = found;
+  const toggleCheck = 'toggles a favourite (POST)';
+  const submitCheck = 'takes a submission';
+  if (!options.write || !token) {
+    const why = !options.write ? 'writes only with --write' : 'needs a test account';
+    probe.note(routes.favourites, toggleCheck, 'skipped', why);
+    probe.note(routes.postRecipe, submitCheck, 'skipped', why);
+    return;
+  }
+  if (isRecord(detail) && recipeId !== undefined) {
+    const before = detail.isFavourite;
+    const toggled = probe.judge(
+      routes.favourites,
+      toggleCheck,
+      await probe.ask(routes.favourites, { method: 'POST', token, body: detail }),
+    );
+    if (toggled) {
+      const after = await probe.ask(recipePath(recipeId), { token });
+      const now =
+        'answer' in after && isRecord(after.answer.body)
+          ? after.answer.body.isFavourite
+          : undefined;
+      // Back as it was, whatever the first toggle did.
+      await probe.ask(routes.favourites, {
+        method: 'POST',
+        token,
+        body: { ...detail, isFavourite: now },
+      });
+      if (now === before)
+        probe.note(
+          routes.favourites,
+          toggleCheck,
+          'wrong shape',
+          "answered 200 but the recipe's isFavourite did not change",
+        );
+      else
+        probe.note(
+          routes.favourites,
+          toggleCheck,
+          'present',
+          `recipe ${recipeId} marked and unmarked`,
+        );
+    }
+  } else probe.note(routes.favourites, toggleCheck, 'skipped', 'no recipe to mark');
+
+  const title = `kelvora site check ${new Date().toISOString().slice(0, 16)} (delete me)`;
+  const submission = probe.judge(
+    routes.postRecipe,
+    submitCheck,
+    await probe.ask(routes.postRecipe, {
+      method: 'POST',
+      token,
+      body: {
+        filename: 'kelvora-site-check.png',
+        image: PIXEL_PNG,
+        title,
+        description: 'Sent by the site checker.',
+        ingredients: ['1 test'],
+        steps: [],
+        tips: [],
+      },
+    }),
+  );
+  if (submission)
+    probe.note(
+      routes.postRecipe,
+      submitCheck,
+      'present',
+      `"${title}" now waits for review: delete it`,
+    );
 }
 
 /** What makes WordPress serve /wp-json. */
