@@ -1,11 +1,22 @@
 /**
  * The local WordPress site: values written into PHP and nginx configs cannot end their literal;
  * a site kept in a folder is refused to a second start while it runs, leaves no server running
- * after close(), and is reused by the next start on another port; a temp site leaves nothing
+ * after close(), and is reused by the next start on another port with that start's passwords; a
+ * folder of other files and a port another server holds are refused; a temp site leaves nothing
  * behind. The plugin zip unpacks with the zip tools to the plugin's own files.
  */
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -144,7 +155,12 @@ describe('startWordPressSite', () => {
         await first.close();
         expect(pids.filter(alive)).toEqual([]);
 
+        // A new administrator password in the settings reaches the reused site.
+        process.env.KELVORA_WP_ADMIN_PASSWORD = 'admin-pass-of-the-second-start';
         second = await startWordPressSite({ dataDir, webRoot, quiet: true, testMode: true });
+        expect(
+          (await signIn(second.apiUrl, 'admin', 'admin-pass-of-the-second-start')).status,
+        ).toBe(200);
         expect(second.installed).toBe(false);
         expect(second.url).not.toBe(first.url);
         // WordPress names the address of this start, not the first one's.
@@ -155,6 +171,7 @@ describe('startWordPressSite', () => {
           '<title>app</title>',
         );
       } finally {
+        delete process.env.KELVORA_WP_ADMIN_PASSWORD;
         await first.close();
         await second?.close();
       }
@@ -179,6 +196,16 @@ describe('startWordPressSite', () => {
     },
     60_000,
   );
+
+  withWordPress('a folder that holds other files is left alone', async () => {
+    writeFileSync(path.join(dir, 'notes.txt'), 'mine');
+    chmodSync(dir, 0o755);
+    await expect(startWordPressSite({ dataDir: dir, webRoot: dir, quiet: true })).rejects.toThrow(
+      /holds other files \(notes\.txt\)/,
+    );
+    expect(readdirSync(dir)).toEqual(['notes.txt']);
+    expect(statSync(dir).mode & 0o777).toBe(0o755);
+  });
 
   withWordPress(
     'a temp site leaves no folder behind',

@@ -9,7 +9,17 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
-import { chmod, mkdir, mkdtemp, readFile, rm, symlink, writeFile, cp } from 'node:fs/promises';
+import {
+  chmod,
+  cp,
+  mkdir,
+  mkdtemp,
+  readdir,
+  readFile,
+  rm,
+  symlink,
+  writeFile,
+} from 'node:fs/promises';
 import { createServer, connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -42,6 +52,19 @@ const BINARIES = {
 /** Bumped when the layout of a data folder changes: an older folder is installed afresh. */
 const SITE_FORMAT = 1;
 const SITE_FILE = 'site.json';
+/** Everything a site puts in its data folder. */
+const OWN_FILES = new Set([
+  SITE_FILE,
+  'site.lock',
+  'run',
+  'conf',
+  'logs',
+  'mysql',
+  'wordpress',
+  'mail.jsonl',
+  'secrets.json',
+  'admin-password',
+]);
 
 export interface WordPressSiteOptions {
   /** Port on 127.0.0.1; 0 or none picks a free one. */
@@ -679,6 +702,12 @@ export async function startWordPressSite(
   const ownedDir = options.dataDir ? undefined : await mkdtemp(path.join(tmpdir(), 'kelvora-wp-'));
   const dataDir = path.resolve(options.dataDir ?? ownedDir!);
   await mkdir(dataDir, { recursive: true, mode: 0o700 });
+  // A folder that holds anything but a site of ours is not written into (nor made private).
+  const foreign = (await readdir(dataDir)).filter((name) => !OWN_FILES.has(name));
+  if (foreign.length > 0)
+    throw new Error(
+      `${dataDir} holds other files (${foreign.slice(0, 3).join(', ')}): give a new or empty folder for the site`,
+    );
   await chmod(dataDir, 0o700);
   const runFolder = await socketFolder(dataDir);
   const layout = layoutOf(dataDir, runFolder.dir);
@@ -722,12 +751,14 @@ export async function startWordPressSite(
 
     let siteFile = await readJson<SiteFile>(path.join(dataDir, SITE_FILE));
     if (siteFile && (siteFile.format !== SITE_FORMAT || !siteFile.installed)) {
-      say('the data folder holds an unfinished or older site: installing afresh');
-      for (const name of ['mysql', 'wordpress', SITE_FILE, 'mail.jsonl'])
-        await rm(path.join(dataDir, name), { recursive: true, force: true });
+      say('the data folder holds an older site: installing afresh');
       siteFile = undefined;
     }
     const fresh = siteFile === undefined;
+    // What an earlier install left unfinished goes (the folder holds only our files, see above).
+    if (fresh)
+      for (const name of ['mysql', 'wordpress', SITE_FILE, 'mail.jsonl'])
+        await rm(path.join(dataDir, name), { recursive: true, force: true });
     imported = siteFile?.imported ?? false;
     // The catalogue's export (a node process drawing the pictures) runs beside the install.
     if (!imported && existsSync(EXPORT_SCRIPT) && existsSync(pluginSource)) {

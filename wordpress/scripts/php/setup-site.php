@@ -131,6 +131,13 @@ if (!$user) {
 	$result['demoPasswordSet'] = true;
 }
 
+// The administrator's password follows the settings of this start as well.
+$admin = get_user_by('login', (string) $steps['admin']['username']);
+if ($admin && !wp_check_password((string) $steps['admin']['password'], $admin->user_pass, $admin->ID)) {
+	wp_set_password((string) $steps['admin']['password'], $admin->ID);
+	$result['adminPasswordSet'] = true;
+}
+
 $export_dir = $steps['exportDir'] ?? null;
 if (is_string($export_dir) && $export_dir !== '') {
 	if (!function_exists('kelvora_site_import_catalogue') && $plugin !== null) {
