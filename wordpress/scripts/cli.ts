@@ -132,7 +132,8 @@ async function main(): Promise<void> {
 main().catch((error: unknown) => {
   const code = (error as NodeJS.ErrnoException).code;
   const message = error instanceof Error ? error.message : String(error);
-  if (code === 'EDATAINUSE') console.error(`kelvora wordpress: ${message}`);
+  if (code === 'EDATAINUSE' || message.includes('holds other files'))
+    console.error(`kelvora wordpress: ${message}`);
   else if (code === 'EADDRINUSE' || message.includes('Address already in use'))
     console.error('kelvora wordpress: the port is already in use (--port N picks another)');
   else console.error(error);
