@@ -23,7 +23,7 @@ import { useAppContext } from '../context';
 import { afterNextPaint } from '../lib/afterNextPaint';
 import { preloadScreens } from '../navigation';
 import { debugLog } from '../services';
-import { colors, device, splashLogo, WEB_COLUMN_MAX_WIDTH } from '../theme';
+import { colors, device, splashLogo, useWindowLayout, WEB_COLUMN_MAX_WIDTH } from '../theme';
 import {
   deferLaterFonts,
   launchWaitsForFirstFont,
@@ -101,6 +101,15 @@ function loadConsentDialog() {
 }
 
 const ConsentDialog = lazy(loadConsentDialog);
+
+/**
+ * The app's frame: the whole window, or on a narrow browser window a phone-wide column in its
+ * middle. A component of its own, so that a resize re-renders it and not App.
+ */
+function AppColumn({ children }: { children: React.ReactNode }) {
+  const { wide } = useWindowLayout();
+  return <View style={[styles.column, wide && styles.wideColumn]}>{children}</View>;
+}
 
 /** The page's language follows the app's; a component of its own, so that App does not re-render. */
 function DocumentLanguage() {
@@ -183,7 +192,7 @@ export default function App() {
         <StatusBar style="dark" />
         <DocumentLanguage />
         <SafeAreaView style={styles.page}>
-          <View style={styles.column}>
+          <AppColumn>
             <View
               style={styles.fill}
               {...(splashVisible || consentPending ? coveredBySplash : null)}
@@ -214,7 +223,7 @@ export default function App() {
                 />
               </Animated.View>
             ) : null}
-          </View>
+          </AppColumn>
         </SafeAreaView>
       </SafeAreaProvider>
     </GestureRoot>
@@ -228,7 +237,7 @@ const styles = StyleSheet.create({
     backgroundColor: Platform.OS === 'web' ? colors.surface : colors.background,
   },
   fill: { flex: 1 },
-  // On a wide browser window the app keeps a phone-wide column in the middle.
+  // On a narrow browser window the app keeps a phone-wide column in the middle.
   column: {
     flex: 1,
     width: '100%',
@@ -236,6 +245,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
     overflow: 'hidden',
   },
+  // A wide window is the app's whole.
+  wideColumn: { maxWidth: '100%' },
   overlay: {
     ...StyleSheet.absoluteFill,
     backgroundColor: colors.background,

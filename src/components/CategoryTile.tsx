@@ -6,7 +6,7 @@ import { Paragraph, useTheme } from 'react-native-paper';
 import { categoryName } from '../lib/categories';
 import type { Category } from '../services/types';
 import { useTextScale } from '../lib/useTextScale';
-import { device, images } from '../theme';
+import { images, useWindowLayout, WIDE_WINDOW } from '../theme';
 import { OfflineNotice } from './OfflineNotice';
 import { PullToRefreshControl } from './PullToRefreshControl';
 
@@ -19,16 +19,44 @@ const CAPTION_HEIGHT = 48;
  * A narrower window (a zoomed browser) or larger text gives one tile per row, as wide as the grid.
  */
 const TILE_MIN_SIZE = 120;
+/** On a wide window: as many tiles per row as fit at this size, none larger than the other. */
+export const WIDE_TILE_MIN_SIZE = 180;
+export const WIDE_TILE_MAX_SIZE = 240;
 
-/** Two tiles per row: each tile is half the width less its margins and the grid's insets. */
-export const TILE_SIZE = device.width / 2 - 30;
-const SINGLE_TILE_SIZE = device.width - 2 * (GRID_INSET + TILE_MARGIN);
+export interface GridLayout {
+  columns: number;
+  tileSize: number;
+  /** The room at both sides of the grid. */
+  inset: number;
+  /** How each row places its tiles: the free space around them, or in the grid's columns. */
+  rowJustify: 'space-around' | 'flex-start';
+}
 
-/** Tiles per row and their size, for the text scale in use. */
-export function gridLayout(textScale: number): { columns: 1 | 2; tileSize: number } {
-  return TILE_SIZE >= TILE_MIN_SIZE * textScale
-    ? { columns: 2, tileSize: TILE_SIZE }
-    : { columns: 1, tileSize: SINGLE_TILE_SIZE };
+/**
+ * Tiles per row and their size, for a grid this wide and the text scale in use. Two per row
+ * (each half the width less its margins and the grid's insets), one when a caption's words
+ * would not fit; a wide window takes as many as fit, in columns centred in the window.
+ */
+export function gridLayout(width: number, textScale: number): GridLayout {
+  if (width < WIDE_WINDOW) {
+    const twoUp = width / 2 - 30;
+    return twoUp >= TILE_MIN_SIZE * textScale
+      ? { columns: 2, tileSize: twoUp, inset: GRID_INSET, rowJustify: 'space-around' }
+      : {
+          columns: 1,
+          tileSize: width - 2 * (GRID_INSET + TILE_MARGIN),
+          inset: GRID_INSET,
+          rowJustify: 'space-around',
+        };
+  }
+  const least = Math.max(WIDE_TILE_MIN_SIZE, TILE_MIN_SIZE * textScale);
+  const most = Math.max(WIDE_TILE_MAX_SIZE, least);
+  const room = width - 2 * GRID_INSET;
+  const columns = Math.max(1, Math.floor(room / (least + 2 * TILE_MARGIN)));
+  const tileSize = Math.floor(Math.min(most, room / columns - 2 * TILE_MARGIN));
+  // What the tiles leave over goes to both sides, so the last row's tiles stand in the columns.
+  const inset = Math.max(GRID_INSET, (width - columns * (tileSize + 2 * TILE_MARGIN)) / 2);
+  return { columns, tileSize, inset, rowJustify: 'flex-start' };
 }
 
 /**
@@ -105,8 +133,9 @@ interface GridProps<Group extends string> {
 }
 
 /**
- * Tiles in rows of two (one for a narrow window or large text), in a vertically scrolling list
- * with pull-to-refresh. Rows are as high as their captions, measured once they render.
+ * Tiles in rows of two (one for a narrow window or large text, as many as fit on a wide one), in
+ * a vertically scrolling list with pull-to-refresh; the rows follow the window when it changes.
+ * Rows are as high as their captions, measured once they render.
  */
 export function CategoryGrid<Group extends string>({
   tiles,
@@ -117,7 +146,8 @@ export function CategoryGrid<Group extends string>({
   offline = false,
   testID,
 }: GridProps<Group>) {
-  const { columns, tileSize } = gridLayout(useTextScale());
+  const { width } = useWindowLayout();
+  const { columns, tileSize, inset, rowJustify } = gridLayout(width, useTextScale());
   const renderItem = useCallback<ListRenderItem<GridTile<Group>>>(
     ({ item }) => (
       <CategoryTile tile={item} onPress={onPressTile as (tile: GridTile) => void} size={tileSize} />
@@ -135,13 +165,17 @@ export function CategoryGrid<Group extends string>({
       initialNumToRender={8}
       windowSize={5}
       showsVerticalScrollIndicator={false}
-      style={styles.grid}
-      columnWrapperStyle={columns > 1 ? styles.row : undefined}
-      contentContainerStyle={[styles.content, backgroundColor ? { backgroundColor } : null]}
+      style={[styles.grid, { width }]}
+      columnWrapperStyle={columns > 1 ? { justifyContent: rowJustify } : undefined}
+      contentContainerStyle={[
+        styles.content,
+        { paddingHorizontal: inset },
+        backgroundColor ? { backgroundColor } : null,
+      ]}
       ListHeaderComponent={
         offline ? (
           // Edge to edge, as on the other screens: out of the grid's side inset.
-          <View style={styles.offlineBar}>
+          <View style={{ marginHorizontal: -inset }}>
             <OfflineNotice text={tiles.length > 0 ? 'OFFLINE_SAVED' : 'OFFLINE_NOTHING_SAVED'} />
           </View>
         ) : null
@@ -152,10 +186,8 @@ export function CategoryGrid<Group extends string>({
 }
 
 const styles = StyleSheet.create({
-  grid: { flex: 1, width: device.width },
-  content: { flexGrow: 1, paddingHorizontal: GRID_INSET },
-  row: { justifyContent: 'space-around' },
-  offlineBar: { marginHorizontal: -GRID_INSET },
+  grid: { flex: 1 },
+  content: { flexGrow: 1 },
   tile: { margin: TILE_MARGIN },
   caption: {
     minHeight: CAPTION_HEIGHT,

@@ -5,7 +5,7 @@ import { Badge, Icon } from 'react-native-paper';
 import { fillIn, useTranslations } from '../i18n';
 import { isPresent } from '../lib/readers';
 import { useTextScale } from '../lib/useTextScale';
-import { colors, device } from '../theme';
+import { colors, useWindowLayout } from '../theme';
 import { VideoButton } from './VideoButton';
 
 const BAR_HEIGHT = 60;
@@ -27,6 +27,8 @@ interface Props {
   videoId: unknown;
   /** The share action beside the favourite button, or nothing (no web address to share). */
   shareButton?: React.ReactElement | null;
+  /** As wide as the recipe above it; the app's width unless given. */
+  width?: number;
 }
 
 /** The recipe screen's bar: the favourite button with the like count, the link and the video. */
@@ -38,11 +40,13 @@ export function RecipeBottomBar({
   linkButton,
   videoId,
   shareButton,
+  width,
 }: Props) {
   const textScale = useTextScale();
   const t = useTranslations();
+  const appWidth = useWindowLayout().width;
   return (
-    <View style={styles.bar}>
+    <View style={[styles.bar, { width: width ?? appWidth }]}>
       <Pressable
         style={[styles.favourite, !favouriteEnabled && styles.disabled]}
         onPress={onFavourite}
@@ -89,7 +93,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignSelf: 'center',
-    width: device.width,
   },
   favourite: {
     width: 80,

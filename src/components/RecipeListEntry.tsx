@@ -6,7 +6,15 @@ import { fillIn, useTranslations, type Translations } from '../i18n';
 import { textOf } from '../lib/readers';
 import { navigate } from '../navigation/navigation';
 import type { RecipeSummary } from '../services';
-import { colors, device, fonts, images, MIN_TAP_TARGET } from '../theme';
+import {
+  colors,
+  fonts,
+  images,
+  MIN_TAP_TARGET,
+  READABLE_WIDTH,
+  useWindowLayout,
+  type WindowLayout,
+} from '../theme';
 import { useTextScale } from '../lib/useTextScale';
 import { AppButton } from './AppButton';
 
@@ -61,6 +69,10 @@ export const ENTRY_MIN_STEP = PICTURE_SIZE + 2 * PADDING + ENTRY_GAP;
 
 const openRecipe = (summary: RecipeSummary) => navigate('Post', summary);
 
+/** An entry's width: the window's less 10, on a wide window the lists' readable column. */
+export const entryWidth = ({ width, wide }: WindowLayout) =>
+  wide ? Math.min(READABLE_WIDTH, width - 10) : width - 10;
+
 const viewLabel = (title: string, t: Translations) =>
   title ? fillIn(t.VIEW_RECIPE, { title }) : t.VIEW_UNTITLED_RECIPE;
 
@@ -106,12 +118,13 @@ function RecipeListEntryView({ summary, line, viewButton }: EntryProps) {
   // Read through the hook: a memoised entry renders again on a language switch.
   const t = useTranslations();
   const open = useCallback(() => openRecipe(summary), [summary]);
+  const width = { width: entryWidth(useWindowLayout()) };
 
   if (viewButton === 'text') {
     // The whole entry is the one control; the button inside only shows where to tap.
     return (
       <Pressable
-        style={styles.entry}
+        style={[styles.entry, width]}
         onPress={open}
         accessibilityRole="button"
         accessibilityLabel={viewLabel(texts.title, t)}
@@ -126,7 +139,7 @@ function RecipeListEntryView({ summary, line, viewButton }: EntryProps) {
   }
 
   return (
-    <View style={styles.entry}>
+    <View style={[styles.entry, width]}>
       <EntryContent {...texts}>
         <AppButton
           mode="contained"
@@ -149,7 +162,6 @@ export const RecipeListEntry = memo(RecipeListEntryView);
 const styles = StyleSheet.create({
   // As high as its content; the parts wrap onto lines of their own when the row is too narrow.
   entry: {
-    width: device.width - 10,
     marginTop: ENTRY_GAP,
     alignSelf: 'center',
     flexDirection: 'row',

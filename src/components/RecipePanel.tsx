@@ -5,30 +5,70 @@ import { Headline, Paragraph } from 'react-native-paper';
 import type { Language, Translations } from '../i18n';
 import { isPresent, isRecord, recordsOf, textOf } from '../lib/readers';
 import { contentLinkAddress, openContentLink, type RecipeDetail } from '../services';
-import { colors, device, mixWithWhite } from '../theme';
+import { colors, mixWithWhite, READABLE_WIDTH, type WindowLayout } from '../theme';
 import { AppButton } from './AppButton';
 import { contentBlock, Ingredients } from './Ingredients';
 
 /** The panel under the picture: the surface colour lightened by 7% white. */
 export const PANEL_COLOR = mixWithWhite(colors.surface, 0.07);
 
+/** The picture's frame: 350 square, smaller on a narrower window (a zoomed browser). */
+const PICTURE_MOST = 350;
+/** The room around the frame, in the block that holds it. */
+const PICTURE_ROOM = 30;
+/** Between the picture's block and the panel beside it, and the window's edges. */
+const SIDE_GAP = 20;
+
+/** How the recipe screen lays out its picture, panel and bar for the window. */
+export interface RecipeLayout {
+  /** The scroll area's width: the window's (the app's column on a narrow browser window). */
+  width: number;
+  /** The picture and the panel together, centred in the scroll area; the bar is as wide. */
+  contentWidth: number;
+  pictureSize: number;
+  panelWidth: number;
+  /** The picture beside the panel, rather than above it. */
+  sideBySide: boolean;
+}
+
+/**
+ * The window's width for all on a phone or a narrow window; on a wide one the panel in a
+ * centred column of readable width, and from the side-by-side width the picture beside it.
+ */
+export function recipeLayout({ width, wide, sideBySide }: WindowLayout): RecipeLayout {
+  const pictureSize = Math.min(PICTURE_MOST, width - 20);
+  if (!wide)
+    return { width, contentWidth: width, pictureSize, panelWidth: width, sideBySide: false };
+  if (!sideBySide) {
+    const column = Math.min(READABLE_WIDTH, width);
+    return { width, contentWidth: column, pictureSize, panelWidth: column, sideBySide: false };
+  }
+  const pictureBlock = pictureSize + PICTURE_ROOM;
+  const panelWidth = Math.min(READABLE_WIDTH, width - pictureBlock - SIDE_GAP);
+  return { width, contentWidth: pictureBlock + panelWidth, pictureSize, panelWidth, sideBySide };
+}
+
+/** The picture's block: the frame with its room around it. */
+export const pictureBlockSize = (size: number) => size + PICTURE_ROOM;
+
 interface Props {
   postData: RecipeDetail;
   translations: Translations;
   appLanguage: Language;
+  width: number;
 }
 
 /**
  * The recipe's panel: the headline and, from the current language's block, the body, the free
  * paragraphs and the link buttons; the video's description when the recipe has a video.
  */
-export function RecipePanel({ postData, translations, appLanguage }: Props) {
+export function RecipePanel({ postData, translations, appLanguage, width }: Props) {
   const acf = isRecord(postData.acf) ? postData.acf : undefined;
   const block = contentBlock(postData, appLanguage);
   const paragraphs = recordsOf(block?.paragraphs);
   const extLinks = recordsOf(block?.extLinks);
   return (
-    <View style={styles.panel}>
+    <View style={[styles.panel, { width }]}>
       <Headline style={styles.headline} accessibilityRole="header">
         {textOf(postData.title)}
       </Headline>
@@ -74,7 +114,7 @@ export function RecipePanel({ postData, translations, appLanguage }: Props) {
 }
 
 const styles = StyleSheet.create({
-  panel: { width: device.width, backgroundColor: PANEL_COLOR, padding: 15 },
+  panel: { backgroundColor: PANEL_COLOR, padding: 15 },
   headline: { color: colors.text },
   paragraph: { marginVertical: 4 },
   links: {

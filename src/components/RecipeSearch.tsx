@@ -5,7 +5,7 @@ import { Icon, IconButton, Surface, useTheme, type MD2Theme } from 'react-native
 import { useTranslations } from '../i18n';
 import type { OfflineText } from '../lib/offlineLists';
 import type { RecipeSummary } from '../services/types';
-import { fonts, gStyle, MIN_TAP_TARGET } from '../theme';
+import { fonts, gStyle, inReadableColumn, MIN_TAP_TARGET, useWindowLayout } from '../theme';
 import { RecipeList } from './RecipeList';
 
 /** A text longer than this is searched for. */
@@ -31,6 +31,7 @@ const SearchField = memo(function SearchField({
   onTextChange,
 }: SearchFieldProps) {
   const theme = useTheme<MD2Theme>();
+  const column = inReadableColumn(useWindowLayout(), 10);
   const t = useTranslations();
   const [searchText, setSearchText] = useState('');
   // The text as last typed or taken from the address, for the effect below.
@@ -71,7 +72,7 @@ const SearchField = memo(function SearchField({
   // Paper's Searchbar renders its icon buttons 36 × 36; this one has the same look with a
   // clear button of full tap size, and no unnamed, disabled magnifier in the tab order.
   return (
-    <Surface style={[styles.bar, { borderRadius: theme.roundness }]}>
+    <Surface style={[styles.bar, column, { borderRadius: theme.roundness }]}>
       <Icon source="magnify" size={24} color={theme.colors.text} />
       <TextInput
         placeholder={placeholder}

@@ -3,7 +3,7 @@ import { Image, Platform, StyleSheet, View } from 'react-native';
 import { Appbar, IconButton, useTheme } from 'react-native-paper';
 
 import { useTranslations } from '../i18n';
-import { device, images, MIN_TAP_TARGET } from '../theme';
+import { images, MIN_TAP_TARGET, useWindowLayout } from '../theme';
 import { goBack, navigate, openDrawer } from './navigation';
 
 const ICON_SIZE = 35;
@@ -17,12 +17,14 @@ const BACK_ICON = Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left';
 export function Header({ routeName }: { routeName: string }) {
   const theme = useTheme();
   const t = useTranslations();
+  // As wide as the app: the window, or the phone column of a narrow browser window.
+  const { width } = useWindowLayout();
   return (
     <Appbar.Header
       style={[styles.bar, { backgroundColor: theme.colors.background }]}
       statusBarHeight={0}
     >
-      <View style={styles.row}>
+      <View style={[styles.row, { width }]}>
         {routeName === 'Kelvora' ? (
           <View style={styles.leftSpace} />
         ) : (
@@ -71,7 +73,6 @@ const styles = StyleSheet.create({
   // The row spans the window from edge to edge, so the bar adds no padding of its own.
   bar: { elevation: 1, paddingHorizontal: 0 },
   row: {
-    width: device.width,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

@@ -8,7 +8,7 @@ import { usePaintedOnce } from '../lib/afterNextPaint';
 import { awaitsAddressCategory } from '../lib/categories';
 import { loadWholeIconSet } from '../lib/iconSet';
 import { logScreenView } from '../services';
-import { device } from '../theme';
+import { useWindowLayout } from '../theme';
 import { DrawerContent } from './DrawerContent';
 import { webInert } from './inert';
 import { actionFromAddressState, linking, stateFromAddress, takeStartAddress } from './linking';
@@ -127,6 +127,8 @@ export function RootNavigator() {
     if (state) reportFront(state);
   }, [initialCats, catalogueOffline, reportFront]);
 
+  const drawerStyle = useDrawerStyle();
+
   return (
     <View ref={column} style={styles.fill}>
       <NavigationContainer
@@ -143,7 +145,7 @@ export function RootNavigator() {
             drawerPosition: 'right',
             drawerType: 'back',
             headerShown: false,
-            drawerStyle: styles.drawer,
+            drawerStyle,
           }}
         >
           <Drawer.Screen name="Drawer" component={DrawerScreen} />
@@ -157,6 +159,12 @@ export function RootNavigator() {
  * The kit's width (the window less an app bar's 56, at most 360), but never under 85 % of a
  * narrow window (a zoomed browser), where the kit's would leave the labels a few letters wide.
  */
-const DRAWER_WIDTH = Math.min(360, Math.max(device.width - 56, device.width * 0.85));
+export const drawerWidth = (width: number) => Math.min(360, Math.max(width - 56, width * 0.85));
 
-const styles = StyleSheet.create({ fill: { flex: 1 }, drawer: { width: DRAWER_WIDTH } });
+/** The menu's width for the window now: it opens at the window's edge, whatever its size. */
+function useDrawerStyle() {
+  const { width } = useWindowLayout();
+  return useMemo(() => ({ width: drawerWidth(width) }), [width]);
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

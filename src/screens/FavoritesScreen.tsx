@@ -8,12 +8,15 @@ import { useLatestRequest } from '../lib/useLatestRequest';
 import { useOnUserDataForgotten } from '../lib/useOnUserDataForgotten';
 import { useReloadWhenBackOnline } from '../lib/useReloadWhenBackOnline';
 import { fetchFavourites, type RecipeSummary } from '../services';
+import { inReadableColumn, useWindowLayout } from '../theme';
 
 /** The signed-in user's favourite recipes, asked for once while the screen lives. */
 export default function FavoritesScreen() {
   const [recipeList, setRecipeList] = useState<RecipeSummary[]>([]);
   const [notice, setNotice] = useState<OfflineText | undefined>(undefined);
   const { begin, forget } = useLatestRequest();
+  // On a wide window the headline lines up with the entries.
+  const column = inReadableColumn(useWindowLayout(), 30);
 
   // Asked for only with a stored token; without one the list stays blank.
   const getPostList = useCallback(async () => {
@@ -45,7 +48,7 @@ export default function FavoritesScreen() {
 
   return (
     <View style={styles.screen}>
-      <Headline style={styles.headline} accessibilityRole="header">
+      <Headline style={[styles.headline, column]} accessibilityRole="header">
         Favorites
       </Headline>
       <RecipeList

@@ -9,7 +9,7 @@ import { MessageSnackbar, useMessage } from '../components/MessageSnackbar';
 import { OfflineNotice } from '../components/OfflineNotice';
 import { PullToRefreshControl } from '../components/PullToRefreshControl';
 import { RecipeBottomBar } from '../components/RecipeBottomBar';
-import { RecipePanel } from '../components/RecipePanel';
+import { pictureBlockSize, RecipePanel, recipeLayout } from '../components/RecipePanel';
 import { ShareButton } from '../components/ShareButton';
 import { VideoButton } from '../components/VideoButton';
 import { useAppContext } from '../context';
@@ -35,7 +35,7 @@ import {
   toggleFavourite,
   type RecipeDetail,
 } from '../services';
-import { colors, device, fonts } from '../theme';
+import { colors, fonts, useWindowLayout } from '../theme';
 
 /**
  * The recipe's own link button, when `linking` is a text longer than 3 characters and a link
@@ -85,6 +85,8 @@ export default function PostScreen({ route }: StackScreenProps<'Post'>) {
   const shownRecipe = useLatest(postData);
   const latestRecipeLoaded = useLatest(recipeLoaded);
   const openedFromAddress = useLatest(isAddressRecord(params));
+  // The picture, the panel and the bar follow the window when it changes.
+  const shape = recipeLayout(useWindowLayout());
 
   /**
    * A recipe shows when it is newer than the one on screen, and ends the indicator. A refusal or
@@ -240,7 +242,7 @@ export default function PostScreen({ route }: StackScreenProps<'Post'>) {
       <View style={styles.fill}>
         <OfflineNotice text={notice} />
         <ScrollView
-          style={styles.scroll}
+          style={[styles.scroll, { width: shape.width }]}
           testID="recipe-scroll"
           refreshControl={<PullToRefreshControl refreshing={false} onRefresh={pull} />}
         />
@@ -259,48 +261,83 @@ export default function PostScreen({ route }: StackScreenProps<'Post'>) {
         ? Number(postData.likes) || 0
         : 0;
 
+  const pictureBlock = (
+    <View
+      style={[
+        styles.pictureBlock,
+        { height: pictureBlockSize(shape.pictureSize) },
+        shape.sideBySide
+          ? { width: pictureBlockSize(shape.pictureSize) }
+          : shape.contentWidth !== shape.width && { width: shape.contentWidth },
+      ]}
+      testID="recipe-picture-block"
+    >
+      <View style={[styles.pictureFrame, { width: shape.pictureSize, height: shape.pictureSize }]}>
+        {picture ? (
+          <Image
+            source={{ uri: picture }}
+            style={styles.picture}
+            contentFit="contain"
+            cachePolicy="memory-disk"
+            accessibilityLabel={textOf(postData.title)}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+  const text = (
+    <>
+      <RecipePanel
+        postData={postData}
+        translations={translations}
+        appLanguage={appLanguage}
+        width={shape.panelWidth}
+      />
+      {typeof postVideo === 'string' && postVideo.length > 0 ? (
+        <VideoButton
+          videoId={postVideo}
+          iconSize={30}
+          iconColor={colors.primary}
+          style={[styles.playRow, { width: shape.panelWidth }]}
+          labelStyle={styles.playRowLabel}
+          accessibilityLabel="Play Video"
+        />
+      ) : null}
+    </>
+  );
+
   return (
     <View style={styles.screen}>
       {keepAwake}
       {notice ? <OfflineNotice text={notice} /> : null}
       <ScrollView
-        style={styles.scroll}
+        style={[styles.scroll, { width: shape.width }]}
+        // On a wide window the recipe lies in the middle, the scroll area spans the window.
+        contentContainerStyle={shape.contentWidth !== shape.width ? styles.centred : undefined}
         testID="recipe-scroll"
         // Pulled without a reply on screen, it asks for the recipe again.
         refreshControl={
           notice ? <PullToRefreshControl refreshing={false} onRefresh={pull} /> : undefined
         }
       >
-        <View style={styles.pictureBlock}>
-          <View style={styles.pictureFrame}>
-            {picture ? (
-              <Image
-                source={{ uri: picture }}
-                style={styles.picture}
-                contentFit="contain"
-                cachePolicy="memory-disk"
-                accessibilityLabel={textOf(postData.title)}
-              />
-            ) : null}
+        {shape.sideBySide ? (
+          <View style={styles.sideBySide}>
+            {pictureBlock}
+            <View>{text}</View>
           </View>
-        </View>
-        <RecipePanel postData={postData} translations={translations} appLanguage={appLanguage} />
-        {typeof postVideo === 'string' && postVideo.length > 0 ? (
-          <VideoButton
-            videoId={postVideo}
-            iconSize={30}
-            iconColor={colors.primary}
-            style={styles.playRow}
-            labelStyle={styles.playRowLabel}
-            accessibilityLabel="Play Video"
-          />
-        ) : null}
+        ) : (
+          <>
+            {pictureBlock}
+            {text}
+          </>
+        )}
       </ScrollView>
       <RecipeBottomBar
         isFavourite={postData.isFavourite === true}
         likes={likes}
         favouriteEnabled={recipeLoaded}
         onFavourite={() => void handleFavorite(postData)}
+        width={shape.contentWidth}
         linkButton={getLinking(acf?.linking, translations)}
         videoId={acf?.videoId}
         shareButton={
@@ -323,9 +360,6 @@ export default function PostScreen({ route }: StackScreenProps<'Post'>) {
   );
 }
 
-/** 350 square, smaller on a narrower window (a zoomed browser). */
-const PICTURE_SIZE = Math.min(350, device.width - 20);
-
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
@@ -338,16 +372,13 @@ const styles = StyleSheet.create({
   },
   screen: { flex: 1, backgroundColor: colors.accent },
   fill: { flex: 1 },
-  scroll: { width: device.width, alignSelf: 'center' },
-  pictureBlock: {
-    height: PICTURE_SIZE + 30,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pictureFrame: { width: PICTURE_SIZE, height: PICTURE_SIZE, borderRadius: 3, overflow: 'hidden' },
+  scroll: { alignSelf: 'center' },
+  centred: { alignItems: 'center' },
+  sideBySide: { flexDirection: 'row', alignItems: 'flex-start' },
+  pictureBlock: { alignItems: 'center', justifyContent: 'center' },
+  pictureFrame: { borderRadius: 3, overflow: 'hidden' },
   picture: { width: '100%', height: '100%' },
   playRow: {
-    width: device.width,
     backgroundColor: colors.background,
     paddingHorizontal: 15,
     paddingVertical: 6,

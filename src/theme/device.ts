@@ -44,6 +44,14 @@ export function useWindowLayout(): WindowLayout {
   return useMemo(() => windowLayout({ width, height }), [width, height]);
 }
 
+/**
+ * On a wide window, a box of the readable column's width less `inset`, in the middle of the
+ * window (what goes above a list lines up with its entries); nothing otherwise.
+ */
+export function inReadableColumn({ wide }: WindowLayout, inset = 0) {
+  return wide ? ({ width: READABLE_WIDTH - inset, alignSelf: 'center' } as const) : null;
+}
+
 function readDevice() {
   const { width, height } = windowLayout(Dimensions.get('window'));
   return { width, height, iOS: Platform.OS === 'ios' } as const;

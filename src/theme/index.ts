@@ -3,6 +3,7 @@ export type { Palette } from './colors';
 export { fonts } from './fonts';
 export {
   device,
+  inReadableColumn,
   READABLE_WIDTH,
   SIDE_BY_SIDE_WINDOW,
   useWindowLayout,
