@@ -33,7 +33,7 @@ export function ServingsStepper({ count, onChange, translations }: Props) {
       style={[styles.button, disabled && styles.disabled]}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       hitSlop={4}
     >
       <Icon source={icon} size={22} color={colors.white} />

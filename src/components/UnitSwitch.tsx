@@ -30,10 +30,10 @@ export function UnitSwitch({ unit, onChange, translations }: Props) {
             style={[styles.option, index > 0 && styles.later, chosen && styles.chosen]}
             accessibilityRole="radio"
             accessibilityLabel={option === 'ml' ? translations.UNIT_ML : translations.UNIT_OZ}
-            // VoiceOver has no radio trait: it says "selected" for the chosen one.
-            accessibilityState={
-              Platform.OS === 'ios' ? { checked: chosen, selected: chosen } : { checked: chosen }
-            }
+            // aria-* rather than accessibilityState, which react-native-web leaves out of the
+            // page. VoiceOver has no radio trait: it says "selected" for the chosen one.
+            aria-checked={chosen}
+            aria-selected={Platform.OS === 'ios' ? chosen : undefined}
             testID={`unit-${option}`}
           >
             <Text style={[styles.label, chosen && styles.chosenLabel]}>{option}</Text>
