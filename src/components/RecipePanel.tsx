@@ -68,7 +68,7 @@ export function RecipePanel({ postData, translations, appLanguage, width }: Prop
   const paragraphs = recordsOf(block?.paragraphs);
   const extLinks = recordsOf(block?.extLinks);
   return (
-    <View style={[styles.panel, { width }]}>
+    <View style={[styles.panel, { width }]} testID="recipe-panel">
       <Headline style={styles.headline} accessibilityRole="header">
         {textOf(postData.title)}
       </Headline>

@@ -321,7 +321,7 @@ export default function PostScreen({ route }: StackScreenProps<'Post'>) {
         }
       >
         {shape.sideBySide ? (
-          <View style={styles.sideBySide}>
+          <View style={styles.sideBySide} testID="recipe-side-by-side">
             {pictureBlock}
             <View>{text}</View>
           </View>
