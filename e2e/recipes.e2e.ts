@@ -268,7 +268,9 @@ test('the video and link buttons hand the right addresses to the browser', async
   await onScreen(page, 'button', 'Read the story').click();
   await shot(app, 'recipes-recipe-links-end');
   const tequila = margarita.acf.en.ingredients[0]!;
-  await onScreen(page, 'link', tequila.ingredient).click();
+  // Its name is the line as written, then the amount in the browser region's unit, if another.
+  const lineFirst = tequila.ingredient.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  await onScreen(page, 'link', new RegExp(`^${lineFirst}(, |$)`)).click();
   // An ingredient without an address is not a link and opens nothing.
   await visible(page, margarita.acf.en.ingredients[2]!.ingredient).click();
 
