@@ -8,6 +8,7 @@
  */
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
@@ -18,7 +19,15 @@ import {
   wordPressUnavailable,
   type WordPressSite,
 } from '../wordpress/scripts/site';
-import { ROOT, WEB_DIST, closeMenu, setUpJourneys, visible, type AppPage } from './harness';
+import {
+  ROOT,
+  WEB_DIST,
+  closeMenu,
+  saveScreenshot,
+  setUpJourneys,
+  visible,
+  type AppPage,
+} from './harness';
 
 interface CategoryNode {
   id: number;
@@ -400,6 +409,32 @@ describe('the app on a local WordPress', { skip: wordPressUnavailable() }, () =>
       `SELECT COUNT(*) FROM wp_users WHERE user_login = '${NEW_USER.username}'`,
     );
     assert.equal(left[0]![0], '0');
+  });
+
+  test("WordPress's own admin pages load whole through nginx, for the recipes' review", async () => {
+    const page = await journeys.browser.newPage({ viewport: { width: 1200, height: 900 } });
+    try {
+      const failed: string[] = [];
+      page.on('response', (reply) => {
+        if (reply.status() >= 400) failed.push(`${reply.status()} ${reply.url()}`);
+      });
+      await page.goto(`${site.url}/wp-admin/`);
+      await page.fill('#user_login', site.admin.username);
+      await page.fill('#user_pass', (await readFile(site.admin.passwordFile, 'utf8')).trim());
+      await page.click('#wp-submit');
+      await page.waitForURL(/\/wp-admin\/$/);
+      await page.goto(`${site.url}/wp-admin/edit.php?post_type=recipe&post_status=pending`);
+      await page.waitForLoadState('networkidle');
+      // The submission of the journey before, waiting for review.
+      await page
+        .locator('a.row-title', { hasText: /^Paloma / })
+        .first()
+        .waitFor();
+      await saveScreenshot(page, 'wordpress-admin-pending');
+      assert.deepEqual(failed, [], 'every script and style of the admin pages is served');
+    } finally {
+      await page.close();
+    }
   });
 
   test('the site check finds no gap, with the demo account and its writes', async () => {

@@ -799,7 +799,9 @@ export async function startWordPressSite(
             '--skip-test-db',
             ...(runAsRoot ? ['--user=root'] : []),
           ]),
-          cp(BINARIES.wordpress, layout.wordpress, { recursive: true, verbatimSymlinks: true }),
+          // Debian links some of WordPress's files to shared copies by relative paths, which the
+          // copy points at absolutely (underscore.js for the admin pages, the CA bundle, getID3).
+          cp(BINARIES.wordpress, layout.wordpress, { recursive: true, verbatimSymlinks: false }),
         ])
       : Promise.resolve();
     if (fresh) say('installing WordPress into a new data folder');
