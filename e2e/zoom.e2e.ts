@@ -88,3 +88,30 @@ for (const mode of MODES) {
     assert.deepEqual(found, [], 'the sheet is usable');
   });
 }
+
+for (const mode of MODES) {
+  test(`${mode.name}: the recipe's unit switch and servings stepper fit beside the ingredients`, async () => {
+    const app = await journeys.openApp({ ...mode.options, path: '/recipe/201' });
+    const { page } = app;
+    const controls = [
+      page.getByRole('radio', { name: 'Millilitres', exact: true }),
+      page.getByRole('radio', { name: 'Ounces', exact: true }),
+      page.getByRole('button', { name: 'Fewer servings', exact: true }),
+      page.getByRole('button', { name: 'More servings', exact: true }),
+    ];
+    // Two servings: each amount shows under its line too.
+    await controls[3]!.click();
+    await page.getByRole('radiogroup', { name: 'Units' }).scrollIntoViewIfNeeded();
+    const found: string[] = [];
+    await view(app, mode.name, 'recipe-amounts', found);
+    const width = page.viewportSize()!.width;
+    for (const control of controls) {
+      const box = await control.boundingBox();
+      const name = await control.getAttribute('aria-label');
+      assert.ok(box, `${name} renders`);
+      assert.ok(box.width >= 44 && box.height >= 44, `${name} is at least 44 by 44`);
+      assert.ok(box.x >= 0 && box.x + box.width <= width, `${name} lies inside the window`);
+    }
+    assert.deepEqual(found, [], 'the ingredients and their controls are usable');
+  });
+}

@@ -128,6 +128,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     marginTop: 10,
+    flexShrink: 1,
+    maxWidth: '100%',
   },
   // As wide as the panel's text, however wide the window is now.
   row: { width: '100%', paddingHorizontal: 0 },

@@ -15,7 +15,7 @@ interface Props {
 export const servingsText = (count: number, translations: Translations) =>
   count === 1 ? translations.SERVINGS_ONE : fillIn(translations.SERVINGS_MANY, { count });
 
-/** Fewer and more servings on either side of the count, from 1 to 12. */
+/** The count of servings, from 1 to 12, with a button for fewer and one for more. */
 export function ServingsStepper({ count, onChange, translations }: Props) {
   const step = (by: number) => {
     const next = Math.min(MAX_SERVINGS, Math.max(MIN_SERVINGS, count + by));
@@ -40,18 +40,29 @@ export function ServingsStepper({ count, onChange, translations }: Props) {
     </Pressable>
   );
   return (
+    // The count first, then its two buttons together: on a narrow window (a zoomed browser,
+    // the largest text) the buttons go under the count rather than off the screen.
     <View style={styles.stepper}>
-      {button(-1, translations.SERVINGS_FEWER, 'minus', count <= MIN_SERVINGS)}
       <Text style={styles.count} accessibilityLiveRegion="polite" testID="servings-count">
         {servingsText(count, translations)}
       </Text>
-      {button(1, translations.SERVINGS_MORE, 'plus', count >= MAX_SERVINGS)}
+      <View style={styles.buttons}>
+        {button(-1, translations.SERVINGS_FEWER, 'minus', count <= MIN_SERVINGS)}
+        {button(1, translations.SERVINGS_MORE, 'plus', count >= MAX_SERVINGS)}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  stepper: { flexDirection: 'row', alignItems: 'center' },
+  stepper: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 8,
+    flexShrink: 1,
+  },
+  buttons: { flexDirection: 'row', gap: 8 },
   button: {
     width: MIN_TAP_TARGET,
     height: MIN_TAP_TARGET,
@@ -65,7 +76,5 @@ const styles = StyleSheet.create({
     fontFamily: fonts.comfortaaBold,
     fontSize: 15,
     color: colors.text,
-    marginHorizontal: 8,
-    textAlign: 'center',
   },
 });
