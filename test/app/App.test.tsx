@@ -9,7 +9,12 @@ import ProvidedApp from '../../src/app/ProvidedApp';
 import { PROMPT_TICK_MS, PROMPT_OPEN_AT_TICK } from '../../src/components/NewsletterPrompt';
 import { el } from '../../src/i18n/el';
 import { en } from '../../src/i18n/en';
-import { api, statisticsConsentGiven, subscribeToDebugLog } from '../../src/services';
+import {
+  api,
+  setAnalyticsTransport,
+  statisticsConsentGiven,
+  subscribeToDebugLog,
+} from '../../src/services';
 import { deviceCache } from '../../src/services/deviceCache';
 import { newsletterTexts } from '../../src/services/newsletter';
 import { fonts } from '../../src/theme';
@@ -185,6 +190,14 @@ const dialogShown = () => screen.queryByTestId('consent-dialog') !== null;
 const promptOpen = () =>
   screen.queryByText(newsletterTexts.heading, { includeHiddenElements: true }) !== null;
 
+/** Firebase's part, as a phone build with its config files has it: what the app sets there. */
+function recordFirebase() {
+  const transport = { screenView: jest.fn(), applyConsent: jest.fn() };
+  setAnalyticsTransport(transport);
+  return transport;
+}
+afterEach(() => setAnalyticsTransport(null));
+
 /** Starts the app and lets the splash go. */
 async function startAndPassSplash() {
   await renderStartedOffline();
@@ -221,10 +234,13 @@ describe('the first start', () => {
     ['left off', false],
     ['turned on', true],
   ])('a yes with statistics %s opens the app and keeps both answers', async (_case, statistics) => {
+    const firebase = recordFirebase();
     await startAndPassSplash();
     if (statistics) fireEvent(statisticsSwitch(), 'valueChange', true);
     fireEvent.press(screen.getByRole('button', { name: en.AGE_CONFIRM }));
     await flush();
+    // Off from the start until the answer, then as answered.
+    expect(firebase.applyConsent.mock.calls).toEqual([[false], [statistics]]);
     expect(dialogShown()).toBe(false);
     expect(englishFlag()).not.toBeNull();
     expect(statisticsConsentGiven()).toBe(statistics);
@@ -268,7 +284,10 @@ describe('a later start', () => {
     'goes straight to the Enter screen, statistics %s as answered before',
     async (statistics) => {
       await answerFirstStartQuestions(statistics);
+      const firebase = recordFirebase();
       await startAndPassSplash();
+      // Set again at each start, as stored, before any screen view.
+      expect(firebase.applyConsent.mock.calls).toEqual([[statistics]]);
       expect(dialogShown()).toBe(false);
       expect(englishFlag()).not.toBeNull();
       expect(statisticsConsentGiven()).toBe(statistics);
