@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider, Switch } from 'react-native-paper';
 
 import { useTranslations } from '../i18n';
-import { appColors, colors, device, fonts, paperTheme } from '../theme';
+import { appColors, colors, fonts, paperTheme, useWindowLayout } from '../theme';
 import { AppButton } from './AppButton';
 import { DialogFrame } from './DialogFrame';
 import { paperSettings } from './PaperIcon';
@@ -26,6 +26,7 @@ const stayOpen = () => undefined;
 export function ConsentDialog({ refused, onAgree, onRefuse }: ConsentDialogProps) {
   const t = useTranslations();
   const [statistics, setStatistics] = useState(false);
+  const { width } = useWindowLayout();
   const title = refused ? t.ADULTS_ONLY_TITLE : t.CONSENT_TITLE;
   const toggle = () => setStatistics((on) => !on);
   return (
@@ -39,7 +40,7 @@ export function ConsentDialog({ refused, onAgree, onRefuse }: ConsentDialogProps
             open
             onClose={stayOpen}
             label={title}
-            style={styles.card}
+            style={[styles.card, { width: cardWidth(width) }]}
           >
             <View accessibilityViewIsModal style={styles.fill}>
               <ScrollView contentContainerStyle={styles.content}>
@@ -92,8 +93,8 @@ export function ConsentDialog({ refused, onAgree, onRefuse }: ConsentDialogProps
 
 export default ConsentDialog;
 
-/** 20 points from each side, up to 420 wide. */
-const CARD_WIDTH = Math.min(device.width - 40, 420);
+/** 20 points from each side of the window as it is now, up to 420 wide. */
+const cardWidth = (width: number) => Math.min(width - 40, 420);
 
 const styles = StyleSheet.create({
   scrim: {
@@ -104,7 +105,6 @@ const styles = StyleSheet.create({
     padding: 10,
   },
   card: {
-    width: CARD_WIDTH,
     maxWidth: '100%',
     maxHeight: '100%',
     backgroundColor: colors.background,

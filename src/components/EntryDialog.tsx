@@ -5,7 +5,7 @@ import { IconButton, Modal, Portal } from 'react-native-paper';
 import { fillIn, useTranslations } from '../i18n';
 import { LIST_CARDS } from '../lib/recipeForm';
 import { useOpeningKey } from '../lib/useOverlay';
-import { appColors, colors, device } from '../theme';
+import { appColors, colors, useWindowLayout } from '../theme';
 import { AppTextField } from './AppTextField';
 import { DialogFrame } from './DialogFrame';
 
@@ -23,6 +23,8 @@ interface Props {
 export function EntryDialog({ visible, target, text, onChangeText, onAdd, onDismiss }: Props) {
   const openingKey = useOpeningKey(visible);
   const t = useTranslations();
+  // 10 from each side of the window as it is now.
+  const { width } = useWindowLayout();
   // No list while the sheet closes: the button keeps a name of its own.
   const addToKey = LIST_CARDS.find((card) => card.key === target)?.addToKey;
   return (
@@ -31,7 +33,7 @@ export function EntryDialog({ visible, target, text, onChangeText, onAdd, onDism
         key={openingKey}
         visible={visible}
         onDismiss={onDismiss}
-        contentContainerStyle={styles.dialog}
+        contentContainerStyle={[styles.dialog, { width: width - 20 }]}
       >
         <DialogFrame
           open={visible}
@@ -69,7 +71,6 @@ export function EntryDialog({ visible, target, text, onChangeText, onAdd, onDism
 const styles = StyleSheet.create({
   dialog: {
     alignSelf: 'center',
-    width: device.width - 20,
     height: 100,
     justifyContent: 'center',
     paddingHorizontal: 10,

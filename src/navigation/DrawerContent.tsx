@@ -18,7 +18,7 @@ import { useIconSetKnown } from '../lib/iconSet';
 import { useTextScale } from '../lib/useTextScale';
 import { categoryIcon, categoryKey, categoryLabel, displayName, menuCategories } from '../lib/menu';
 import type { Category } from '../services';
-import { appColors, colors, device, fonts, MIN_TAP_TARGET } from '../theme';
+import { appColors, colors, fonts, MIN_TAP_TARGET, useWindowLayout } from '../theme';
 import { webInert } from './inert';
 import { closeDrawer, navigate, toggleDrawer } from './navigation';
 
@@ -60,7 +60,7 @@ export function DrawerContent(props: DrawerContentComponentProps) {
   // A short window (a zoomed browser) or large text leaves no room beside a fixed top part:
   // the whole menu scrolls then.
   const textScale = useTextScale();
-  const topScrolls = device.height < SHORT_WINDOW || textScale > LARGE_TEXT;
+  const topScrolls = useWindowLayout().height < SHORT_WINDOW || textScale > LARGE_TEXT;
 
   const onDeletePress = () => {
     if (!deleteArmed) {

@@ -7,7 +7,7 @@ import { useAppContext } from '../context';
 import type { Language } from '../i18n';
 import { findPortfolio } from '../lib/categories';
 import { navigate } from '../navigation/navigation';
-import { appColors, colors, device, images } from '../theme';
+import { appColors, colors, images, useWindowLayout } from '../theme';
 
 /**
  * The first screen's pictures are asked for at once and first: in the browser the image kit
@@ -25,6 +25,8 @@ export default function EnterScreen() {
   const { initialCats, setAppLanguage } = useAppContext();
   // Looked up at every render, so a tap uses the list the app holds at that moment.
   const portfolio = findPortfolio(initialCats);
+  // The band is as wide as the app and a quarter of its height high (and 40), as it is now.
+  const { width, height } = useWindowLayout();
 
   const enter = (language: Language) => {
     setAppLanguage(language);
@@ -41,7 +43,7 @@ export default function EnterScreen() {
         accessibilityLabel=""
         {...FIRST_SCREEN_PICTURE}
       />
-      <View style={styles.band}>
+      <View style={[styles.band, { width, height: height / 4 + 40 }]} testID="enter-band">
         <Image
           source={images.logo2}
           style={styles.logo}
@@ -79,8 +81,6 @@ const FLAG_SIZE = 70;
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center' },
   band: {
-    width: device.width,
-    height: device.height / 4 + 40,
     backgroundColor: appColors.darkSurface,
     alignItems: 'center',
     justifyContent: 'space-evenly',
