@@ -250,6 +250,11 @@ export class Catalogue {
     return this.recipesById.get(id);
   }
 
+  /** Every recipe, newest first. */
+  allRecipes(): readonly Recipe[] {
+    return this.recipes;
+  }
+
   /** The recipes of a category and of all categories below it, newest first. */
   recipesIn(categoryId: number): Recipe[] {
     const node = this.nodes.get(categoryId);

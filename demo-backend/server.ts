@@ -13,6 +13,7 @@ import {
   type ApiRequest,
 } from './api';
 import { pictureNameFromPath } from './catalogue';
+import { appPage } from './appPages';
 import { FaultSwitch, fixedFaultReply, truncate, wrongTypes } from './faults';
 import { ALLOWED_METHODS, COMMON_HEADERS, corsHeaders, documentHeaders } from './headers';
 import { json, readBody, send, wpError, type Reply } from './http';
@@ -239,6 +240,8 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
     }
     const page = readsFile ? sitePage(path) : undefined;
     if (page) return page;
+    const appPageReply = webRoot && readsFile ? await appPage(req, path, site, webRoot) : undefined;
+    if (appPageReply) return appPageReply;
     if (webRoot) return webRoot.serve(req, path);
     if (path === '/' && readsFile) return homePage(`${site.origin}${API_PREFIX}`);
     return notFoundPage();

@@ -105,6 +105,12 @@ export class WebRoot {
     return { status: 200, raw: cached.content, contentType, headers };
   }
 
+  /** The app's page, index.html, as text; none when the export has none. */
+  async appPage(): Promise<string | undefined> {
+    const file = await this.locate('/index.html');
+    return file ? (await this.load(file)).content.toString('utf8') : undefined;
+  }
+
   /** The file for a URL path, if it exists inside the root (a folder gives its index.html). */
   private async locate(path: string): Promise<string | undefined> {
     let decoded: string;
