@@ -276,6 +276,8 @@ describe('opening an address', () => {
       await open(path);
       if (leadsTo === 'Login') {
         await waitFor(() => expect(stackNames()).toEqual(['Enter', 'Post', 'Login']));
+        // What the screens still render lands inside act(), before the hook's request below.
+        await settle();
         return;
       }
       expect(await screen.findByText('This recipe is not available')).toBeTruthy();
@@ -289,6 +291,7 @@ describe('opening an address', () => {
         fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!),
       );
       await waitFor(() => expect(stackNames()).toEqual(['Enter']));
+      await settle();
     } finally {
       await testHook(backend, 'faults/clear', {});
     }
