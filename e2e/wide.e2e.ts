@@ -144,6 +144,17 @@ for (const size of [
       assert.ok(favourite.x >= picture.x - 16, 'the bar lies under the recipe, not at the edge');
       await app.screenshot(`wide-${name}-recipe`);
 
+      // The recipe form keeps to the readable column.
+      await goTo(app, '/create');
+      const add = onScreen(page, 'button', 'Add Image');
+      await add.waitFor();
+      const addBox = (await add.boundingBox())!;
+      assert.ok(
+        addBox.x >= (size.width - 720) / 2 && addBox.x + addBox.width <= (size.width + 720) / 2,
+        `the form's button (${addBox.x}-${addBox.x + addBox.width}) lies in the column`,
+      );
+      await app.screenshot(`wide-${name}-create`);
+
       // The menu opens at the window's right edge.
       await onScreen(page, 'button', 'Open menu').click();
       const menu = page.getByRole('navigation', { name: 'Menu' });

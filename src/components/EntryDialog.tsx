@@ -5,7 +5,7 @@ import { IconButton, Modal, Portal } from 'react-native-paper';
 import { fillIn, useTranslations } from '../i18n';
 import { LIST_CARDS } from '../lib/recipeForm';
 import { useOpeningKey } from '../lib/useOverlay';
-import { appColors, colors, useWindowLayout } from '../theme';
+import { appColors, colors, useWindowLayout, WEB_COLUMN_MAX_WIDTH } from '../theme';
 import { AppTextField } from './AppTextField';
 import { DialogFrame } from './DialogFrame';
 
@@ -23,8 +23,9 @@ interface Props {
 export function EntryDialog({ visible, target, text, onChangeText, onAdd, onDismiss }: Props) {
   const openingKey = useOpeningKey(visible);
   const t = useTranslations();
-  // 10 from each side of the window as it is now.
-  const { width } = useWindowLayout();
+  // 10 from each side of the window as it is now; on a wide window as wide as in the phone column.
+  const { width, wide } = useWindowLayout();
+  const dialogWidth = (wide ? WEB_COLUMN_MAX_WIDTH : width) - 20;
   // No list while the sheet closes: the button keeps a name of its own.
   const addToKey = LIST_CARDS.find((card) => card.key === target)?.addToKey;
   return (
@@ -33,7 +34,7 @@ export function EntryDialog({ visible, target, text, onChangeText, onAdd, onDism
         key={openingKey}
         visible={visible}
         onDismiss={onDismiss}
-        contentContainerStyle={[styles.dialog, { width: width - 20 }]}
+        contentContainerStyle={[styles.dialog, { width: dialogWidth }]}
       >
         <DialogFrame
           open={visible}

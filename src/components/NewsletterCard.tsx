@@ -3,7 +3,15 @@ import React from 'react';
 import { StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { newsletterTexts as texts } from '../services/newsletter';
-import { appColors, colors, device, fonts, images } from '../theme';
+import {
+  appColors,
+  colors,
+  device,
+  fonts,
+  images,
+  useWindowLayout,
+  WEB_COLUMN_MAX_WIDTH,
+} from '../theme';
 import { AppButton } from './AppButton';
 import { DialogFrame } from './DialogFrame';
 import { NewsletterEmailField } from './NewsletterEmailField';
@@ -31,8 +39,9 @@ export function NewsletterCard({
   onSubscribe,
   onClose,
 }: Omit<NewsletterSheetProps, 'onClosed'> & { onClose: () => void }) {
+  const width = cardWidth(useWindowLayout());
   return (
-    <DialogFrame open onClose={onClose} label={texts.heading} style={styles.card}>
+    <DialogFrame open onClose={onClose} label={texts.heading} style={[styles.card, { width }]}>
       <Image
         source={images.logo2}
         style={styles.logo}
@@ -52,7 +61,7 @@ export function NewsletterCard({
       <AppButton
         mode="contained"
         onPress={onSubscribe}
-        style={styles.subscribeButton}
+        style={[styles.subscribeButton, { minWidth: width - 40 }]}
         labelStyle={styles.buttonLabel}
         accessibilityLabel={texts.subscribe}
       >
@@ -72,8 +81,12 @@ export function NewsletterCard({
 }
 
 const CARD_HEIGHT = 450;
-/** 30 points from each edge; on a narrow window (a zoomed browser) 10, up to 300 wide. */
-const CARD_WIDTH = Math.max(device.width - 60, Math.min(device.width - 20, 300));
+/**
+ * 30 points from each edge of the window as it is now; on a narrow window (a zoomed browser) 10,
+ * up to 300 wide; on a wide window as wide as in a phone-wide column.
+ */
+const cardWidth = ({ width, wide }: { width: number; wide: boolean }) =>
+  wide ? WEB_COLUMN_MAX_WIDTH - 60 : Math.max(width - 60, Math.min(width - 20, 300));
 /** A quarter of the window down, less on a window too short for that (a zoomed browser). */
 const CARD_TOP = Math.max(10, Math.min(device.height / 4, device.height - CARD_HEIGHT - 10));
 
@@ -92,7 +105,6 @@ export const newsletterPanelScroll: ViewStyle = { height: device.height };
 const styles = StyleSheet.create({
   card: {
     minHeight: CARD_HEIGHT,
-    width: CARD_WIDTH,
     alignItems: 'center',
     backgroundColor: appColors.darkSurface,
     borderRadius: 20,
@@ -121,7 +133,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
     paddingHorizontal: 10,
   },
-  subscribeButton: { minWidth: CARD_WIDTH - 40, maxWidth: '90%', marginTop: 20 },
+  subscribeButton: { maxWidth: '90%', marginTop: 20 },
   closeButton: { minWidth: 120, marginTop: 'auto', marginBottom: 30 },
   buttonLabel: {
     fontFamily: fonts.comfortaaBold,

@@ -20,7 +20,7 @@ import {
 import { noResultText } from '../lib/noResultText';
 import { useOnUserDataForgotten } from '../lib/useOnUserDataForgotten';
 import { debugLog, preparePicture, submitRecipe } from '../services';
-import { device } from '../theme';
+import { device, useWindowLayout } from '../theme';
 
 type DialogTarget = ListKey | '';
 
@@ -50,6 +50,8 @@ export default function CreateScreen() {
   const [loading, setLoading] = useState(false);
   const [preparingImage, setPreparingImage] = useState(false);
   const messageBar = useMessage();
+  // The form's blocks follow the window; on a wide one they keep to a readable column.
+  const block = { width: useWindowLayout().column - 30 };
   const { show } = messageBar;
 
   // A draft left on the screen at sign-out is not the next person's to read: it goes with the
@@ -143,7 +145,7 @@ export default function CreateScreen() {
             value={recipeForm.title}
             onChangeText={(text) => postDataFieldsChange('title', text)}
             autoCapitalize="sentences"
-            style={styles.block}
+            style={[styles.block, block]}
           />
           <AppTextField
             label="Description"
@@ -152,7 +154,7 @@ export default function CreateScreen() {
             autoCapitalize="sentences"
             multiline
             numberOfLines={5}
-            style={styles.block}
+            style={[styles.block, block]}
           />
           {LIST_CARDS.map(({ key, title, subtitle, addLabel, deleteKey }) => (
             <RecipeListCard
@@ -164,14 +166,14 @@ export default function CreateScreen() {
               addLabel={addLabel}
               onAdd={() => handleVisible(key)}
               onRemove={(index) => removeFromArray(index, key)}
-              style={styles.block}
+              style={[styles.block, block]}
             />
           ))}
           <RecipeImageCard
             pictureUri={recipeForm.image?.uri}
             preparing={preparingImage}
             onChoose={getImage}
-            style={styles.block}
+            style={[styles.block, block]}
           />
         </ScrollView>
         <MessageSnackbar
@@ -188,7 +190,7 @@ export default function CreateScreen() {
         loading={loading}
         // A picture still being prepared would otherwise be left out of the submission.
         disabled={loading || preparingImage}
-        style={styles.createButton}
+        style={[styles.createButton, block]}
         accessibilityLabel="Create"
       >
         Create
@@ -209,6 +211,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   headline: { textAlign: 'center', marginVertical: 10 },
   content: { alignItems: 'center', paddingBottom: 20 },
-  block: { width: device.width - 30, marginTop: 10 },
-  createButton: { alignSelf: 'center', width: device.width - 30, marginVertical: 10 },
+  block: { marginTop: 10 },
+  createButton: { alignSelf: 'center', marginVertical: 10 },
 });

@@ -10,7 +10,7 @@ import { useMessage } from '../components/MessageSnackbar';
 import { useAppContext } from '../context';
 import { noResultText } from '../lib/noResultText';
 import { requestResetCode, resetPassword, type ResetForm } from '../services';
-import { device, gStyle, images } from '../theme';
+import { gStyle, images, useWindowLayout } from '../theme';
 
 export type { ResetForm };
 
@@ -26,6 +26,8 @@ export const EMPTY_FIELDS_MESSAGE = 'check input fields';
 export default function ForgotScreen() {
   const { translations } = useAppContext();
   const messageBar = useMessage();
+  // 30 from each side of the window as it is now (of a readable column on a wide one).
+  const intro = { width: useWindowLayout().column - 60 };
   const [resetForm, setResetForm] = useState<ResetForm>(emptyResetForm);
   const [codePhase, setCodePhase] = useState(false);
   const userFieldRef = useRef<AppTextFieldHandle>(null);
@@ -118,7 +120,7 @@ export default function ForgotScreen() {
           </>
         ) : (
           <>
-            <Paragraph style={styles.intro}>{translations.GETCODE}</Paragraph>
+            <Paragraph style={[styles.intro, intro]}>{translations.GETCODE}</Paragraph>
             {userField}
             <AppButton mode="text" onPress={() => setCodePhase(true)}>
               {translations.ALLREADYCODE.toLowerCase()}
@@ -135,7 +137,7 @@ export default function ForgotScreen() {
 
 const styles = StyleSheet.create({
   logo: { width: 150, height: 150, alignSelf: 'center' },
-  intro: { width: device.width - 60, textAlign: 'center' },
+  intro: { textAlign: 'center' },
   field: { ...gStyle.formField, marginVertical: 4 },
   button: { ...gStyle.formButton, alignSelf: 'center', marginVertical: 8 },
 });

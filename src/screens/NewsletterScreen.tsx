@@ -11,12 +11,14 @@ import {
   requestSubscription,
 } from '../services/newsletter';
 import { messageText } from '../i18n';
-import { colors, device, fonts } from '../theme';
+import { colors, fonts, useWindowLayout } from '../theme';
 
 /** Subscribes an address to the newsletter; the fixed texts are Greek in both languages. */
 export default function NewsletterScreen() {
   const [email, setEmail] = useState('');
   const [snack, setSnack] = useState({ open: false, msg: '' });
+  // Sized by the window as it is now; on a wide one, by a readable column.
+  const { column, height } = useWindowLayout();
 
   const subscribe = useCallback(async () => {
     if (email.length < MIN_ADDRESS_LENGTH) {
@@ -39,16 +41,24 @@ export default function NewsletterScreen() {
       <Title style={styles.title} accessibilityRole="header">
         Newletter
       </Title>
-      <NewsletterEmailField value={email} onChangeText={setEmail} style={styles.email} />
+      <NewsletterEmailField
+        value={email}
+        onChangeText={setEmail}
+        style={[styles.email, { width: column - 30 }]}
+      />
       <AppButton
         mode="contained"
         onPress={subscribe}
-        style={styles.button}
+        style={[styles.button, { width: column - 50 }]}
         accessibilityLabel={texts.subscribe}
       >
         {texts.subscribe}
       </AppButton>
-      <NewsletterSnackbar {...snack} onDismiss={hideSnack} wrapperStyle={styles.snackbarWrapper} />
+      <NewsletterSnackbar
+        {...snack}
+        onDismiss={hideSnack}
+        wrapperStyle={[styles.snackbarWrapper, { top: height / 4 }]}
+      />
     </View>
   );
 }
@@ -61,7 +71,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginVertical: 20,
   },
-  email: { width: device.width - 30, backgroundColor: 'transparent' },
-  button: { width: device.width - 50, borderRadius: 18, marginTop: 20 },
-  snackbarWrapper: { top: device.height / 4, bottom: undefined, zIndex: 10 },
+  email: { backgroundColor: 'transparent' },
+  button: { borderRadius: 18, marginTop: 20 },
+  snackbarWrapper: { bottom: undefined, zIndex: 10 },
 });

@@ -19,6 +19,8 @@ export interface WindowLayout {
   /** The app's width: the window's, or the phone column's on a narrow browser window. */
   width: number;
   height: number;
+  /** The width of a form's or a list's column: the app's, on a wide window the readable width. */
+  column: number;
   /** Laid out for the window (at least `WIDE_WINDOW` wide). */
   wide: boolean;
   /** Wide enough for the recipe's picture beside its text. */
@@ -32,7 +34,13 @@ export function windowLayout(
   const wide = window.width >= WIDE_WINDOW;
   const width =
     platform === 'web' && !wide ? Math.min(window.width, WEB_COLUMN_MAX_WIDTH) : window.width;
-  return { width, height: window.height, wide, sideBySide: window.width >= SIDE_BY_SIDE_WINDOW };
+  return {
+    width,
+    height: window.height,
+    column: wide ? Math.min(READABLE_WIDTH, width) : width,
+    wide,
+    sideBySide: window.width >= SIDE_BY_SIDE_WINDOW,
+  };
 }
 
 /**
