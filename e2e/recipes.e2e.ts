@@ -232,7 +232,11 @@ test('a favourite toggled changes its count, and the favourites list follows', a
   await openRecipeFromList(page, 'Negroni');
 
   // Negroni is one of the demo user's favourites: the heart is full.
-  const before = await favouriteButton(page).textContent();
+  // The button's text is the heart's glyph and the count: the count is its digits.
+  const likes = async () =>
+    Number(/\d+/.exec((await favouriteButton(page).textContent()) ?? '')?.[0]);
+  const before = await likes();
+  assert.ok(Number.isInteger(before), 'the heart shows a count');
   assert.equal(await favouriteButton(page).getAttribute('aria-label'), 'Remove from favourites');
   await shot(app, 'recipes-favourite-before');
   await favouriteButton(page).click();
@@ -240,7 +244,7 @@ test('a favourite toggled changes its count, and the favourites list follows', a
     'the heart empties',
     async () => (await favouriteButton(page).getAttribute('aria-label')) === 'Add to favourites',
   );
-  assert.equal(Number(await favouriteButton(page).textContent()), Number(before) - 1);
+  assert.equal(await likes(), before - 1);
   const [post] = await requests('/favourites');
   assert.equal(post?.method, 'POST');
   assert.equal(post?.authorization, true);
