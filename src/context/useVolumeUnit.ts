@@ -66,3 +66,6 @@ export function useVolumeUnit(): [VolumeUnit, (unit: VolumeUnit) => void] {
   }, []);
   return [unit, choose];
 }
+
+// Read as soon as the recipe screen's code loads, so the choice is there before a recipe is.
+void restoreOnce();

@@ -73,7 +73,9 @@ describe('the unit', () => {
     setRegion(region);
     if (stored) await AsyncStorage.setItem('@kelvora_volumeUnit', JSON.stringify(stored));
     await openRecipe(WHISKEY_SOUR);
-    expect(unit(on)).toBeChecked();
+    // The stored choice is read when the body first renders here (a new run of the app reads it
+    // as the screen's code loads).
+    await waitFor(() => expect(unit(on)).toBeChecked());
     expect(unit(on === 'Ounces' ? 'Millilitres' : 'Ounces')).not.toBeChecked();
     expect(rowsSaid()[0]).toBe(said);
   });
