@@ -4,7 +4,7 @@
  * text, the token and user routes with a test account, and the refusals. Reads only, unless
  * asked to write (a favourite toggled and toggled back, a submission left for review).
  */
-import { isRecord, nonEmptyText } from '../src/lib/readers';
+import { isRecord, nonEmptyText } from '../src/services/readers';
 import { categoryRecipesPath, recipePath, routes, searchPath } from '../src/services/routes';
 
 export interface SiteCheckOptions {

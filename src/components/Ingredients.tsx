@@ -5,7 +5,7 @@ import { Caption, Icon, List, Paragraph, Title } from 'react-native-paper';
 import { useVolumeUnit } from '../context/useVolumeUnit';
 import type { Language, Translations } from '../i18n';
 import { amountKind, convertedAmount } from '../lib/amounts';
-import { isRecord, recordsOf, textOf } from '../lib/readers';
+import { isRecord, recordsOf, textOf } from '../services/readers';
 import { useServings } from '../lib/useServings';
 import {
   contentLinkAddress,

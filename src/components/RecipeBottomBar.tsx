@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Badge, Icon } from 'react-native-paper';
 
 import { fillIn, useTranslations } from '../i18n';
-import { isPresent } from '../lib/readers';
+import { isPresent } from '../services/readers';
 import { useTextScale } from '../lib/useTextScale';
 import { colors, useWindowLayout } from '../theme';
 import { VideoButton } from './VideoButton';

@@ -3,7 +3,7 @@ import React, { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fillIn, useTranslations, type Translations } from '../i18n';
-import { textOf } from '../lib/readers';
+import { textOf } from '../services/readers';
 import { navigate } from '../navigation/navigation';
 import type { RecipeSummary } from '../services';
 import {

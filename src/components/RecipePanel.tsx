@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Headline, Paragraph } from 'react-native-paper';
 
 import type { Language, Translations } from '../i18n';
-import { isPresent, isRecord, recordsOf, textOf } from '../lib/readers';
+import { isPresent, isRecord, recordsOf, textOf } from '../services/readers';
 import { contentLinkAddress, openContentLink, type RecipeDetail } from '../services';
 import { colors, mixWithWhite, READABLE_WIDTH, type WindowLayout } from '../theme';
 import { AppButton } from './AppButton';

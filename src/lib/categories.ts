@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { navigate } from '../navigation/navigation';
 import type { Category } from '../services/types';
-import { isRecord, numericId } from './readers';
+import { isRecord, numericId } from '../services/readers';
 
 /** The first category named exactly "Portfolio", or none. */
 export const findPortfolio = (categories: readonly Category[]): Category | undefined =>

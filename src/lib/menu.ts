@@ -1,7 +1,7 @@
 import type { Translations } from '../i18n';
 import type { Category, UserRecord } from '../services/types';
 import { hasIcon } from './iconSet';
-import { numericId } from './readers';
+import { numericId } from '../services/readers';
 
 /** Top-level categories that the menu never lists. */
 const HIDDEN_CATEGORY_IDS = new Set([21, 19, 26]);

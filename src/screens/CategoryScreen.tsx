@@ -4,7 +4,7 @@ import { useTheme, type MD2Theme } from 'react-native-paper';
 import { CategoryGrid, tileKey, type GridTile } from '../components/CategoryTile';
 import { useAppContext } from '../context';
 import { categoryName, childrenOf, hasChildren, useGivenCategory } from '../lib/categories';
-import { numericId } from '../lib/readers';
+import { numericId } from '../services/readers';
 import { useLatest } from '../lib/useLatest';
 import { useReloadWhenBackOnline } from '../lib/useReloadWhenBackOnline';
 import { useScreenTitle } from '../lib/useScreenTitle';

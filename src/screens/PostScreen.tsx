@@ -17,7 +17,7 @@ import type { Translations } from '../i18n';
 import { isAddressRecord } from '../lib/categories';
 import { noResultText } from '../lib/noResultText';
 import type { OfflineText } from '../lib/offlineLists';
-import { isPresent, isRecord, textOf } from '../lib/readers';
+import { isPresent, isRecord, textOf } from '../services/readers';
 import { useLatest } from '../lib/useLatest';
 import { useLatestRequest } from '../lib/useLatestRequest';
 import { useOnUserDataForgotten } from '../lib/useOnUserDataForgotten';

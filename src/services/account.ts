@@ -1,4 +1,4 @@
-import { isRecord, nonEmptyText } from '../lib/readers';
+import { isRecord, nonEmptyText } from './readers';
 import { isNoResult, requestApi } from './callApi';
 import { debugLog } from './debugLog';
 import { deviceCache } from './deviceCache';

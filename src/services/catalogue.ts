@@ -1,4 +1,4 @@
-import { recordsOf } from '../lib/readers';
+import { recordsOf } from './readers';
 import { requestApi } from './callApi';
 import { debugLog } from './debugLog';
 import { deviceCache } from './deviceCache';

@@ -1,4 +1,4 @@
-import { isRecord } from '../lib/readers';
+import { isRecord } from './readers';
 import { openCacheStore } from './cacheStore';
 import type { CacheStore } from './cacheStoreTypes';
 import { debugLog } from './debugLog';

@@ -1,4 +1,4 @@
-import { isRecord } from '../lib/readers';
+import { isRecord } from './readers';
 import { isNoResult, type ApiResult, type NoResult } from './callApi';
 
 /** The backend answered, but not with what was asked for: another status, or a body it cannot use. */

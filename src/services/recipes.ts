@@ -1,4 +1,4 @@
-import { isRecord, recordsOf } from '../lib/readers';
+import { isRecord, recordsOf } from './readers';
 import { requestApi, requestSettings } from './callApi';
 import { deviceCache } from './deviceCache';
 import {

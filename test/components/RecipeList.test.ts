@@ -1,5 +1,5 @@
 import { entryKey } from '../../src/components/RecipeList';
-import { recordsOf } from '../../src/lib/readers';
+import { recordsOf } from '../../src/services/readers';
 import type { RecipeSummary } from '../../src/services';
 
 const keysOf = (records: unknown[]) =>

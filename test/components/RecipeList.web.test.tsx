@@ -13,7 +13,7 @@ import {
   RecipeList,
   RowHeights,
 } from '../../src/components/RecipeList.web';
-import { recordsOf } from '../../src/lib/readers';
+import { recordsOf } from '../../src/services/readers';
 import type { RecipeSummary } from '../../src/services';
 import { renderWithProviders } from '../render';
 

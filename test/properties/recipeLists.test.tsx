@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 import React from 'react';
 
 import { RecipeList } from '../../src/components/RecipeList';
-import { recordsOf } from '../../src/lib/readers';
+import { recordsOf } from '../../src/services/readers';
 import type { RecipeSummary } from '../../src/services';
 import { renderWithProviders } from '../render';
 import { jsonJunk, junk, recipeList, throughJson } from './arbitraries';

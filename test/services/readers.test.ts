@@ -1,5 +1,5 @@
 /** The shared readers of the backend's records, whose fields may be missing or odd. */
-import { isPresent, numericId, recordsOf, textOf } from '../../src/lib/readers';
+import { isPresent, numericId, recordsOf, textOf } from '../../src/services/readers';
 
 describe('the readers of odd reply fields', () => {
   it.each<[unknown, number]>([
