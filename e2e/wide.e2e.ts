@@ -9,7 +9,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { setUpJourneys, type AppPage } from './harness';
+import { setUpJourneys, waitForSplashGone, type AppPage } from './harness';
 import { grid, onScreen } from './screens';
 
 const journeys = setUpJourneys({ resetBeforeEach: true, closeAfterEach: true });
@@ -77,8 +77,10 @@ async function menuButtonGap(page: Page) {
   return (await windowWidth(page)) - (menu.x + menu.width);
 }
 
+/** Opens an address (a load of the page: the splash shows again) and waits for the splash to go. */
 const goTo = async (app: AppPage, path: string) => {
   await app.page.goto(journeys.stack.baseUrl + path);
+  await waitForSplashGone(app.page);
 };
 
 for (const size of [
