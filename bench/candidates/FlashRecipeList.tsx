@@ -9,7 +9,7 @@ import { StyleSheet } from 'react-native';
 
 import { useAppContext } from '../../src/context';
 import type { RecipeSummary } from '../../src/services';
-import type { OfflineText } from '../../src/lib/offlineLists';
+import type { OfflineText } from '../../src/state/offlineLists';
 import { OfflineNotice } from '../../src/components/OfflineNotice';
 import { PullToRefreshControl } from '../../src/components/PullToRefreshControl';
 import {

@@ -5,7 +5,7 @@
 import React from 'react';
 
 import { RecipeSearch } from '../../src/components/RecipeSearch';
-import { useRecipeSearch } from '../../src/lib/useRecipeSearch';
+import { useRecipeSearch } from '../../src/state/useRecipeSearch';
 
 export default function SearchScreen() {
   const { recipeList, notice, getPostList } = useRecipeSearch();

@@ -20,7 +20,7 @@ import {
 
 import type { ConsentDialogProps } from '../components/ConsentDialog';
 import { useAppContext } from '../context';
-import { afterNextPaint } from '../lib/afterNextPaint';
+import { afterNextPaint } from '../state/afterNextPaint';
 import { preloadScreens } from '../navigation';
 import { debugLog } from '../services';
 import { colors, device, splashLogo, useWindowLayout, WEB_COLUMN_MAX_WIDTH } from '../theme';

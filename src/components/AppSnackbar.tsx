@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Snackbar } from 'react-native-paper';
 
-import { useLatest } from '../lib/useLatest';
+import { useLatest } from '../state/useLatest';
 
 type Props = React.ComponentProps<typeof Snackbar> & {
   /**

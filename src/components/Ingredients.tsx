@@ -6,7 +6,7 @@ import { useVolumeUnit } from '../context/useVolumeUnit';
 import type { Language, Translations } from '../i18n';
 import { amountKind, convertedAmount } from '../lib/amounts';
 import { isRecord, recordsOf, textOf } from '../services/readers';
-import { useServings } from '../lib/useServings';
+import { useServings } from '../state/useServings';
 import {
   contentLinkAddress,
   openContentLink,

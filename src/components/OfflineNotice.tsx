@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppContext } from '../context';
-import type { OfflineText } from '../lib/offlineLists';
+import type { OfflineText } from '../state/offlineLists';
 import { colors, fonts } from '../theme';
 
 /**

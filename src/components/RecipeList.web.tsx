@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useAppContext } from '../context';
 import type { RecipeSummary } from '../services';
 import { device } from '../theme';
-import type { OfflineText } from '../lib/offlineLists';
+import type { OfflineText } from '../state/offlineLists';
 import { OfflineNotice } from './OfflineNotice';
 import { PullToRefreshControl } from './PullToRefreshControl';
 import {

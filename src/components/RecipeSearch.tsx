@@ -3,7 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { Icon, IconButton, Surface, useTheme, type MD2Theme } from 'react-native-paper';
 
 import { useTranslations } from '../i18n';
-import type { OfflineText } from '../lib/offlineLists';
+import type { OfflineText } from '../state/offlineLists';
 import type { RecipeSummary } from '../services/types';
 import { fonts, gStyle, inReadableColumn, MIN_TAP_TARGET, useWindowLayout } from '../theme';
 import { RecipeList } from './RecipeList';

@@ -3,7 +3,7 @@ import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text, View } from '
 import { Icon } from 'react-native-paper';
 
 import { fillIn, type Translations } from '../i18n';
-import { MAX_SERVINGS, MIN_SERVINGS } from '../lib/useServings';
+import { MAX_SERVINGS, MIN_SERVINGS } from '../state/useServings';
 import { colors, fonts, MIN_TAP_TARGET } from '../theme';
 
 interface Props {

@@ -1,7 +1,7 @@
 import React, { createContext, useCallback, useContext, useState } from 'react';
 
 import { translations, type Language, type Translations } from '../i18n';
-import { useRecordMemo } from '../lib/useRecordMemo';
+import { useRecordMemo } from '../state/useRecordMemo';
 import type { Category, LoginData, RegisterData, UserRecord } from '../services';
 import { useAccount, type AccountMessage } from './useAccount';
 import { useLanguage } from './useLanguage';

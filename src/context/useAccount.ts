@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useLatest } from '../lib/useLatest';
+import { useLatest } from '../state/useLatest';
 import {
   checkToken,
   forgetUserData,
@@ -15,7 +15,7 @@ import {
   type RegisterData,
   type UserRecord,
 } from '../services';
-import { noResultText } from '../lib/noResultText';
+import { noResultText } from '../state/noResultText';
 import { checkForErrors, stripTags } from './accountRules';
 
 export const emptyLoginData: LoginData = { username: '', password: '' };

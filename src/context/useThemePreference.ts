@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { Appearance } from 'react-native';
 
-import { useLatest } from '../lib/useLatest';
+import { useLatest } from '../state/useLatest';
 import { func } from '../services';
 
 export type ThemeType = 'light' | 'dark';

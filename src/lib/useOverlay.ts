@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { useLatest } from './useLatest';
+import { useLatest } from '../state/useLatest';
 
 const onWeb = Platform.OS === 'web' && typeof window !== 'undefined';
 

@@ -4,7 +4,7 @@ import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { useAppContext } from '../context';
-import { usePaintedOnce } from '../lib/afterNextPaint';
+import { usePaintedOnce } from '../state/afterNextPaint';
 import { awaitsAddressCategory } from '../lib/categories';
 import { loadWholeIconSet } from '../lib/iconSet';
 import { logScreenView } from '../services';

@@ -5,8 +5,8 @@ import { CategoryGrid, tileKey, type GridTile } from '../components/CategoryTile
 import { useAppContext } from '../context';
 import { categoryName, childrenOf, hasChildren, useGivenCategory } from '../lib/categories';
 import { numericId } from '../services/readers';
-import { useLatest } from '../lib/useLatest';
-import { useReloadWhenBackOnline } from '../lib/useReloadWhenBackOnline';
+import { useLatest } from '../state/useLatest';
+import { useReloadWhenBackOnline } from '../state/useReloadWhenBackOnline';
 import { useScreenTitle } from '../lib/useScreenTitle';
 import { addressId } from '../navigation/linking';
 import { navigate } from '../navigation/navigation';

@@ -17,8 +17,8 @@ import {
   type ListKey,
   type RecipeForm,
 } from '../lib/recipeForm';
-import { noResultText } from '../lib/noResultText';
-import { useOnUserDataForgotten } from '../lib/useOnUserDataForgotten';
+import { noResultText } from '../state/noResultText';
+import { useOnUserDataForgotten } from '../state/useOnUserDataForgotten';
 import { debugLog, preparePicture, submitRecipe } from '../services';
 import { device, useWindowLayout } from '../theme';
 

@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { Headline } from 'react-native-paper';
 
 import { RecipeList } from '../components/RecipeList';
-import { listShownFor, type OfflineText } from '../lib/offlineLists';
-import { useLatestRequest } from '../lib/useLatestRequest';
-import { useOnUserDataForgotten } from '../lib/useOnUserDataForgotten';
-import { useReloadWhenBackOnline } from '../lib/useReloadWhenBackOnline';
+import { listShownFor, type OfflineText } from '../state/offlineLists';
+import { useLatestRequest } from '../state/useLatestRequest';
+import { useOnUserDataForgotten } from '../state/useOnUserDataForgotten';
+import { useReloadWhenBackOnline } from '../state/useReloadWhenBackOnline';
 import { fetchFavourites, type RecipeSummary } from '../services';
 import { inReadableColumn, useWindowLayout } from '../theme';
 

@@ -8,7 +8,7 @@ import { AppTextField, type AppTextFieldHandle } from '../components/AppTextFiel
 import { KeyboardForm } from '../components/KeyboardForm';
 import { useMessage } from '../components/MessageSnackbar';
 import { useAppContext } from '../context';
-import { noResultText } from '../lib/noResultText';
+import { noResultText } from '../state/noResultText';
 import { requestResetCode, resetPassword, type ResetForm } from '../services';
 import { gStyle, images, useWindowLayout } from '../theme';
 

@@ -7,7 +7,7 @@ import { AppTextField, fieldIcon, type AppTextFieldHandle } from '../components/
 import { MessageSnackbar, useMessage } from '../components/MessageSnackbar';
 import { useAppContext } from '../context';
 import { findPortfolio } from '../lib/categories';
-import { useLatest } from '../lib/useLatest';
+import { useLatest } from '../state/useLatest';
 import { navigate } from '../navigation/navigation';
 import { gStyle, images } from '../theme';
 

@@ -10,7 +10,7 @@ import { useMessage } from '../components/MessageSnackbar';
 import { privacyUrl, termsUrl } from '../config';
 import { useAppContext } from '../context';
 import { findPortfolio } from '../lib/categories';
-import { useLatest } from '../lib/useLatest';
+import { useLatest } from '../state/useLatest';
 import { navigate } from '../navigation/navigation';
 import { openWebLink } from '../services';
 import { appColors, colors, gStyle, images, MIN_TAP_TARGET } from '../theme';

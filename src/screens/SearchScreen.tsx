@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useRef } from 'react';
 
 import { RecipeSearch } from '../components/RecipeSearch';
-import { useRecipeSearch } from '../lib/useRecipeSearch';
+import { useRecipeSearch } from '../state/useRecipeSearch';
 import type { StackScreenProps } from '../navigation/types';
 
 /**

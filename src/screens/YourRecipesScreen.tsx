@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import { RecipeSearch } from '../components/RecipeSearch';
-import { useRecipeSearch } from '../lib/useRecipeSearch';
+import { useRecipeSearch } from '../state/useRecipeSearch';
 import { navigate } from '../navigation/navigation';
 
 const openCreateRecipe = () => navigate('Create Recipe');

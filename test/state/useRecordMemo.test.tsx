@@ -1,6 +1,6 @@
 import { renderHook } from '@testing-library/react-native';
 
-import { useRecordMemo } from '../../src/lib/useRecordMemo';
+import { useRecordMemo } from '../../src/state/useRecordMemo';
 
 describe('a record kept across renders', () => {
   const operation = () => undefined;

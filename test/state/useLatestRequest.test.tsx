@@ -1,6 +1,6 @@
 import { renderHook } from '@testing-library/react-native';
 
-import { useLatestRequest, type RequestTurn } from '../../src/lib/useLatestRequest';
+import { useLatestRequest, type RequestTurn } from '../../src/state/useLatestRequest';
 
 type Step = ['begin', string] | ['reply', string] | ['forget'];
 

@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { afterNextPaint, usePaintedOnce } from '../../src/lib/afterNextPaint';
+import { afterNextPaint, usePaintedOnce } from '../../src/state/afterNextPaint';
 
 describe('what waits for the first paint', () => {
   it('renders false first and true once a frame has been painted; true at once when not deferred', async () => {
