@@ -31,6 +31,8 @@ require_once __DIR__ . '/includes/routes-catalogue.php';
 require_once __DIR__ . '/includes/routes-accounts.php';
 require_once __DIR__ . '/includes/routes-submissions.php';
 require_once __DIR__ . '/includes/newsletter.php';
+require_once __DIR__ . '/includes/page-tags.php';
+require_once __DIR__ . '/includes/pages.php';
 require_once __DIR__ . '/includes/import.php';
 require_once __DIR__ . '/includes/l10n.php';
 if (is_admin()) {

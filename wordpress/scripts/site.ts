@@ -319,6 +319,14 @@ function nginxConfig(options: {
     'fastcgi_buffer_size 32k;',
     'fastcgi_buffers 32 16k;',
   ];
+  // WordPress's index.php for an address that is no file of its own.
+  const fastcgiIndex = fastcgi.map((line) =>
+    line.replace(
+      /^fastcgi_param (SCRIPT_FILENAME|SCRIPT_NAME) .*$/,
+      (_, name: string) =>
+        `fastcgi_param ${name} ${name === 'SCRIPT_FILENAME' ? '$document_root' : ''}/index.php;`,
+    ),
+  );
   const php = (extra: string[] = []) => [
     'try_files $fastcgi_script_name =404;',
     ...common,
@@ -415,6 +423,10 @@ function nginxConfig(options: {
       header('Cache-Control', 'no-cache'),
       'try_files /index.html =404;',
     ]),
+    // A recipe's and a category's address, robots.txt and the sitemap: the site plugin writes
+    // them from the export's index.html and the catalogue (WordPress reads REQUEST_URI).
+    block('location ~ ^/(recipe|category)/', [...common, ...page, ...fastcgiIndex]),
+    block('location ~ ^/(robots\\.txt|sitemap\\.xml)$', [...common, ...fastcgiIndex]),
     block('location /', [
       `root ${q(webRoot)};`,
       ...common,
@@ -921,6 +933,8 @@ export async function startWordPressSite(
       exportDir: exportDir ?? null,
       options: {
         kelvora_site_allowed_origins: [url],
+        // The site plugin answers the app's record pages from this export's index.html.
+        kelvora_site_web_root: webRoot,
         kelvora_site_throttle_off: options.testMode ? 1 : 0,
       },
     });

@@ -9,3 +9,4 @@ $plugin = dirname(__DIR__) . '/kelvora-site/includes';
 require_once $plugin . '/text.php';
 require_once $plugin . '/tokens.php';
 require_once $plugin . '/pictures.php';
+require_once $plugin . '/page-tags.php';
