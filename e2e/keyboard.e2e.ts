@@ -102,8 +102,9 @@ test('the menu takes the focus when it opens, gives it back on Escape, and a dia
   });
 });
 
-test('on a wide window a click beside the app closes the menu; one on the page inside it does not', async () => {
-  const app = await journeys.openApp({ viewport: { width: 1280, height: 800 } });
+test('on a window wider than the app a click beside it closes the menu; one on the page inside it does not', async () => {
+  // 700 wide: the app's phone-wide column lies from 110 to 590 (from 768 it takes the window).
+  const app = await journeys.openApp({ viewport: { width: 700, height: 800 } });
   await journey(app, 'wide', async (page) => {
     await page.getByRole('button', { name: 'English' }).click();
     await menuButton(page).click();
@@ -120,7 +121,7 @@ test('on a wide window a click beside the app closes the menu; one on the page i
     await app.screenshot('keyboard-wide-menu-open');
     await page.mouse.click(60, 400);
     await menuButton(page).waitFor();
-    await page.mouse.click(1240, 400);
+    await page.mouse.click(660, 400);
     assert.equal(await menuButton(page).count(), 1, 'a click beside the closed menu did something');
   });
 });

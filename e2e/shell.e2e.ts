@@ -268,20 +268,21 @@ test('pull-to-refresh with a finger', async () => {
   }
 });
 
-test('a wide window renders the app in a phone-wide column, fonts and icons loaded', async () => {
-  const app = await journeys.openApp({ viewport: { width: 1280, height: 800 } });
+test('a window wider than a phone, narrower than 768, renders the app in a phone-wide column, fonts and icons loaded', async () => {
+  // Wider windows are laid out for the window (e2e/wide.e2e.ts).
+  const app = await journeys.openApp({ viewport: { width: 700, height: 800 } });
   const { page } = app;
   try {
     const flags = await button(page, /Ελληνικά|English/).evaluateAll((nodes) =>
       nodes.map((node) => node.getBoundingClientRect().x),
     );
-    // Both flags lie inside the 480 wide column in the middle of the 1280 wide window.
-    for (const x of flags) assert.ok(x > 400 && x < 880, `flag at ${x} lies in the column`);
+    // Both flags lie inside the 480 wide column in the middle of the 700 wide window.
+    for (const x of flags) assert.ok(x > 110 && x < 590, `flag at ${x} lies in the column`);
     await saveScreenshot(page, 'shell-wide-enter');
 
     await openCategoryGrid(app);
     const header = await button(page, 'Άνοιγμα μενού').boundingBox();
-    assert.ok(header && header.x + header.width <= 880, 'the header ends at the column edge');
+    assert.ok(header && header.x + header.width <= 590, 'the header ends at the column edge');
     const fonts = await page.evaluate(async () => {
       await document.fonts.ready;
       return {

@@ -200,6 +200,10 @@ test('a resized window is followed at once: phone, wide, narrow and phone again'
         { perRow: step.perRow, sizes: [step.tile] },
         `the grid at ${step.width}`,
       );
+      // The header spans the app: the window, or the phone column in its middle.
+      const appRight = step.width < 768 ? (step.width + Math.min(step.width, 480)) / 2 : step.width;
+      const gap = (await menuButtonGap(page)) - (step.width - appRight);
+      assert.ok(gap >= 0 && gap <= 12, `the menu button lies ${gap} from the app's edge`);
       await app.screenshot(`wide-resized-${step.width}-grid`);
     }
     await grid(page).getByRole('button', { name: 'Sours' }).click();
