@@ -1,7 +1,7 @@
 import * as Font from 'expo-font';
 import { Platform } from 'react-native';
 
-import { loadAppIcons } from '../lib/iconSet';
+import { loadAppIcons } from '../services/iconSet';
 import { debugLog } from '../services';
 import { firstScreenFonts, laterTextFonts } from './fontFiles';
 

@@ -3,9 +3,9 @@ import React, { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Paragraph, useTheme } from 'react-native-paper';
 
-import { categoryName } from '../lib/categories';
+import { categoryName } from '../services/categories';
 import type { Category } from '../services/types';
-import { useTextScale } from '../lib/useTextScale';
+import { useTextScale } from '../theme/useTextScale';
 import { images, useWindowLayout, WIDE_WINDOW } from '../theme';
 import { OfflineNotice } from './OfflineNotice';
 import { PullToRefreshControl } from './PullToRefreshControl';

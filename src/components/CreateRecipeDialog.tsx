@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Dialog, Divider, Paragraph, Portal } from 'react-native-paper';
 
 import type { Translations } from '../i18n';
-import { useOpeningKey } from '../lib/useOverlay';
+import { useOpeningKey } from './useOverlay';
 import { colors } from '../theme';
 import { AppButton } from './AppButton';
 import { DialogFrame } from './DialogFrame';

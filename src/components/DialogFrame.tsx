@@ -1,7 +1,7 @@
 import React from 'react';
 import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { overlayContainerProps, useOverlay } from '../lib/useOverlay';
+import { overlayContainerProps, useOverlay } from './useOverlay';
 
 interface Props {
   /** Whether the dialog around it is showing. */

@@ -4,7 +4,7 @@ import { IconButton, Modal, Portal } from 'react-native-paper';
 
 import { fillIn, useTranslations } from '../i18n';
 import { LIST_CARDS } from '../lib/recipeForm';
-import { useOpeningKey } from '../lib/useOverlay';
+import { useOpeningKey } from './useOverlay';
 import { appColors, colors, useWindowLayout, WEB_COLUMN_MAX_WIDTH } from '../theme';
 import { AppTextField } from './AppTextField';
 import { DialogFrame } from './DialogFrame';

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 
-import { ICON_FONT_FAMILY, useIconGlyph } from '../lib/iconSet';
+import { ICON_FONT_FAMILY, useIconGlyph } from '../services/iconSet';
 import { fixedFontSize } from '../theme/textUnits';
 
 type Settings = NonNullable<React.ComponentProps<typeof PaperProvider>['settings']>;

@@ -4,7 +4,7 @@ import { Badge, Icon } from 'react-native-paper';
 
 import { fillIn, useTranslations } from '../i18n';
 import { isPresent } from '../services/readers';
-import { useTextScale } from '../lib/useTextScale';
+import { useTextScale } from '../theme/useTextScale';
 import { colors, useWindowLayout } from '../theme';
 import { VideoButton } from './VideoButton';
 

@@ -15,7 +15,7 @@ import {
   useWindowLayout,
   type WindowLayout,
 } from '../theme';
-import { useTextScale } from '../lib/useTextScale';
+import { useTextScale } from '../theme/useTextScale';
 import { AppButton } from './AppButton';
 
 /**

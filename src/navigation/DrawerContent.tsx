@@ -12,15 +12,14 @@ import { MakerFooter } from '../components/MakerFooter';
 import { MenuItem } from '../components/MenuItem';
 import { OfflineNotice } from '../components/OfflineNotice';
 import { useAppContext } from '../context';
-import { handleNav } from '../lib/categories';
-import { overlayContainerProps, useOverlay } from '../lib/useOverlay';
-import { useIconSetKnown } from '../lib/iconSet';
-import { useTextScale } from '../lib/useTextScale';
-import { categoryIcon, categoryKey, categoryLabel, displayName, menuCategories } from '../lib/menu';
+import { handleNav, closeDrawer, navigate, toggleDrawer } from './navigation';
+import { overlayContainerProps, useOverlay } from '../components/useOverlay';
+import { useIconSetKnown } from '../services/iconSet';
+import { useTextScale } from '../theme/useTextScale';
+import { categoryIcon, categoryKey, categoryLabel, displayName, menuCategories } from './menu';
 import type { Category } from '../services';
 import { appColors, colors, fonts, MIN_TAP_TARGET, useWindowLayout } from '../theme';
 import { webInert } from './inert';
-import { closeDrawer, navigate, toggleDrawer } from './navigation';
 
 const DIVIDER_HEIGHT = 1;
 /** Below this window height, or above this text scale, the menu's top items scroll too. */

@@ -5,8 +5,8 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { useAppContext } from '../context';
 import { usePaintedOnce } from '../state/afterNextPaint';
-import { awaitsAddressCategory } from '../lib/categories';
-import { loadWholeIconSet } from '../lib/iconSet';
+import { awaitsAddressCategory } from '../services/categories';
+import { loadWholeIconSet } from '../services/iconSet';
 import { logScreenView } from '../services';
 import { useWindowLayout } from '../theme';
 import { DrawerContent } from './DrawerContent';

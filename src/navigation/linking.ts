@@ -9,7 +9,7 @@ import {
 import { Platform } from 'react-native';
 
 import { settings } from '../config';
-import { FROM_ADDRESS } from '../lib/categories';
+import { FROM_ADDRESS } from '../services/categories';
 import { stackNavigateAction } from './navigation';
 import type { DrawerParamList, RootStackParamList, StackRouteName } from './types';
 

@@ -6,7 +6,9 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
+import { hasChildren } from '../services/categories';
 import { debugLog } from '../services/debugLog';
+import type { Category } from '../services/types';
 import type { DrawerParamList, RootStackParamList, StackRouteName } from './types';
 
 export const navigationRef = createNavigationContainerRef<DrawerParamList>();
@@ -104,4 +106,9 @@ export function getActiveRoute(state: RouteState): StateRoute | undefined {
 /** The name of the deepest focused route of a navigator state. */
 export function getActiveRouteName(state: RouteState): string {
   return getActiveRoute(state)?.name ?? '';
+}
+
+/** A category with children opens as a grid, one without as its recipe list. */
+export function handleNav(category: Category): void {
+  navigate(hasChildren(category) ? 'Category' : 'PostList', { ...category });
 }

@@ -3,11 +3,12 @@ import { useTheme, type MD2Theme } from 'react-native-paper';
 
 import { CategoryGrid, tileKey, type GridTile } from '../components/CategoryTile';
 import { useAppContext } from '../context';
-import { categoryName, childrenOf, hasChildren, useGivenCategory } from '../lib/categories';
+import { categoryName, childrenOf, hasChildren } from '../services/categories';
+import { useGivenCategory } from '../state/useGivenCategory';
 import { numericId } from '../services/readers';
 import { useLatest } from '../state/useLatest';
 import { useReloadWhenBackOnline } from '../state/useReloadWhenBackOnline';
-import { useScreenTitle } from '../lib/useScreenTitle';
+import { useScreenTitle } from '../navigation/useScreenTitle';
 import { addressId } from '../navigation/linking';
 import { navigate } from '../navigation/navigation';
 import type { StackScreenProps } from '../navigation/types';

@@ -5,7 +5,7 @@ import { Paragraph } from 'react-native-paper';
 
 import { useAppContext } from '../context';
 import type { Language } from '../i18n';
-import { findPortfolio } from '../lib/categories';
+import { findPortfolio } from '../services/categories';
 import { navigate } from '../navigation/navigation';
 import { appColors, colors, images, useWindowLayout } from '../theme';
 

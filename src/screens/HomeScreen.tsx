@@ -3,7 +3,7 @@ import { useTheme, type MD2Theme } from 'react-native-paper';
 
 import { CategoryGrid, tileKey, type GridTile } from '../components/CategoryTile';
 import { useAppContext } from '../context';
-import { handleNav } from '../lib/categories';
+import { handleNav } from '../navigation/navigation';
 
 /** Every top-level category as a tile, in the backend's order. */
 export default function HomeScreen() {

@@ -6,7 +6,7 @@ import { AppForm } from '../components/AppForm';
 import { AppTextField, fieldIcon, type AppTextFieldHandle } from '../components/AppTextField';
 import { MessageSnackbar, useMessage } from '../components/MessageSnackbar';
 import { useAppContext } from '../context';
-import { findPortfolio } from '../lib/categories';
+import { findPortfolio } from '../services/categories';
 import { useLatest } from '../state/useLatest';
 import { navigate } from '../navigation/navigation';
 import { gStyle, images } from '../theme';

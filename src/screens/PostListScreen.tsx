@@ -3,12 +3,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { RecipeList } from '../components/RecipeList';
 import { useAppContext } from '../context';
-import { categoryName, useGivenCategory } from '../lib/categories';
+import { categoryName } from '../services/categories';
+import { useGivenCategory } from '../state/useGivenCategory';
 import { listShownFor, type OfflineText } from '../state/offlineLists';
 import { useLatestRequest } from '../state/useLatestRequest';
 import { useOnUserDataForgotten } from '../state/useOnUserDataForgotten';
 import { useReloadWhenBackOnline } from '../state/useReloadWhenBackOnline';
-import { useScreenTitle } from '../lib/useScreenTitle';
+import { useScreenTitle } from '../navigation/useScreenTitle';
 import { navigate } from '../navigation/navigation';
 import type { StackScreenProps } from '../navigation/types';
 import {

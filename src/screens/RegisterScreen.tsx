@@ -9,7 +9,7 @@ import { KeyboardForm } from '../components/KeyboardForm';
 import { useMessage } from '../components/MessageSnackbar';
 import { privacyUrl, termsUrl } from '../config';
 import { useAppContext } from '../context';
-import { findPortfolio } from '../lib/categories';
+import { findPortfolio } from '../services/categories';
 import { useLatest } from '../state/useLatest';
 import { navigate } from '../navigation/navigation';
 import { openWebLink } from '../services';

@@ -17,7 +17,7 @@ const mockAppIconLoads = jest.fn();
 /** Fresh modules (the loads are once per run), with the browser's or the phones' files. */
 function freshFonts(os: 'web' | 'ios'): Fonts {
   jest.resetModules();
-  jest.doMock('../../src/lib/iconSet', () => ({ loadAppIcons: mockAppIconLoads }));
+  jest.doMock('../../src/services/iconSet', () => ({ loadAppIcons: mockAppIconLoads }));
   if (os === 'web') {
     const files = jest.requireActual('../../src/app/fontFiles.web');
     jest.doMock('../../src/app/fontFiles', () => files);

@@ -9,7 +9,7 @@ import { makerSiteUrl } from '../../src/config';
 import { translations } from '../../src/i18n';
 import { api, func, type Category } from '../../src/services';
 import { createDialogParagraphs } from '../../src/components/CreateRecipeDialog';
-import { categoryIcon, menuCategories } from '../../src/lib/menu';
+import { categoryIcon, menuCategories } from '../../src/navigation/menu';
 import { navigate, navigationRef, openDrawer, toggleDrawer } from '../../src/navigation/navigation';
 
 const portfolio = { id: 3, name: 'Portfolio', icon: 'glass-cocktail', children: [{ id: 31 }] };

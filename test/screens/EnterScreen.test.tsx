@@ -11,7 +11,7 @@ import {
   testHook,
   waitForCategories,
 } from '../render';
-import { findPortfolio } from '../../src/lib/categories';
+import { findPortfolio } from '../../src/services/categories';
 import { func } from '../../src/services';
 
 let backend: DemoBackend;

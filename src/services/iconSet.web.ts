@@ -6,7 +6,7 @@
  */
 import { Asset } from 'expo-asset';
 
-import { debugLog } from '../services/debugLog';
+import { debugLog } from './debugLog';
 import { appIconGlyphs } from '../theme/appIcons';
 import { changeSignal } from './changeSignal';
 

@@ -1,4 +1,4 @@
-import { findPortfolio } from '../../src/lib/categories';
+import { findPortfolio } from '../../src/services/categories';
 import type { Category } from '../../src/services';
 
 describe('findPortfolio', () => {

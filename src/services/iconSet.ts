@@ -6,7 +6,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as Font from 'expo-font';
 
-import { debugLog } from '../services/debugLog';
+import { debugLog } from './debugLog';
 import { changeSignal } from './changeSignal';
 
 /** The family the icons are drawn in (the name the icon kit loads its font under). */

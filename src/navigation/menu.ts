@@ -1,6 +1,6 @@
 import type { Translations } from '../i18n';
 import type { Category, UserRecord } from '../services/types';
-import { hasIcon } from './iconSet';
+import { hasIcon } from '../services/iconSet';
 import { numericId } from '../services/readers';
 
 /** Top-level categories that the menu never lists. */

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { PaperIcon } from '../../src/components/PaperIcon';
-import { hasIcon, loadAppIcons } from '../../src/lib/iconSet';
+import { hasIcon, loadAppIcons } from '../../src/services/iconSet';
 import { appIconGlyphs } from '../../src/theme/appIcons';
 
 const mockFontLoads: { families: string[]; resolve: () => void }[] = [];

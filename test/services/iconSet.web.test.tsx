@@ -38,7 +38,7 @@ class FakeFontFace {
 }
 
 type Testing = typeof import('@testing-library/react-native/pure');
-type IconSet = typeof import('../../src/lib/iconSet');
+type IconSet = typeof import('../../src/services/iconSet');
 type PaperIconModule = typeof import('../../src/components/PaperIcon');
 
 let testing: Testing | undefined;
@@ -47,8 +47,8 @@ let testing: Testing | undefined;
 /** Fresh modules (each load happens once per run), the icon drawn from the browser's set. */
 function freshModules() {
   jest.resetModules();
-  const iconSet = require('../../src/lib/iconSet.web') as IconSet;
-  jest.doMock('../../src/lib/iconSet', () => iconSet);
+  const iconSet = require('../../src/services/iconSet.web') as IconSet;
+  jest.doMock('../../src/services/iconSet', () => iconSet);
   const { PaperIcon } = require('../../src/components/PaperIcon') as PaperIconModule;
   testing = require('@testing-library/react-native/pure') as Testing;
   return { iconSet, PaperIcon, testing };

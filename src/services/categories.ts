@@ -1,8 +1,5 @@
-import { useState } from 'react';
-
-import { navigate } from '../navigation/navigation';
-import type { Category } from '../services/types';
-import { isRecord, numericId } from '../services/readers';
+import { isRecord, numericId } from './readers';
+import type { Category } from './types';
 
 /** The first category named exactly "Portfolio", or none. */
 export const findPortfolio = (categories: readonly Category[]): Category | undefined =>
@@ -21,11 +18,6 @@ export function childrenOf(category: Category | undefined): Category[] {
 /** The caption of a tile: the name when it is a text, else nothing (the grid writes out no numbers). */
 export const categoryName = (category: Category | undefined): string =>
   typeof category?.name === 'string' ? category.name : '';
-
-/** A category with children opens as a grid, one without as its recipe list. */
-export function handleNav(category: Category): void {
-  navigate(hasChildren(category) ? 'Category' : 'PostList', { ...category });
-}
 
 /**
  * Marks the parameters built from an address (its id alone): the record is to be looked up.
@@ -79,41 +71,4 @@ export function awaitsAddressCategory(
   if (!isAddressRecord(route.params)) return false;
   if (findCategory(catalogue, numericId(route.params.id))) return false;
   return catalogue.length > 0 || !catalogueOffline;
-}
-
-export interface GivenCategory {
-  /** The category to show: the record handed over, or the one its address stands for. */
-  category: Category | undefined;
-  /** An address's category while the catalogue has not arrived. */
-  waiting: boolean;
-  /** An address's id that the arrived catalogue does not hold. */
-  missing: boolean;
-}
-
-/**
- * The category a screen was given. A record handed over inside the app is used as it is; one
- * from an address (its id alone) is looked up in the catalogue once that is there, and kept for
- * as long as the parameters stay, so a reloaded catalogue does not make the screen start over.
- */
-export function useGivenCategory(
-  params: Category | undefined,
-  catalogue: readonly Category[],
-): GivenCategory {
-  const address = isAddressRecord(params);
-  const lookUp = () => (address ? findCategory(catalogue, numericId(params.id)) : params);
-  const [held, setHeld] = useState(() => ({ params, category: lookUp() }));
-  let current = held;
-  if (held.params !== params || (address && !held.category && catalogue.length > 0)) {
-    const category = lookUp();
-    if (held.params !== params || category) {
-      current = { params, category };
-      setHeld(current);
-    }
-  }
-  const unresolved = address && !current.category;
-  return {
-    category: current.category,
-    waiting: unresolved && catalogue.length === 0,
-    missing: unresolved && catalogue.length > 0,
-  };
 }

@@ -1,0 +1,42 @@
+import { useState } from 'react';
+
+import { findCategory, isAddressRecord } from '../services/categories';
+import { numericId } from '../services/readers';
+import type { Category } from '../services/types';
+
+export interface GivenCategory {
+  /** The category to show: the record handed over, or the one its address stands for. */
+  category: Category | undefined;
+  /** An address's category while the catalogue has not arrived. */
+  waiting: boolean;
+  /** An address's id that the arrived catalogue does not hold. */
+  missing: boolean;
+}
+
+/**
+ * The category a screen was given. A record handed over inside the app is used as it is; one
+ * from an address (its id alone) is looked up in the catalogue once that is there, and kept for
+ * as long as the parameters stay, so a reloaded catalogue does not make the screen start over.
+ */
+export function useGivenCategory(
+  params: Category | undefined,
+  catalogue: readonly Category[],
+): GivenCategory {
+  const address = isAddressRecord(params);
+  const lookUp = () => (address ? findCategory(catalogue, numericId(params.id)) : params);
+  const [held, setHeld] = useState(() => ({ params, category: lookUp() }));
+  let current = held;
+  if (held.params !== params || (address && !held.category && catalogue.length > 0)) {
+    const category = lookUp();
+    if (held.params !== params || category) {
+      current = { params, category };
+      setHeld(current);
+    }
+  }
+  const unresolved = address && !current.category;
+  return {
+    category: current.category,
+    waiting: unresolved && catalogue.length === 0,
+    missing: unresolved && catalogue.length > 0,
+  };
+}
