@@ -124,6 +124,24 @@ test('a walk through the app meets no refusal of its policy', async () => {
   }
 });
 
+test("a recipe's own page, with its data block, starts the app under the same policy", async () => {
+  const app = await journeys.openApp({ path: '/recipe/209' });
+  const { page } = app;
+  try {
+    // The page as served carries the recipe's data; the app then draws the recipe.
+    assert.equal(await page.locator('script[type="application/ld+json"]').count(), 1);
+    await onScreen(page, 'heading', 'Gin & Tonic').waitFor();
+    await page.waitForLoadState('networkidle');
+    assert.deepEqual(await app.cspViolations(), []);
+    assert.deepEqual(app.pageErrors, []);
+  } catch (error) {
+    await app.screenshot('csp-recipe-page-failure');
+    throw error;
+  } finally {
+    await app.close();
+  }
+});
+
 test('the watch sees a refusal: a script written into the page fails the journey', async () => {
   const app = await journeys.openApp();
   await app.page.evaluate(() => {
