@@ -1,8 +1,9 @@
 /**
  * Lighthouse (its mobile preset: a mid-range phone on a slow 4G line, simulated) on the app and
  * on the blank app, served alike from 127.0.0.1 by the demo backend; runs interleaved, medians of
- * N (5 by default) of the performance score, first and largest contentful paint, total blocking
- * time and the bytes of the page load. Debian's chromium does the loading.
+ * N (5 by default) of the performance and SEO scores, first and largest contentful paint, total
+ * blocking time and the bytes of the page load; then the SEO score of a recipe's own page, once.
+ * Debian's chromium does the loading.
  * Usage: npm run bench:lighthouse [-- --runs 5] [-- --no-build] [-- --verbose] [-- --reports DIR]
  *   --reports DIR   keeps each run's whole report there (app-1.json, blank-app-1.json, …)
  */
@@ -24,6 +25,9 @@ const reportsArg = argv.indexOf('--reports');
 const REPORTS_DIR = reportsArg >= 0 ? argv[reportsArg + 1] : undefined;
 
 const MIN_SCORE = 85;
+const SEO_SCORE = 100;
+/** A recipe's address: its page carries the recipe's own title, description and data. */
+const RECIPE_ADDRESS = '/recipe/209';
 const LCP_FACTOR = 0.8;
 /** One Lighthouse run that takes longer than this is given up. */
 const RUN_TIMEOUT_MS = 120_000;
@@ -32,6 +36,7 @@ const LIGHTHOUSE_CLI = path.join(ROOT, 'node_modules', 'lighthouse', 'cli', 'ind
 
 interface Report {
   score: number;
+  seo: number;
   fcp: number;
   lcp: number;
   tbt: number;
@@ -40,7 +45,7 @@ interface Report {
 }
 
 interface LighthouseJson {
-  categories: { performance: { score: number | null } };
+  categories: { performance?: { score: number | null }; seo?: { score: number | null } };
   audits: Record<
     string,
     { numericValue?: number; details?: { items?: { items?: { node?: { snippet?: string } }[] }[] } }
@@ -62,16 +67,20 @@ function chromeFlags(): string {
   return flags.join(' ');
 }
 
-function runLighthouse(url: string, keepAs?: string): Promise<Report> {
+function runLighthouse(
+  url: string,
+  keepAs?: string,
+  categories = 'performance,seo',
+): Promise<LighthouseJson> {
   const dir = mkdtempSync(path.join(tmpdir(), 'kelvora-lighthouse-'));
   const output = path.join(dir, 'report.json');
-  return new Promise<Report>((resolve, reject) => {
+  return new Promise<LighthouseJson>((resolve, reject) => {
     const child = spawn(
       process.execPath,
       [
         LIGHTHOUSE_CLI,
         url,
-        '--only-categories=performance',
+        `--only-categories=${categories}`,
         '--output=json',
         `--output-path=${output}`,
         `--chrome-flags=${chromeFlags()}`,
@@ -97,12 +106,32 @@ function runLighthouse(url: string, keepAs?: string): Promise<Report> {
       }
       try {
         if (keepAs) copyFileSync(output, keepAs);
-        resolve(readReport(JSON.parse(readFileSync(output, 'utf8')) as LighthouseJson));
+        resolve(JSON.parse(readFileSync(output, 'utf8')) as LighthouseJson);
       } catch (error) {
         reject(error instanceof Error ? error : new Error(String(error)));
       }
     });
   }).finally(() => rmSync(dir, { recursive: true, force: true }));
+}
+
+/** A category's score out of 100, with the audits that cost it points. */
+function categoryScore(report: LighthouseJson, category: 'performance' | 'seo'): number {
+  if (report.runtimeError?.message) throw new Error(report.runtimeError.message);
+  const score = report.categories[category]?.score;
+  if (score === null || score === undefined) throw new Error(`no ${category} score in the report`);
+  return Math.round(score * 100);
+}
+
+/** The SEO audits that failed, by title, for the printout. */
+function failedSeoAudits(report: LighthouseJson): string[] {
+  const refs = (
+    report.categories.seo as { auditRefs?: { id: string; weight: number }[] } | undefined
+  )?.auditRefs;
+  return (refs ?? [])
+    .filter((ref) => ref.weight > 0)
+    .map((ref) => report.audits[ref.id] as { score?: number | null; title?: string } | undefined)
+    .filter((audit) => typeof audit?.score === 'number' && audit.score < 1)
+    .map((audit) => audit!.title ?? '');
 }
 
 function readReport(report: LighthouseJson): Report {
@@ -112,13 +141,12 @@ function readReport(report: LighthouseJson): Report {
     if (typeof found !== 'number') throw new Error(`no ${audit} in the report`);
     return found;
   };
-  const score = report.categories.performance.score;
-  if (score === null) throw new Error('no performance score in the report');
   const element =
     report.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node
       ?.snippet ?? '';
   return {
-    score: Math.round(score * 100),
+    score: categoryScore(report, 'performance'),
+    seo: categoryScore(report, 'seo'),
     fcp: value('first-contentful-paint'),
     lcp: value('largest-contentful-paint'),
     tbt: value('total-blocking-time'),
@@ -138,6 +166,7 @@ async function main(): Promise<void> {
   ];
   const reports = new Map<string, Report[]>(stacks.map(([name]) => [name, []]));
   const failures: string[] = [];
+  let recipeSeo: { score: number; failed: string[] } | undefined;
   try {
     console.log(`Lighthouse, mobile preset, ${RUNS} runs of each, interleaved …`);
     if (REPORTS_DIR) mkdirSync(REPORTS_DIR, { recursive: true });
@@ -147,13 +176,23 @@ async function main(): Promise<void> {
           const keepAs = REPORTS_DIR
             ? path.join(REPORTS_DIR, `${name.replace(/ /g, '-')}-${run + 1}.json`)
             : undefined;
-          const report = await runLighthouse(stack.baseUrl, keepAs);
+          const report = readReport(await runLighthouse(stack.baseUrl, keepAs));
           reports.get(name)!.push(report);
           if (VERBOSE) console.log(`  ${name} run ${run + 1}: ${JSON.stringify(report)}`);
         } catch (error) {
           failures.push(`${name}: ${error instanceof Error ? error.message : String(error)}`);
         }
       }
+    }
+    try {
+      const report = await runLighthouse(
+        `${stacks[0]![1].baseUrl}${RECIPE_ADDRESS}`,
+        undefined,
+        'seo',
+      );
+      recipeSeo = { score: categoryScore(report, 'seo'), failed: failedSeoAudits(report) };
+    } catch (error) {
+      failures.push(`recipe page: ${error instanceof Error ? error.message : String(error)}`);
     }
   } finally {
     for (const [, stack] of stacks) await stack.close();
@@ -165,16 +204,17 @@ async function main(): Promise<void> {
   const cell = (list: Report[], key: keyof Omit<Report, 'lcpElement'>) => {
     if (list.length === 0) return 'not measured';
     const value = medianOf(list, key);
-    if (key === 'score') return String(value);
+    if (key === 'score' || key === 'seo') return String(value);
     return key === 'bytes' ? kb(value) : ms(value);
   };
   const spreadOf = (list: Report[], key: keyof Omit<Report, 'lcpElement'>) =>
     spread(
       list.map((report) => report[key]),
-      key === 'score' ? String : key === 'bytes' ? kb : ms,
+      key === 'score' || key === 'seo' ? String : key === 'bytes' ? kb : ms,
     );
   const rows: [string, keyof Omit<Report, 'lcpElement'>][] = [
     ['performance score', 'score'],
+    ['SEO score', 'seo'],
     ['first contentful paint', 'fcp'],
     ['largest contentful paint', 'lcp'],
     ['total blocking time', 'tbt'],
@@ -195,6 +235,10 @@ async function main(): Promise<void> {
     [...new Set(list.map((report) => report.lcpElement.slice(0, 160)))].join(' | ') || '–';
   console.log(`LCP element, app: ${lcpElement(app)}`);
   console.log(`LCP element, blank app: ${lcpElement(blank)}`);
+  console.log(
+    `SEO score of ${RECIPE_ADDRESS}: ${recipeSeo ? recipeSeo.score : 'not measured'}` +
+      (recipeSeo?.failed.length ? ` (failed: ${recipeSeo.failed.join('; ')})` : ''),
+  );
 
   const measured = app.length > 0 && blank.length > 0;
   const appScore = medianOf(app, 'score');
@@ -202,9 +246,15 @@ async function main(): Promise<void> {
   const scorePass = measured ? appScore >= MIN_SCORE && appScore > blankScore : undefined;
   const lcpRatio = medianOf(app, 'lcp') / medianOf(blank, 'lcp');
   const lcpPass = measured ? lcpRatio <= LCP_FACTOR : undefined;
+  const appSeo = app.length > 0 ? medianOf(app, 'seo') : undefined;
+  const seoPass =
+    appSeo !== undefined && recipeSeo
+      ? appSeo >= SEO_SCORE && recipeSeo.score >= SEO_SCORE
+      : undefined;
   console.log(
     `score: ${passText(scorePass)} (target ≥ ${MIN_SCORE} and ahead of the blank app); ` +
-      `LCP app / blank ${Number.isFinite(lcpRatio) ? lcpRatio.toFixed(2) : '–'}: ${passText(lcpPass)} (target ≤ ${LCP_FACTOR})`,
+      `LCP app / blank ${Number.isFinite(lcpRatio) ? lcpRatio.toFixed(2) : '–'}: ${passText(lcpPass)} (target ≤ ${LCP_FACTOR}); ` +
+      `SEO: ${passText(seoPass)} (target ${SEO_SCORE} on / and ${RECIPE_ADDRESS})`,
   );
 
   const figures: Figure[] = [
@@ -214,6 +264,13 @@ async function main(): Promise<void> {
       blank: cell(blank, 'score'),
       target: `≥ ${MIN_SCORE} and ahead of the blank app`,
       pass: scorePass,
+    },
+    {
+      figure: 'Lighthouse SEO score',
+      app: `${cell(app, 'seo')} (${RECIPE_ADDRESS}: ${recipeSeo ? recipeSeo.score : 'not measured'})`,
+      blank: cell(blank, 'seo'),
+      target: `${SEO_SCORE}`,
+      pass: seoPass,
     },
     { figure: 'Lighthouse FCP', app: cell(app, 'fcp'), blank: cell(blank, 'fcp') },
     {
