@@ -58,6 +58,31 @@ final class PageTagsTest extends TestCase {
 		$this->assertSame($page['index'], kelvora_site_with_page_tags($page['index'], kelvora_site_page_tags($other)));
 	}
 
+	public static function requests(): array {
+		return array(
+			'a recipe'                      => array('/recipe/209', '', '', array('record', '/recipe/209')),
+			'a category\'s recipes'          => array('/category/101/recipes', '', '', array('record', '/category/101/recipes')),
+			'another app address'           => array('/search', 'q=gin', '', array('page', '/search')),
+			'the first screen'              => array('/', '', '', array('page', '/')),
+			'the front page with a query'   => array('/', 's=gin', '', null),
+			'the REST index by query'       => array('/', 'rest_route=/', '', null),
+			'robots.txt'                    => array('/robots.txt', '', '', array('robots', '/robots.txt')),
+			'the sitemap'                   => array('/sitemap.xml', '', '', array('sitemap', '/sitemap.xml')),
+			'WordPress\'s own sitemap'       => array('/wp-sitemap.xml', '', '', null),
+			'the REST API'                  => array('/wp-json/norvane/v1/get_cats', '', '', null),
+			'a post of the site'            => array('/2024/05/hello-world/', '', '', null),
+			'under the base path'           => array('/bar/recipe/7', '', '/bar/', array('record', '/recipe/7')),
+			'the base path itself'          => array('/bar', '', '/bar/', array('page', '/')),
+			'outside the base path'         => array('/recipe/7', '', '/bar/', null),
+			'a base path\'s look-alike'      => array('/barn/recipe/7', '', '/bar/', null),
+		);
+	}
+
+	/** @dataProvider requests */
+	public function testAppRequest(string $path, string $query, string $base, ?array $asked): void {
+		$this->assertSame($asked, kelvora_site_app_request($path, $query, $base));
+	}
+
 	public function testSitemapAndRobots(): void {
 		$sitemap = self::fixture()['sitemap'];
 		$this->assertSame($sitemap['expected'], kelvora_site_sitemap_xml($sitemap['siteUrl'], kelvora_site_sitemap_paths($sitemap['categoryIds'], $sitemap['recipeIds'])));

@@ -39,6 +39,41 @@ function kelvora_site_page_address(string $path): ?array {
 	return null;
 }
 
+/** The app's addresses that show no record: their page is the export's index.html as it is. */
+const KELVORA_SITE_APP_PATHS = '#^/(about|search|favorites|your-recipes|login|register|forgot|create|newsletter)/?$#D';
+
+/**
+ * What a request's path (under the site's base path, e.g. "/blog" or "") asks of the app's pages:
+ * [kind, path under the base], kind being "robots", "sitemap", "record" (a recipe's or a
+ * category's address) or "page" (another address of the app); null for an address of WordPress's.
+ * "/" with a query is WordPress's own (?rest_route=, ?s=, ?p=).
+ */
+function kelvora_site_app_request(string $path, string $query, string $base): ?array {
+	$base = rtrim($base, '/');
+	if ($base !== '') {
+		if ($path === $base) {
+			$path = '/';
+		} elseif (strpos($path, $base . '/') === 0) {
+			$path = substr($path, strlen($base));
+		} else {
+			return null;
+		}
+	}
+	if ($path === '/robots.txt') {
+		return array('robots', $path);
+	}
+	if ($path === '/sitemap.xml') {
+		return array('sitemap', $path);
+	}
+	if (kelvora_site_page_address($path) !== null) {
+		return array('record', $path);
+	}
+	if (($path === '/' && $query === '') || preg_match(KELVORA_SITE_APP_PATHS, $path)) {
+		return array('page', $path);
+	}
+	return null;
+}
+
 /** Greek when "el" weighs more than "en" in Accept-Language (any region), else English. */
 function kelvora_site_page_language(?string $accept_language): string {
 	$best = 'en';

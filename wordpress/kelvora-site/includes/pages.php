@@ -13,8 +13,6 @@ if (!defined('ABSPATH')) {
 	exit;
 }
 
-/** The app's addresses that show no record: their page is the export's index.html as it is. */
-const KELVORA_SITE_APP_PATHS = '#^/(about|search|favorites|your-recipes|login|register|forgot|create|newsletter)/?$#D';
 /** A sitemap lists at most this many addresses. */
 const KELVORA_SITE_SITEMAP_LIMIT = 50000;
 
@@ -135,34 +133,26 @@ function kelvora_site_serve_app_page(): bool {
 		return false;
 	}
 	$uri = isset($_SERVER['REQUEST_URI']) ? (string) wp_unslash($_SERVER['REQUEST_URI']) : '';
-	$path = (string) wp_parse_url($uri, PHP_URL_PATH);
-	$query = (string) wp_parse_url($uri, PHP_URL_QUERY);
-	$base = rtrim((string) wp_parse_url(home_url('/'), PHP_URL_PATH), '/');
-	if ($base !== '') {
-		if ($path === $base) {
-			$path = '/';
-		} elseif (strpos($path, $base . '/') === 0) {
-			$path = substr($path, strlen($base));
-		} else {
-			return false;
-		}
+	$asked = kelvora_site_app_request(
+		(string) wp_parse_url($uri, PHP_URL_PATH),
+		(string) wp_parse_url($uri, PHP_URL_QUERY),
+		(string) wp_parse_url(home_url('/'), PHP_URL_PATH)
+	);
+	if ($asked === null) {
+		return false;
 	}
+	[$kind, $path] = $asked;
 	$head = $method === 'HEAD';
 	$site_url = kelvora_site_app_url();
-	if ($path === '/robots.txt') {
+	if ($kind === 'robots') {
 		kelvora_site_send_page(kelvora_site_robots_txt($site_url), 'text/plain; charset=UTF-8', false, $head);
 	}
-	if ($path === '/sitemap.xml') {
+	if ($kind === 'sitemap') {
 		$paths = kelvora_site_sitemap_paths(kelvora_site_category_ids(kelvora_site_category_tree()), kelvora_site_public_recipe_ids());
 		$xml = kelvora_site_sitemap_xml($site_url, array_slice($paths, 0, KELVORA_SITE_SITEMAP_LIMIT));
 		kelvora_site_send_page($xml, 'application/xml; charset=UTF-8', false, $head);
 	}
 	$address = kelvora_site_page_address($path);
-	// "/" with a query is WordPress's own (?rest_route=, ?s=, ?p=).
-	$plain = ($path === '/' && $query === '') || preg_match(KELVORA_SITE_APP_PATHS, $path);
-	if ($address === null && !$plain) {
-		return false;
-	}
 	$page = file_get_contents($index);
 	if ($page === false) {
 		return false;
