@@ -10,7 +10,7 @@ import React, { useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppProvider, useAppContext, type AppContextValue } from '../src/context';
-import { AccountMessageBar } from '../src/components/AccountMessageBar';
+import { AccountMessageBar } from '../src/app/AccountMessageBar';
 import { navigate, navigationRef, RootNavigator } from '../src/navigation';
 import type { RootStackParamList, StackRouteName } from '../src/navigation';
 import { observeScreenViews } from '../src/services';

@@ -8,6 +8,7 @@ import React, { memo, useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useAppContext } from '../../src/context';
+import { openRecipe } from '../../src/navigation/navigation';
 import type { RecipeSummary } from '../../src/services';
 import type { OfflineText } from '../../src/state/offlineLists';
 import { OfflineNotice } from '../../src/components/OfflineNotice';
@@ -37,7 +38,9 @@ function RecipeListView({ data, line = 'description', viewButton, notice, onPull
     onPull?.();
   }, [onRefresh, onPull]);
   const renderItem: ListRenderItem<RecipeSummary> = useCallback(
-    ({ item }) => <RecipeListEntry summary={item} line={line} viewButton={viewButton} />,
+    ({ item }) => (
+      <RecipeListEntry summary={item} line={line} viewButton={viewButton} onOpen={openRecipe} />
+    ),
     [line, viewButton],
   );
   return (

@@ -5,15 +5,21 @@
 import React from 'react';
 
 import { RecipeSearch } from '../../src/components/RecipeSearch';
+import { useAppContext } from '../../src/context';
+import { openRecipe } from '../../src/navigation/navigation';
 import { useRecipeSearch } from '../../src/state/useRecipeSearch';
 
 export default function SearchScreen() {
   const { recipeList, notice, getPostList } = useRecipeSearch();
+  const { refreshing, onRefresh } = useAppContext();
   return (
     <RecipeSearch
       placeholder="Search"
       recipeList={recipeList}
       notice={notice}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      onOpen={openRecipe}
       onSearch={getPostList}
     />
   );

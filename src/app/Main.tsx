@@ -3,7 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { paperSettings } from '../components/PaperIcon';
 import { NewsletterPrompt } from '../components/NewsletterPrompt';
-import { AccountMessageBar } from '../components/AccountMessageBar';
+import { AccountMessageBar } from './AccountMessageBar';
 import { RootNavigator } from '../navigation';
 import { paperTheme } from '../theme';
 import { deferLaterFonts, loadFirstScreenFonts, loadLaterFonts } from './appFonts';

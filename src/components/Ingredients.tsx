@@ -7,12 +7,8 @@ import type { Language, Translations } from '../i18n';
 import { amountKind, convertedAmount } from '../lib/amounts';
 import { isRecord, recordsOf, textOf } from '../services/readers';
 import { useServings } from '../state/useServings';
-import {
-  contentLinkAddress,
-  openContentLink,
-  type RecipeContent,
-  type RecipeDetail,
-} from '../services';
+import { contentLinkAddress, openContentLink } from '../services/openLink';
+import type { RecipeContent, RecipeDetail } from '../services/types';
 import { colors, fonts } from '../theme';
 import { ServingsStepper } from './ServingsStepper';
 import { UnitSwitch } from './UnitSwitch';

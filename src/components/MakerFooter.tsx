@@ -4,7 +4,7 @@ import { Icon } from 'react-native-paper';
 
 import { makerSiteUrl } from '../config';
 import { useTranslations } from '../i18n';
-import { openWebLink } from '../services';
+import { openWebLink } from '../services/openLink';
 import { appColors, colors, images, MIN_TAP_TARGET } from '../theme';
 
 /** The menu's foot: a "menu-down" mark and the maker's logo, which opens the maker's site. */

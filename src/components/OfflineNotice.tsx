@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppContext } from '../context';
+import { useTranslations } from '../i18n';
 import type { OfflineText } from '../state/offlineLists';
 import { colors, fonts } from '../theme';
 
@@ -10,7 +10,8 @@ import { colors, fonts } from '../theme';
  * nothing kept, or an action that needs the network. Screen readers announce it when it appears.
  */
 export function OfflineNotice({ text }: { text: OfflineText }) {
-  const { translations } = useAppContext();
+  // Read through the hook: a memoised list's header renders again on a language switch.
+  const translations = useTranslations();
   return (
     <View
       style={styles.bar}

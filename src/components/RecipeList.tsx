@@ -1,8 +1,7 @@
 import React, { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
-import { useAppContext } from '../context';
-import type { RecipeSummary } from '../services';
+import type { RecipeSummary } from '../services/types';
 import { device } from '../theme';
 import type { OfflineText } from '../state/offlineLists';
 import { OfflineNotice } from './OfflineNotice';
@@ -28,8 +27,14 @@ interface Props {
   viewButton: ViewButtonMode;
   /** Said above the entries (or in place of them) while the screen has no reply. */
   notice?: OfflineText;
+  /** The pull-to-refresh control's busy state. */
+  refreshing: boolean;
+  /** The app's refresh, run when the list is pulled. */
+  onRefresh: () => void;
   /** Runs besides the app's refresh when the list is pulled: the screen's own reload. */
   onPull?: () => void;
+  /** Opens an entry's recipe. */
+  onOpen: (summary: RecipeSummary) => void;
 }
 
 /**
@@ -37,15 +42,25 @@ interface Props {
  * only what is near the screen; each row is as high as its content, measured once it renders. It re-renders only when its data
  * or the refresh state changes, never while the user types in a search bar above it.
  */
-function RecipeListView({ data, line = 'description', viewButton, notice, onPull }: Props) {
-  const { refreshing, onRefresh } = useAppContext();
+function RecipeListView({
+  data,
+  line = 'description',
+  viewButton,
+  notice,
+  refreshing,
+  onRefresh,
+  onPull,
+  onOpen,
+}: Props) {
   const pull = useCallback(() => {
     onRefresh();
     onPull?.();
   }, [onRefresh, onPull]);
   const renderItem: ListRenderItem<RecipeSummary> = useCallback(
-    ({ item }) => <RecipeListEntry summary={item} line={line} viewButton={viewButton} />,
-    [line, viewButton],
+    ({ item }) => (
+      <RecipeListEntry summary={item} line={line} viewButton={viewButton} onOpen={onOpen} />
+    ),
+    [line, viewButton, onOpen],
   );
 
   return (

@@ -1,8 +1,7 @@
 import React, { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAppContext } from '../context';
-import type { RecipeSummary } from '../services';
+import type { RecipeSummary } from '../services/types';
 import { device } from '../theme';
 import type { OfflineText } from '../state/offlineLists';
 import { OfflineNotice } from './OfflineNotice';
@@ -177,8 +176,14 @@ interface Props {
   viewButton: ViewButtonMode;
   /** Said above the entries (or in place of them) while the screen has no reply. */
   notice?: OfflineText;
+  /** The pull-to-refresh control's busy state. */
+  refreshing: boolean;
+  /** The app's refresh, run when the list is pulled. */
+  onRefresh: () => void;
   /** Runs besides the app's refresh when the list is pulled: the screen's own reload. */
   onPull?: () => void;
+  /** Opens an entry's recipe. */
+  onOpen: (summary: RecipeSummary) => void;
 }
 
 /** Where the screen of the list lies among the rows, in pixels from the top of the first. */
@@ -428,8 +433,16 @@ const windowFor = (heights: RowHeights, viewport: Viewport) =>
  * It re-renders when its data, the refresh state or the rows near the screen change, never
  * while the user types in a search bar above it.
  */
-function RecipeListView({ data, line = 'description', viewButton, notice, onPull }: Props) {
-  const { refreshing, onRefresh } = useAppContext();
+function RecipeListView({
+  data,
+  line = 'description',
+  viewButton,
+  notice,
+  refreshing,
+  onRefresh,
+  onPull,
+  onOpen,
+}: Props) {
   const pull = useCallback(() => {
     onRefresh();
     onPull?.();
@@ -480,7 +493,12 @@ function RecipeListView({ data, line = 'description', viewButton, notice, onPull
       {pieces.map((piece) =>
         'row' in piece ? (
           <View key={entryKey(data[piece.row]!, piece.row)}>
-            <RecipeListEntry summary={data[piece.row]!} line={line} viewButton={viewButton} />
+            <RecipeListEntry
+              summary={data[piece.row]!}
+              line={line}
+              viewButton={viewButton}
+              onOpen={onOpen}
+            />
           </View>
         ) : (
           <View

@@ -4,8 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fillIn, useTranslations, type Translations } from '../i18n';
 import { textOf } from '../services/readers';
-import { navigate } from '../navigation/navigation';
-import type { RecipeSummary } from '../services';
+import type { RecipeSummary } from '../services/types';
 import {
   colors,
   fonts,
@@ -67,8 +66,6 @@ export const ENTRY_GAP = 10;
 /** The lowest an entry is (the picture's height with the padding), with the gap above it. */
 export const ENTRY_MIN_STEP = PICTURE_SIZE + 2 * PADDING + ENTRY_GAP;
 
-const openRecipe = (summary: RecipeSummary) => navigate('Post', summary);
-
 /** An entry's width: the window's less 10, on a wide window the lists' readable column. */
 export const entryWidth = ({ width, wide }: WindowLayout) =>
   wide ? Math.min(READABLE_WIDTH, width - 10) : width - 10;
@@ -80,6 +77,8 @@ interface EntryProps {
   summary: RecipeSummary;
   line: DescriptionLine;
   viewButton: ViewButtonMode;
+  /** Opens the entry's recipe (a stable function: the entry is memoised). */
+  onOpen: (summary: RecipeSummary) => void;
 }
 
 function EntryContent({
@@ -113,11 +112,11 @@ function EntryContent({
   );
 }
 
-function RecipeListEntryView({ summary, line, viewButton }: EntryProps) {
+function RecipeListEntryView({ summary, line, viewButton, onOpen }: EntryProps) {
   const texts = entryTexts(summary, line);
   // Read through the hook: a memoised entry renders again on a language switch.
   const t = useTranslations();
-  const open = useCallback(() => openRecipe(summary), [summary]);
+  const open = useCallback(() => onOpen(summary), [onOpen, summary]);
   const width = { width: entryWidth(useWindowLayout()) };
 
   if (viewButton === 'text') {

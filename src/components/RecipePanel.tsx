@@ -4,7 +4,8 @@ import { Headline, Paragraph } from 'react-native-paper';
 
 import type { Language, Translations } from '../i18n';
 import { isPresent, isRecord, recordsOf, textOf } from '../services/readers';
-import { contentLinkAddress, openContentLink, type RecipeDetail } from '../services';
+import { contentLinkAddress, openContentLink } from '../services/openLink';
+import type { RecipeDetail } from '../services/types';
 import { colors, mixWithWhite, READABLE_WIDTH, type WindowLayout } from '../theme';
 import { AppButton } from './AppButton';
 import { contentBlock, Ingredients } from './Ingredients';

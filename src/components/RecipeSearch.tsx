@@ -103,15 +103,35 @@ const SearchField = memo(function SearchField({
 interface RecipeSearchProps extends SearchFieldProps {
   recipeList: readonly RecipeSummary[];
   notice?: OfflineText;
+  /** The pull-to-refresh control's busy state and the app's refresh. */
+  refreshing: boolean;
+  onRefresh: () => void;
+  /** Opens a found recipe. */
+  onOpen: (summary: RecipeSummary) => void;
   children?: React.ReactNode;
 }
 
 /** A search bar over the list of what was found; shared by the two search screens. */
-export function RecipeSearch({ recipeList, notice, children, ...field }: RecipeSearchProps) {
+export function RecipeSearch({
+  recipeList,
+  notice,
+  refreshing,
+  onRefresh,
+  onOpen,
+  children,
+  ...field
+}: RecipeSearchProps) {
   return (
     <View style={styles.screen}>
       <SearchField {...field} />
-      <RecipeList data={recipeList} viewButton="contained" notice={notice} />
+      <RecipeList
+        data={recipeList}
+        viewButton="contained"
+        notice={notice}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        onOpen={onOpen}
+      />
       {children}
     </View>
   );

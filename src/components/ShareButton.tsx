@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { useTranslations } from '../i18n';
-import { shareLink } from '../services';
+import { shareLink } from '../services/share';
 import { colors } from '../theme';
 
 interface Props {

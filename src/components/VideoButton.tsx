@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { openVideo } from '../services';
+import { openVideo } from '../services/video';
 import { fonts, MIN_TAP_TARGET } from '../theme';
 
 interface Props {

@@ -8,7 +8,7 @@ import { Platform } from 'react-native';
 
 import { hasChildren } from '../services/categories';
 import { debugLog } from '../services/debugLog';
-import type { Category } from '../services/types';
+import type { Category, RecipeSummary } from '../services/types';
 import type { DrawerParamList, RootStackParamList, StackRouteName } from './types';
 
 export const navigationRef = createNavigationContainerRef<DrawerParamList>();
@@ -112,3 +112,6 @@ export function getActiveRouteName(state: RouteState): string {
 export function handleNav(category: Category): void {
   navigate(hasChildren(category) ? 'Category' : 'PostList', { ...category });
 }
+
+/** A recipe list's entry opens its recipe. */
+export const openRecipe = (summary: RecipeSummary): void => navigate('Post', summary);

@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Headline } from 'react-native-paper';
 
 import { RecipeList } from '../components/RecipeList';
+import { useAppContext } from '../context';
+import { openRecipe } from '../navigation/navigation';
 import { listShownFor, type OfflineText } from '../state/offlineLists';
 import { useLatestRequest } from '../state/useLatestRequest';
 import { useOnUserDataForgotten } from '../state/useOnUserDataForgotten';
@@ -15,6 +17,7 @@ export default function FavoritesScreen() {
   const [recipeList, setRecipeList] = useState<RecipeSummary[]>([]);
   const [notice, setNotice] = useState<OfflineText | undefined>(undefined);
   const { begin, forget } = useLatestRequest();
+  const { refreshing, onRefresh } = useAppContext();
   // On a wide window the headline lines up with the entries.
   const column = inReadableColumn(useWindowLayout(), 30);
 
@@ -55,7 +58,10 @@ export default function FavoritesScreen() {
         data={recipeList}
         viewButton="contained"
         notice={notice}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
         onPull={notice ? getPostList : undefined}
+        onOpen={openRecipe}
       />
     </View>
   );

@@ -10,7 +10,7 @@ import { useLatestRequest } from '../state/useLatestRequest';
 import { useOnUserDataForgotten } from '../state/useOnUserDataForgotten';
 import { useReloadWhenBackOnline } from '../state/useReloadWhenBackOnline';
 import { useScreenTitle } from '../navigation/useScreenTitle';
-import { navigate } from '../navigation/navigation';
+import { navigate, openRecipe } from '../navigation/navigation';
 import type { StackScreenProps } from '../navigation/types';
 import {
   fetchCategoryRecipes,
@@ -36,7 +36,7 @@ const NO_RECIPES: RecipeSummary[] = [];
 
 /** The recipes of one category. */
 export default function PostListScreen({ route }: StackScreenProps<'PostList'>) {
-  const { initialCats, catalogueOffline } = useAppContext();
+  const { initialCats, catalogueOffline, refreshing, onRefresh } = useAppContext();
   // A category opened from its address is looked up in the catalogue once that has arrived: its
   // `type` and `object_id` say which list to ask for.
   const { category: params, missing } = useGivenCategory(route.params, initialCats);
@@ -111,7 +111,10 @@ export default function PostListScreen({ route }: StackScreenProps<'PostList'>) 
               : undefined
         }
         // Only a screen without a reply asks for its list again when pulled.
+        refreshing={refreshing}
+        onRefresh={onRefresh}
         onPull={notice ? reload : undefined}
+        onOpen={openRecipe}
       />
     </View>
   );

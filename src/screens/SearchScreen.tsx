@@ -1,6 +1,8 @@
 import React, { useCallback, useEffect, useRef } from 'react';
 
 import { RecipeSearch } from '../components/RecipeSearch';
+import { useAppContext } from '../context';
+import { openRecipe } from '../navigation/navigation';
 import { useRecipeSearch } from '../state/useRecipeSearch';
 import type { StackScreenProps } from '../navigation/types';
 
@@ -14,6 +16,7 @@ const ADDRESS_PAUSE_MS = 300;
 /** Recipes found for the text typed into the search bar; the address holds the text (`?q=`). */
 export default function SearchScreen({ route, navigation }: StackScreenProps<'Search'>) {
   const { recipeList, notice, getPostList } = useRecipeSearch();
+  const { refreshing, onRefresh } = useAppContext();
   const q = route.params?.q;
   const addressUpdate = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(addressUpdate.current), []);
@@ -32,6 +35,9 @@ export default function SearchScreen({ route, navigation }: StackScreenProps<'Se
       placeholder="Search"
       recipeList={recipeList}
       notice={notice}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      onOpen={openRecipe}
       onSearch={getPostList}
       addressText={typeof q === 'string' ? q : undefined}
       onTextChange={onTextChange}

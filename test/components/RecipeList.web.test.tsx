@@ -15,6 +15,7 @@ import {
 } from '../../src/components/RecipeList.web';
 import { recordsOf } from '../../src/services/readers';
 import type { RecipeSummary } from '../../src/services';
+import { listControls } from '../listControls';
 import { renderWithProviders } from '../render';
 
 const GUESS = 126;
@@ -174,7 +175,7 @@ describe('the browser list as it first renders', () => {
     }));
 
   it('renders the first screen of a long reply, not the whole of it', () => {
-    renderWithProviders(<RecipeList data={records(3_000)} viewButton="text" />);
+    renderWithProviders(<RecipeList data={records(3_000)} viewButton="text" {...listControls} />);
     const entries = screen.getAllByRole('button', { name: /^View Recipe / });
     expect(entries[0]).toHaveAccessibleName('View Recipe 1');
     expect(entries.length).toBeGreaterThan(3);
@@ -185,14 +186,18 @@ describe('the browser list as it first renders', () => {
     ['description', 'text', 'About 2'],
     ['author', 'contained', 'by Author 2'],
   ] as const)('shows the %s line, with a %s button', (line, viewButton, shown) => {
-    renderWithProviders(<RecipeList data={records(3)} line={line} viewButton={viewButton} />);
+    renderWithProviders(
+      <RecipeList data={records(3)} line={line} viewButton={viewButton} {...listControls} />,
+    );
     expect(screen.getByText(shown)).toBeOnTheScreen();
     expect(screen.getAllByRole('button', { name: /^View Recipe / })).toHaveLength(3);
   });
 
   it('renders records whose fields are odd, and the notice above them', () => {
     const odd = recordsOf<RecipeSummary>([{ id: 'x', title: 7 }, {}, { title: 'Kept' }]);
-    renderWithProviders(<RecipeList data={odd} viewButton="contained" notice="OFFLINE_SAVED" />);
+    renderWithProviders(
+      <RecipeList data={odd} viewButton="contained" notice="OFFLINE_SAVED" {...listControls} />,
+    );
     expect(screen.getByTestId('offline-notice')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'View Kept' })).toBeOnTheScreen();
   });

@@ -7,6 +7,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { listControls } from '../listControls';
 import { appContext, renderApp, renderRoute } from '../render';
 import { startRawServer, type RawServer } from '../rawServer';
 import { EntryDialog } from '../../src/components/EntryDialog';
@@ -83,12 +84,19 @@ const components: Case[] = [
   ],
   [
     'a list entry, memoised, with its title',
-    () => <RecipeListEntry summary={mojito} line="description" viewButton="contained" />,
+    () => (
+      <RecipeListEntry
+        summary={mojito}
+        line="description"
+        viewButton="contained"
+        {...listControls}
+      />
+    ),
     [['VIEW_RECIPE', { title: 'Mojito' }]],
   ],
   [
     'a list entry that is the whole control, without a title',
-    () => <RecipeListEntry summary={{ id: 5 }} line="author" viewButton="text" />,
+    () => <RecipeListEntry summary={{ id: 5 }} line="author" viewButton="text" {...listControls} />,
     [['VIEW_UNTITLED_RECIPE']],
   ],
   [

@@ -6,6 +6,7 @@ import React from 'react';
 import { RecipeList } from '../../src/components/RecipeList';
 import { recordsOf } from '../../src/services/readers';
 import type { RecipeSummary } from '../../src/services';
+import { listControls } from '../listControls';
 import { renderWithProviders } from '../render';
 import { jsonJunk, junk, recipeList, throughJson } from './arbitraries';
 import { endRun, rawBackend, RUNS, trackStartup, watchForProblems } from './support';
@@ -33,7 +34,9 @@ it('the list of PostList, Search and Favorites renders any reply body', async ()
       const startup = trackStartup([]);
       try {
         const records = recordsOf<RecipeSummary>(data);
-        renderWithProviders(<RecipeList data={records} viewButton={viewButton} line={line} />);
+        renderWithProviders(
+          <RecipeList data={records} viewButton={viewButton} line={line} {...listControls} />,
+        );
         startup.rendered();
         await startup.settled();
         const entries = Array.isArray(data)
