@@ -1,8 +1,11 @@
 import React, { useEffect } from 'react';
 import { Animated, StyleSheet, type ImageURISource } from 'react-native';
 
-// Types only: at run time this path is the browser's twin itself.
-import type { SplashLogoProps } from './SplashLogo';
+// Types only: at run time this path is the browser's twin itself. The phone twin's exports, as
+// its importers are type-checked against them.
+import type * as PhoneTwin from './SplashLogo';
+
+type SplashLogoProps = PhoneTwin.SplashLogoProps;
 
 /**
  * In the browser the logo is the page's own picture element: its load event says the file is
@@ -37,3 +40,6 @@ const styles = StyleSheet.create({
   logo: { width: 100, height: 100 },
 });
 const picture = { width: '100%', height: '100%', display: 'block' } as const;
+
+// This twin provides every export of the phone's, of the same types.
+void ({ SplashLogo } satisfies typeof PhoneTwin);

@@ -6,6 +6,8 @@
 import type { FontSource } from 'expo-font';
 
 import { fonts } from '../theme/fonts';
+// The phone twin's exports, as its importers are type-checked against them (types only).
+import type * as PhoneTwin from './fontFiles';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- asset files, resolved by the bundler */
 export const firstScreenFonts: Record<string, FontSource> = {
@@ -19,3 +21,6 @@ export const laterTextFonts: Record<string, FontSource> = {
   [fonts.comfortaaBold]: require('../../assets/fonts/Comfortaa-Bold.woff2'),
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
+
+// This twin provides every export of the phone's, of the same types.
+void ({ firstScreenFonts, laterTextFonts } satisfies typeof PhoneTwin);

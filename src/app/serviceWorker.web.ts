@@ -1,4 +1,6 @@
 import { debugLog } from '../services/debugLog';
+// The phone twin's exports, as its importers are type-checked against them (types only).
+import type * as PhoneTwin from './serviceWorker';
 
 /** Written by the web build next to index.html (scripts/web-shell.ts). */
 export const SERVICE_WORKER_URL = '/sw.js';
@@ -22,3 +24,6 @@ export function registerServiceWorker(): void {
   if (document.readyState === 'complete') whenIdle();
   else window.addEventListener('load', whenIdle, { once: true });
 }
+
+// This twin provides every export of the phone's, of the same types.
+void ({ registerServiceWorker } satisfies typeof PhoneTwin);

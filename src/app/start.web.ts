@@ -2,6 +2,8 @@
 import { startTransition } from 'react';
 
 import type ProvidedAppModule from './ProvidedApp';
+// The phone twin's exports, as its importers are type-checked against them (types only).
+import type * as PhoneTwin from './start';
 
 /**
  * The app's modules, layer by layer as data flows, with the kits they are built on. Running a
@@ -57,3 +59,6 @@ export function startApp(): void {
     }),
   );
 }
+
+// This twin provides every export of the phone's, of the same types.
+void ({ startApp } satisfies typeof PhoneTwin);

@@ -9,6 +9,8 @@ import {
   newsletterPanelScroll,
   type NewsletterSheetProps,
 } from './NewsletterCard';
+// The phone twin's exports, as its importers are type-checked against them (types only).
+import type * as PhoneTwin from './NewsletterSheet';
 
 export type { NewsletterSheetProps };
 
@@ -110,3 +112,6 @@ const styles = StyleSheet.create({
     userSelect: 'none',
   },
 });
+
+// This twin provides every export of the phone's, of the same types.
+void ({ default: NewsletterSheet } satisfies typeof PhoneTwin);

@@ -11,6 +11,8 @@ import {
 
 import { useTranslations } from '../i18n';
 import { colors, fonts } from '../theme';
+// The phone twin's exports, as its importers are type-checked against them (types only).
+import type * as PhoneTwin from './PullToRefreshControl';
 
 export const PULL_TO_REFRESH_TITLE = 'Pull to refresh';
 
@@ -202,3 +204,6 @@ const styles = StyleSheet.create({
   title: { fontFamily: fonts.comfortaaRegular, fontSize: 13, color: colors.primary },
   content: { flex: 1 },
 });
+
+// This twin provides every export of the phone's, of the same types.
+void ({ PULL_TO_REFRESH_TITLE, PullToRefreshControl } satisfies typeof PhoneTwin);

@@ -13,6 +13,8 @@ import {
   type DescriptionLine,
   type ViewButtonMode,
 } from './RecipeListEntry';
+// The phone twin's exports, as its importers are type-checked against them (types only).
+import type * as PhoneTwin from './RecipeList';
 
 export type { DescriptionLine };
 export { entryKey };
@@ -517,3 +519,6 @@ const styles = StyleSheet.create({
   list: { flex: 1, width: '100%' },
   content: { paddingBottom: 10 },
 });
+
+// This twin provides every export of the phone's, of the same types.
+void ({ entryKey, RecipeList } satisfies typeof PhoneTwin);

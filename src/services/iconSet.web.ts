@@ -9,6 +9,8 @@ import { Asset } from 'expo-asset';
 import { debugLog } from './debugLog';
 import { appIconGlyphs } from '../theme/appIcons';
 import { changeSignal } from './changeSignal';
+// The phone twin's exports, as its importers are type-checked against them (types only).
+import type * as PhoneTwin from './iconSet';
 
 export const ICON_FONT_FAMILY = 'material-community';
 
@@ -92,3 +94,13 @@ export function useIconGlyph(name: string): number | undefined {
     return appIconGlyphs[name as keyof typeof appIconGlyphs];
   return undefined;
 }
+
+// This twin provides every export of the phone's, of the same types.
+void ({
+  ICON_FONT_FAMILY,
+  hasIcon,
+  loadAppIcons,
+  loadWholeIconSet,
+  useIconSetKnown,
+  useIconGlyph,
+} satisfies typeof PhoneTwin);

@@ -1,8 +1,10 @@
 import { debugLog } from './debugLog';
-// Types only: at run time this path is the browser's twin itself.
-import type { ShareOutcome, ShareRequest } from './share';
+// Types only: at run time this path is the browser's twin itself. The phone twin's exports, as
+// its importers are type-checked against them.
+import type * as PhoneTwin from './share';
 
-export type { ShareOutcome, ShareRequest };
+export type ShareRequest = PhoneTwin.ShareRequest;
+export type ShareOutcome = PhoneTwin.ShareOutcome;
 
 const isAbort = (error: unknown) => error instanceof Error && error.name === 'AbortError';
 
@@ -31,3 +33,6 @@ export async function shareLink({ title, url }: ShareRequest): Promise<ShareOutc
     return 'failed';
   }
 }
+
+// This twin provides every export of the phone's, of the same types.
+void ({ shareLink } satisfies typeof PhoneTwin);

@@ -1,4 +1,6 @@
 import { STORE_PREFIX } from './store';
+// The phone twin's exports, as its importers are type-checked against them (types only).
+import type * as PhoneTwin from './tokenChanges';
 
 const TOKEN_KEY = `${STORE_PREFIX}token`;
 
@@ -17,3 +19,6 @@ export function onTokenChangedElsewhere(listener: () => void): () => void {
   window.addEventListener('storage', onStorage);
   return () => window.removeEventListener('storage', onStorage);
 }
+
+// This twin provides every export of the phone's, of the same types.
+void ({ onTokenChangedElsewhere } satisfies typeof PhoneTwin);

@@ -1,5 +1,7 @@
 // @ts-expect-error react-native-web's style compiler ships no types
 import createReactDOMStyleInPixels from 'react-native-web/dist/exports/StyleSheet/compiler/createReactDOMStyle';
+// The phone twin's exports, as its importers are type-checked against them (types only).
+import type * as PhoneTwin from './textUnits';
 
 /** The browser's default font size, for which the app's point sizes are written. */
 const DEFAULT_FONT_SIZE = 16;
@@ -39,3 +41,6 @@ export default function createReactDOMStyle(style: Style | null | undefined, isI
     isInline,
   );
 }
+
+// This twin provides every export of the phone's, of the same types.
+void ({ fixedFontSize } satisfies typeof PhoneTwin);

@@ -1,3 +1,5 @@
+// The phone twin's exports, as its importers are type-checked against them (types only).
+import type * as PhoneTwin from './useTextScale';
 /** The browser's default font size, for which the app's text sizes are written (rem). */
 const DEFAULT_FONT_SIZE = 16;
 
@@ -17,3 +19,6 @@ export function useTextScale(): number {
   textScale ??= readTextScale();
   return textScale;
 }
+
+// This twin provides every export of the phone's, of the same types.
+void ({ useTextScale } satisfies typeof PhoneTwin);
