@@ -53,6 +53,15 @@ for (const mode of MODES) {
       await onScreen(page, 'button', 'Open menu').click();
       await page.getByRole('navigation', { name: 'Menu' }).waitFor();
       await view(app, mode.name, 'menu', found);
+      // The usage statistics switch: a whole row of 44 at least, inside the window.
+      const statistics = page
+        .getByRole('navigation', { name: 'Menu' })
+        .getByRole('switch', { name: 'Share anonymous usage statistics' });
+      await statistics.scrollIntoViewIfNeeded();
+      const box = await statistics.boundingBox();
+      const width = page.viewportSize()!.width;
+      if (!box || box.height < 44 || box.x < 0 || box.x + box.width > width + 1)
+        found.push(`menu: the statistics switch is ${JSON.stringify(box)} in ${width}`);
     } catch (error) {
       await app.screenshot(`${mode.name}-failed`).catch(() => undefined);
       throw error;

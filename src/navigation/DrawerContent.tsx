@@ -10,11 +10,13 @@ import { Divider, Title } from 'react-native-paper';
 import { CreateRecipeDialog } from '../components/CreateRecipeDialog';
 import { MakerFooter } from '../components/MakerFooter';
 import { MenuItem } from '../components/MenuItem';
+import { MenuSwitchItem } from '../components/MenuSwitchItem';
 import { OfflineNotice } from '../components/OfflineNotice';
 import { useAppContext } from '../context';
 import { handleNav, closeDrawer, navigate, toggleDrawer } from './navigation';
 import { overlayContainerProps, useOverlay } from '../components/useOverlay';
 import { useIconSetKnown } from '../services/iconSet';
+import { useStatisticsConsent } from '../state/useStatisticsConsent';
 import { useTextScale } from '../theme/useTextScale';
 import { categoryIcon, categoryKey, categoryLabel, displayName, menuCategories } from './menu';
 import type { Category } from '../services';
@@ -43,6 +45,7 @@ export function DrawerContent(props: DrawerContentComponentProps) {
   } = useAppContext();
   const [createDialogVisible, setCreateDialogVisible] = useState(false);
   const [deleteArmed, setDeleteArmed] = useState(false);
+  const [statistics, setStatistics] = useStatisticsConsent();
   const drawerStatus = useDrawerStatus();
   // In the browser the open menu takes the focus and Escape closes it, as a dialog would.
   const overlayRef = useOverlay(drawerStatus === 'open', closeDrawer);
@@ -123,6 +126,14 @@ export function DrawerContent(props: DrawerContentComponentProps) {
         icon="google-translate"
         label={translations.LANGUAGESWITCH}
         onPress={() => setAppLanguage(appLanguage === 'en' ? 'el' : 'en')}
+      />
+      {/* The first start's answer on usage statistics, to change at any time. */}
+      <MenuSwitchItem
+        icon="chart-bar"
+        label={translations.SHARE_STATISTICS}
+        value={statistics}
+        onValueChange={setStatistics}
+        accessibilityHint={translations.SHARE_STATISTICS_HINT}
       />
     </View>
   );

@@ -4,6 +4,7 @@ import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { useAppContext } from '../context';
+import { useTranslations } from '../i18n';
 import { usePaintedOnce } from '../state/afterNextPaint';
 import { awaitsAddressCategory } from '../services/categories';
 import { loadWholeIconSet } from '../services/iconSet';
@@ -56,7 +57,9 @@ function useMenuClosesOnClickBeside(column: React.RefObject<View | null>) {
 
 /** The navigation root: a right-hand drawer whose one screen is the stack. */
 export function RootNavigator() {
-  const { handleActiveRoute, translations, initialCats, catalogueOffline } = useAppContext();
+  const { handleActiveRoute, initialCats, catalogueOffline } = useAppContext();
+  // A new table on each language switch: the tab's title follows it at once.
+  const translations = useTranslations();
   // What the catalogue says, for the reports of navigation changes.
   const catalogue = useRef({ initialCats, catalogueOffline });
   useLayoutEffect(() => {

@@ -9,6 +9,7 @@ let transport: AnalyticsTransport | null | undefined;
 /** Nothing reaches the service until the user has said yes in this install. */
 let statisticsAllowed = false;
 const observers = new Set<(event: ScreenViewEvent) => void>();
+const consentListeners = new Set<() => void>();
 
 export function setAnalyticsTransport(next: AnalyticsTransport | null): void {
   transport = next;
@@ -34,12 +35,20 @@ function deliver(what: string, call: () => Promise<void> | void): void {
  * after a yes do screen views reach the service.
  */
 export function setStatisticsConsent(granted: boolean): void {
+  const changed = granted !== statisticsAllowed;
   statisticsAllowed = granted;
   const service = currentTransport();
   if (service) deliver('analytics consent', () => service.applyConsent(granted));
+  if (changed) consentListeners.forEach((listener) => listener());
 }
 
 export const statisticsConsentGiven = (): boolean => statisticsAllowed;
+
+/** Calls the listener whenever the answer changes (the menu's switch shows it). Returns the unsubscribe. */
+export function subscribeToStatisticsConsent(listener: () => void): () => void {
+  consentListeners.add(listener);
+  return () => consentListeners.delete(listener);
+}
 
 /** Lets tests and browser journeys see every screen view. Returns the unsubscribe. */
 export function observeScreenViews(observer: (event: ScreenViewEvent) => void): () => void {

@@ -31,3 +31,11 @@ export async function storeConsentAnswers(answers: ConsentAnswers): Promise<void
     func.storeData(CONSENT_KEYS.statistics, answers.adult && answers.statistics),
   ]);
 }
+
+/**
+ * Keeps a changed answer on usage statistics (the menu's switch, once the age question has its
+ * yes); a failed write is not raised.
+ */
+export async function storeStatisticsAnswer(statistics: boolean): Promise<void> {
+  await func.storeData(CONSENT_KEYS.statistics, statistics);
+}

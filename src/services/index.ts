@@ -44,8 +44,14 @@ export {
   setAnalyticsTransport,
   setStatisticsConsent,
   statisticsConsentGiven,
+  subscribeToStatisticsConsent,
 } from './analytics';
-export { readConsentAnswers, storeConsentAnswers, CONSENT_KEYS } from './consent';
+export {
+  readConsentAnswers,
+  storeConsentAnswers,
+  storeStatisticsAnswer,
+  CONSENT_KEYS,
+} from './consent';
 export type { ConsentAnswers } from './consent';
 export type { ScreenViewEvent, AnalyticsTransport } from './analytics';
 export { contentLinkAddress, openContentLink, openWebLink, isWebAddress } from './openLink';

@@ -12,6 +12,8 @@ export const appIconGlyphs = {
   check: 0xf012c,
   close: 0xf0156,
   'close-circle-outline': 0xf015a,
+  /** The menu's switch for sharing usage statistics. */
+  'chart-bar': 0xf0128,
   delete: 0xf01b4,
   eye: 0xf0208,
   'glass-cocktail': 0xf0356,

@@ -246,6 +246,12 @@ describe('the first start', () => {
     expect(statisticsConsentGiven()).toBe(statistics);
     expect(await stored('legalAge')).toBe('true');
     expect(await stored('usageStatistics')).toBe(String(statistics));
+    // The menu's switch shows the answer just given (the menu lies closed behind the screen).
+    const menuSwitch = screen.getByRole('switch', {
+      name: en.SHARE_STATISTICS,
+      includeHiddenElements: true,
+    });
+    expect(menuSwitch.props.accessibilityState).toMatchObject({ checked: statistics });
   });
 
   it('a no shows that the app is for adults, leads nowhere, and the next start asks again', async () => {

@@ -7,7 +7,14 @@ import { appContext, renderApp, stackEntries, stackNames } from '../render';
 import { startRawServer, type RawReply, type RawServer } from '../rawServer';
 import { makerSiteUrl } from '../../src/config';
 import { translations } from '../../src/i18n';
-import { api, func, type Category } from '../../src/services';
+import {
+  api,
+  func,
+  setAnalyticsTransport,
+  setStatisticsConsent,
+  statisticsConsentGiven,
+  type Category,
+} from '../../src/services';
 import { createDialogParagraphs } from '../../src/components/CreateRecipeDialog';
 import { categoryIcon, menuCategories } from '../../src/navigation/menu';
 import { navigate, navigationRef, openDrawer, toggleDrawer } from '../../src/navigation/navigation';
@@ -256,6 +263,77 @@ describe('where the items lead', () => {
     await act(async () => fireEvent.press(drawer().getByRole('link')));
     expect(openURL).toHaveBeenCalledWith(makerSiteUrl);
     openURL.mockRestore();
+  });
+});
+
+describe('the usage statistics switch', () => {
+  /** Firebase's part, as a phone build with its config files has it. */
+  let firebase: { screenView: jest.Mock; applyConsent: jest.Mock };
+  beforeEach(() => {
+    firebase = { screenView: jest.fn(), applyConsent: jest.fn() };
+    setAnalyticsTransport(firebase);
+  });
+  afterEach(() => {
+    setAnalyticsTransport(null);
+    // The menu is still rendered here: it follows the answer.
+    act(() => setStatisticsConsent(false));
+  });
+
+  const statisticsSwitch = (name: string) => drawer().getByRole('switch', { name });
+  const isOn = (name: string) =>
+    (statisticsSwitch(name).props.accessibilityState as { checked?: boolean }).checked;
+  const storedAnswer = () => AsyncStorage.getItem('@kelvora_usageStatistics');
+  /** The screens whose views reached Firebase. */
+  const reported = () =>
+    firebase.screenView.mock.calls.map(([event]) => (event as { screen_name: string }).screen_name);
+
+  it.each([
+    ['en', 'Share anonymous usage statistics', 'Αλλαγή σε ελληνικά'],
+    ['el', 'Κοινοποίηση ανώνυμων στατιστικών χρήσης', 'Change to english'],
+  ])('in %s it sits right under the language switch', async (language, name, languageSwitch) => {
+    await renderMenu({ language });
+    const rows = drawer()
+      .getAllByRole(/^(button|switch)$/)
+      .map((row) => row.props.accessibilityLabel as string);
+    expect(rows.slice(rows.indexOf(languageSwitch), rows.indexOf(languageSwitch) + 2)).toEqual([
+      languageSwitch,
+      name,
+    ]);
+    expect(statisticsSwitch(name)).toBeTruthy();
+  });
+
+  it.each([
+    ['the start gave a no; a tap turns it on', false],
+    ['the start gave a yes; a tap turns it off', true],
+  ])('%s, at once and kept', async (_case, answered) => {
+    // What the start sets from the stored answer.
+    setStatisticsConsent(answered);
+    await renderMenu();
+    const name = translations.SHARE_STATISTICS;
+    expect(isOn(name)).toBe(answered);
+
+    await act(async () => navigate('Login'));
+    await act(async () => fireEvent.press(statisticsSwitch(name)));
+    expect(isOn(name)).toBe(!answered);
+    expect(statisticsConsentGiven()).toBe(!answered);
+    // The start's call, then the tap's: Firebase's collection and consent follow.
+    expect(firebase.applyConsent.mock.calls).toEqual([[answered], [!answered]]);
+    await waitFor(async () => expect(await storedAnswer()).toBe(String(!answered)));
+    // The age question's answer stays as it was.
+    expect(await AsyncStorage.getItem('@kelvora_legalAge')).toBeNull();
+
+    await act(async () => navigate('Search'));
+    expect(reported()).toEqual(answered ? ['Login'] : ['Search']);
+  });
+
+  it('a second tap turns it back, each answer kept', async () => {
+    await renderMenu();
+    const name = translations.SHARE_STATISTICS;
+    await act(async () => fireEvent.press(statisticsSwitch(name)));
+    await act(async () => fireEvent.press(statisticsSwitch(name)));
+    expect(isOn(name)).toBe(false);
+    expect(firebase.applyConsent.mock.calls).toEqual([[true], [false]]);
+    await waitFor(async () => expect(await storedAnswer()).toBe('false'));
   });
 });
 

@@ -68,4 +68,14 @@ describe('tap targets of at least 44 × 44 without a touch slop', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
     expect(screen.getByPlaceholderText('Search').props.value).toBe('');
   });
+
+  it("the menu's usage statistics switch: the whole row is the control", async () => {
+    await renderRoute('Search');
+    const row = screen.getByRole('switch', {
+      name: 'Share anonymous usage statistics',
+      includeHiddenElements: true,
+    }) as unknown as Node & { props: { hitSlop?: unknown } };
+    expect(row.props.hitSlop).toBeUndefined();
+    expect(room(row).height).toBeGreaterThanOrEqual(MIN_TAP_TARGET);
+  });
 });
