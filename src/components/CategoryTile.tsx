@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'reac
 import { Paragraph, useTheme } from 'react-native-paper';
 
 import { categoryName } from '../services/categories';
+import { recordId } from '../services/readers';
 import type { Category } from '../services/types';
 import { useTextScale } from '../theme/useTextScale';
 import { images, useWindowLayout, WIDE_WINDOW } from '../theme';
@@ -59,14 +60,9 @@ export function gridLayout(width: number, textScale: number): GridLayout {
   return { columns, tileSize, inset, rowJustify: 'flex-start' };
 }
 
-/**
- * A tile's key: the group, the id as sent and the place. Only numbers and texts are written
- * out; a record in its place (`{"toString": 1}` is valid JSON) would throw in String().
- */
+/** A tile's key: the group, the id (none when it is no id) and the place, which keeps it unique. */
 export function tileKey(group: string, category: Category, index: number): string {
-  const { id } = category;
-  const idText = typeof id === 'number' || typeof id === 'string' ? String(id) : '';
-  return `${group}-${idText}-${index}`;
+  return `${group}-${recordId(category.id) ?? ''}-${index}`;
 }
 
 /** The category's picture, or the second logo when it has none. */

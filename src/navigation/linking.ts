@@ -10,6 +10,7 @@ import { Platform } from 'react-native';
 
 import { settings } from '../config';
 import { FROM_ADDRESS } from '../services/categories';
+import { recordId } from '../services/readers';
 import { stackNavigateAction } from './navigation';
 import type { DrawerParamList, RootStackParamList, StackRouteName } from './types';
 
@@ -36,13 +37,13 @@ export const ROUTE_PATHS = {
 /** Routes whose address carries the record's id. */
 const ID_ROUTES: ReadonlySet<string> = new Set<StackRouteName>(['Category', 'PostList', 'Post']);
 
-/** An id as an address may carry it: a positive whole number, written plainly. */
+/**
+ * An id as an address may carry it: a record's id (`recordId`), written plainly, so that each id
+ * has one address (no blanks, no leading zeros).
+ */
 export function addressId(value: unknown): number | undefined {
-  if (typeof value === 'number')
-    return Number.isSafeInteger(value) && value > 0 ? value : undefined;
-  if (typeof value !== 'string' || !/^[1-9]\d{0,15}$/.test(value)) return undefined;
-  const id = Number(value);
-  return Number.isSafeInteger(id) ? id : undefined;
+  if (typeof value === 'string' && !/^[1-9]\d*$/.test(value)) return undefined;
+  return recordId(value);
 }
 
 /**

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { RecipeList } from '../components/RecipeList';
 import { useAppContext } from '../context';
 import { categoryName } from '../services/categories';
+import { recordId } from '../services/readers';
 import { useGivenCategory } from '../state/useGivenCategory';
 import { listShownFor, type OfflineText } from '../state/offlineLists';
 import { useLatestRequest } from '../state/useLatestRequest';
@@ -23,13 +24,11 @@ import {
 export const YOUR_RECIPES_CATEGORY = 'Your Recipes';
 
 /** The category to list: `object_id` for a category that points at another, else `id`. */
-export function listedCategoryId(category: Category | undefined): number | string | undefined {
+export function listedCategoryId(category: Category | undefined): number | undefined {
   if (!category) return undefined;
-  const chosen: unknown =
-    typeof category.type === 'string' && category.type !== '' ? category.object_id : category.id;
-  if (typeof chosen === 'number' && Number.isFinite(chosen)) return chosen;
-  if (typeof chosen === 'string' && /^\s*\d+\s*$/.test(chosen)) return chosen.trim();
-  return undefined;
+  return recordId(
+    typeof category.type === 'string' && category.type !== '' ? category.object_id : category.id,
+  );
 }
 
 const NO_RECIPES: RecipeSummary[] = [];

@@ -33,6 +33,15 @@ export const isPresent = (value: unknown): boolean =>
   value !== '' &&
   !Number.isNaN(value);
 
-/** A backend id as a number; a numeric text (as some sites send ids) counts as its number. */
-export const numericId = (id: unknown): number =>
-  typeof id === 'number' ? id : typeof id === 'string' && id.trim() !== '' ? Number(id) : NaN;
+/**
+ * The one reading of a record's id: a positive whole number, or a text of decimal digits (as
+ * some sites send ids) with blanks around them at most. Anything else, "1e3", "0x10", -3, 12.5,
+ * a number past 2^53 or a record, is no id: undefined. Never throws.
+ */
+export function recordId(id: unknown): number | undefined {
+  const value = typeof id === 'string' && /^\s*\d{1,16}\s*$/.test(id) ? Number(id) : id;
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : undefined;
+}
+
+/** `recordId`, with NaN for no id (NaN equals no other id). */
+export const numericId = (id: unknown): number => recordId(id) ?? NaN;

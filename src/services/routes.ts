@@ -1,3 +1,5 @@
+import { recordId } from './readers';
+
 /** Paths of the content backend, appended to `api.url`. */
 export const routes = {
   categories: '/norvane/v1/get_cats',
@@ -12,10 +14,10 @@ export const routes = {
   postRecipe: '/norvane/v1/post_recipe',
 } as const;
 
-/** An id as a decimal integer, or '' when it is not a finite number. */
+/** An id written out for a query, or '' when it is none (see `recordId`). */
 export function decimalId(id: unknown): string {
-  const value = typeof id === 'string' && id.trim() !== '' ? Number(id) : id;
-  return typeof value === 'number' && Number.isFinite(value) ? String(Math.trunc(value)) : '';
+  const value = recordId(id);
+  return value === undefined ? '' : String(value);
 }
 
 export const categoryRecipesPath = (categoryId: unknown) =>

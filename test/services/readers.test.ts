@@ -1,5 +1,7 @@
 /** The shared readers of the backend's records, whose fields may be missing or odd. */
-import { isPresent, numericId, recordsOf, textOf } from '../../src/services/readers';
+import { decimalId } from '../../src/services/routes';
+import { isPresent, numericId, recordId, recordsOf, textOf } from '../../src/services/readers';
+import { addressId } from '../../src/navigation/linking';
 
 describe('the readers of odd reply fields', () => {
   it.each<[unknown, number]>([
@@ -13,6 +15,39 @@ describe('the readers of odd reply fields', () => {
   ])('numericId(%j) is %p', (id, expected) => {
     expect(numericId(id)).toBe(expected);
   });
+
+  // One rule for every id: a record's, a request's, an address's (which adds one spelling per id).
+  it.each<[string, unknown, number | undefined, string, number | undefined]>([
+    ['a number', 7, 7, '7', 7],
+    ['a text of digits', '7', 7, '7', 7],
+    ['digits with blanks', ' 12 ', 12, '12', undefined],
+    ['leading zeros', '012', 12, '12', undefined],
+    ['the largest safe integer', 2 ** 53 - 1, 2 ** 53 - 1, String(2 ** 53 - 1), 2 ** 53 - 1],
+    ['past the safe integers', 2 ** 53, undefined, '', undefined],
+    ['seventeen digits', '12345678901234567', undefined, '', undefined],
+    ['an exponent', '1e3', undefined, '', undefined],
+    ['a hexadecimal text', '0x10', undefined, '', undefined],
+    ['a fraction', 12.5, undefined, '', undefined],
+    ['a fraction in a text', '12.5', undefined, '', undefined],
+    ['zero', 0, undefined, '', undefined],
+    ['a negative number', -3, undefined, '', undefined],
+    ['a signed text', '+3', undefined, '', undefined],
+    ['an empty text', '', undefined, '', undefined],
+    ['NaN', NaN, undefined, '', undefined],
+    ['Infinity', Infinity, undefined, '', undefined],
+    ['null', null, undefined, '', undefined],
+    ['a list', [7], undefined, '', undefined],
+    ['a record that String() throws on', { toString: 1 }, undefined, '', undefined],
+    ['a boolean', true, undefined, '', undefined],
+  ])(
+    '%s (%j): record id %p, in a request %p, in an address %p',
+    (_case, id, asRecord, inRequest, inAddress) => {
+      expect(recordId(id)).toBe(asRecord);
+      expect(numericId(id)).toBe(asRecord ?? NaN);
+      expect(decimalId(id)).toBe(inRequest);
+      expect(addressId(id)).toBe(inAddress);
+    },
+  );
 
   it.each<[unknown, string]>([
     ['Gin', 'Gin'],
