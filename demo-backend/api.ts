@@ -191,6 +191,27 @@ async function login(request: ApiRequest, site: Site): Promise<Reply> {
   return json(200, signedIn(user, token));
 }
 
+/**
+ * One character as a reader counts it: a code point (two regional indicators: one flag) with what
+ * joins it: combining marks (accents, variation selectors, the keycap), emoji skin tones, tags,
+ * and a zero-width joiner with the code point after it. The site plugin counts with the same rule
+ * (its PHP has no grapheme segmenter), so both backends judge a password alike.
+ */
+const CHARACTER =
+  /(?:[\u{1F1E6}-\u{1F1FF}]{2}|[\s\S])(?:[\p{M}\u{1F3FB}-\u{1F3FF}\u{E0020}-\u{E007F}]|\u200D[\s\S]?)*/gu;
+
+/** Characters as a reader counts them: neither bytes nor UTF-16 units nor code points. */
+export function passwordCharacters(password: string): number {
+  return password.match(CHARACTER)?.length ?? 0;
+}
+
+/** The refusal of a password shorter than the site's least, in WordPress's error shape. */
+function passwordTooShort(password: string, site: Site): Reply | undefined {
+  const least = Math.max(1, site.settings.minPasswordLength);
+  if (passwordCharacters(password) >= least) return undefined;
+  return wpError(400, 'password_too_short', `The password must have at least ${least} characters.`);
+}
+
 async function signup(request: ApiRequest, site: Site): Promise<Reply> {
   const refuse = (code: string, message: string) => wpError(400, code, message);
   const { username, email, password, password_confirmation: confirmation } = request.params;
@@ -207,6 +228,8 @@ async function signup(request: ApiRequest, site: Site): Promise<Reply> {
   if (!isValidEmail(address))
     return refuse('invalid_email', '<strong>Error</strong>: The email address is not correct.');
   if (password !== confirmation) return refuse('password_mismatch', 'PASS_NO_MATCH');
+  const tooShort = passwordTooShort(password as string, site);
+  if (tooShort) return tooShort;
   if (login.length > 60)
     return refuse('user_login_too_long', 'Username may not be longer than 60 characters.');
   if (!isValidLogin(login)) {
@@ -381,6 +404,9 @@ async function resetPassword(request: ApiRequest, site: Site): Promise<Reply> {
     return refused;
   }
   if (password !== confirmation) return json(400, { message: 'PASS_NO_MATCH' });
+  // Judged after the code: the code stays unused, and a longer password may follow with it.
+  const tooShort = passwordTooShort(password as string, site);
+  if (tooShort) return tooShort;
   const passwordHash = await site.hashPassword(password as string);
   const current = site.userById(user.id);
   if (!current) return json(404, { message: 'USNA' });

@@ -15,6 +15,11 @@ export interface AttemptRules {
 export interface SiteSettings {
   /** Cost of new password hashes; older hashes are upgraded at the next sign-in. */
   passwordHash: ScryptCost;
+  /**
+   * Shortest password a sign-up or a reset's new password may have, in characters as a reader
+   * counts them (a letter with its accents, an emoji: one each).
+   */
+  minPasswordLength: number;
   /** Password hashes computed at once; each takes 128 × N × r bytes while it runs. */
   hashConcurrency: number;
   tokenLifetimeMs: number;
@@ -55,6 +60,8 @@ export const OWASP_SCRYPT: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
 
 export const DEFAULT_SETTINGS: SiteSettings = {
   passwordHash: OWASP_SCRYPT,
+  // NIST SP 800-63B's least for a password the user chooses.
+  minPasswordLength: 8,
   hashConcurrency: 2,
   tokenLifetimeMs: 30 * DAY,
   resetCodeLifetimeMs: 15 * MINUTE,
@@ -80,6 +87,8 @@ const roomy = rule(100_000, SECOND, SECOND);
  */
 export const TEST_RUN_SETTINGS: Partial<SiteSettings> = {
   passwordHash: { N: 2 ** 10, r: 8, p: 1 },
+  // The app's tests sign up with passwords such as "x"; the contract suite sets the real least.
+  minPasswordLength: 1,
   limits: {
     login: { account: roomy, address: roomy },
     signup: { account: roomy, address: roomy },

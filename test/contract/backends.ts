@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { startDemoBackend } from '../../demo-backend/server';
-import { TEST_RUN_SETTINGS } from '../../demo-backend/settings';
+import { DEFAULT_SETTINGS, TEST_RUN_SETTINGS } from '../../demo-backend/settings';
 import { DEMO_USER, demoPassword } from '../../demo-backend/site';
 
 export interface ContractBackend {
@@ -31,7 +31,8 @@ export async function startDemo(): Promise<ContractBackend> {
     testHooks: true,
     quiet: true,
     log: () => undefined,
-    settings: TEST_RUN_SETTINGS,
+    // The real least password length, as the site plugin keeps it by default: the rows test it.
+    settings: { ...TEST_RUN_SETTINGS, minPasswordLength: DEFAULT_SETTINGS.minPasswordLength },
   });
   return {
     name: 'demo backend',

@@ -63,6 +63,29 @@ const NO_SUCH_RECIPE = 999_999;
 const NEW_USER = { username: 'contract_user', email: 'contract@kelvora.test' };
 const FIRST_PASSWORD = 'contract-secret-1';
 const SECOND_PASSWORD = 'contract-secret-2';
+/** Long enough for the sites' least, for rows that test something else. */
+const LONG_PASSWORD = 'long-enough-1';
+
+/** Both backends' least password length (as a site keeps it unless its owner changes it). */
+const MIN_PASSWORD_LENGTH = 8;
+const TOO_SHORT = wpError(
+  400,
+  'password_too_short',
+  `The password must have at least ${MIN_PASSWORD_LENGTH} characters.`,
+);
+/** Passwords under the least in characters as a reader counts them, though not in bytes or code points. */
+const SHORT_PASSWORDS: [what: string, password: string][] = [
+  ['7 letters', 'abcdefg'],
+  ['7 Greek letters (14 bytes)', 'καλημέρ'],
+  ['7 letters with combining accents (14 code points)', 'e\u0301'.repeat(7)],
+  [
+    '4 emoji families (28 code points)',
+    '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}\u200D\u{1F466}'.repeat(4),
+  ],
+  ['7 flags (14 code points)', '\u{1F1EC}\u{1F1F7}'.repeat(7)],
+];
+/** At the least: 8 characters, more code points. */
+const EIGHT_CHARACTERS = 'καλημε\u0301ρα';
 
 /** One white pixel; and a header claiming 20000 × 20000 pixels. */
 const PIXEL_PNG =
@@ -576,6 +599,41 @@ export const ROWS: Row[] = [
     expect: wpError(400, 'password_mismatch', 'PASS_NO_MATCH'),
     same: true,
   },
+  ...SHORT_PASSWORDS.map(([what, password]): Row => ({
+    name: `sign-up: a password of ${what}`,
+    method: 'POST',
+    path: '/norvane/v1/signup',
+    body: {
+      username: 'short_password',
+      email: 'short@kelvora.test',
+      password,
+      password_confirmation: password,
+    },
+    status: 400,
+    expect: TOO_SHORT,
+    same: true,
+  })),
+  {
+    name: 'sign-up: a password of 8 characters as a reader counts them (9 code points)',
+    method: 'POST',
+    path: '/norvane/v1/signup',
+    body: {
+      username: 'eight_characters',
+      email: 'eight@kelvora.test',
+      password: EIGHT_CHARACTERS,
+      password_confirmation: EIGHT_CHARACTERS,
+    },
+    status: 200,
+    expect: { ...(signedIn as object), user_nicename: 'eight_characters' },
+  },
+  {
+    name: 'login: the account a password of 8 characters opened',
+    method: 'POST',
+    path: '/jwt-auth/v1/token',
+    body: { username: 'eight_characters', password: EIGHT_CHARACTERS },
+    status: 200,
+    expect: signedIn,
+  },
   {
     name: 'sign-up: a user name with letters WordPress refuses',
     method: 'POST',
@@ -583,8 +641,8 @@ export const ROWS: Row[] = [
     body: {
       username: 'Γιώργος',
       email: 'giorgos@kelvora.test',
-      password: 'a1',
-      password_confirmation: 'a1',
+      password: LONG_PASSWORD,
+      password_confirmation: LONG_PASSWORD,
     },
     status: 400,
     expect: wpError(400, 'invalid_username'),
@@ -597,8 +655,8 @@ export const ROWS: Row[] = [
     body: {
       username: 'demo',
       email: 'other@kelvora.test',
-      password: 'a1',
-      password_confirmation: 'a1',
+      password: LONG_PASSWORD,
+      password_confirmation: LONG_PASSWORD,
     },
     status: 400,
     expect: wpError(400, 'existing_user_login'),
@@ -611,8 +669,8 @@ export const ROWS: Row[] = [
     body: {
       username: 'other',
       email: 'demo@kelvora.test',
-      password: 'a1',
-      password_confirmation: 'a1',
+      password: LONG_PASSWORD,
+      password_confirmation: LONG_PASSWORD,
     },
     status: 400,
     expect: wpError(400, 'existing_user_email'),
@@ -946,6 +1004,20 @@ export const ROWS: Row[] = [
     expect: message('PASS_NO_MATCH'),
     same: true,
   },
+  ...SHORT_PASSWORDS.slice(0, 3).map(([what, password]): Row => ({
+    name: `reset: the right code, a new password of ${what} (the code stays)`,
+    method: 'POST',
+    path: '/norvane/v1/reset_pass',
+    body: (c: Context) => ({
+      code: c.saved.code,
+      password,
+      password_confirmation: password,
+      user: NEW_USER.username,
+    }),
+    status: 400,
+    expect: TOO_SHORT,
+    same: true,
+  })),
   {
     name: 'reset: the right code',
     method: 'POST',

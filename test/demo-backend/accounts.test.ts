@@ -473,3 +473,73 @@ describe('password hashes', () => {
     expect(reply.body.code).toBe('[jwt_auth] incorrect_password');
   });
 });
+
+describe("the least password length, at the site's default", () => {
+  let strict: TestSite;
+  beforeAll(async () => {
+    strict = await startTestSite({
+      settings: { minPasswordLength: DEFAULT_SETTINGS.minPasswordLength },
+    });
+  });
+  afterAll(() => strict.close());
+  beforeEach(() => strict.hook('reset'));
+
+  const refusal = {
+    code: 'password_too_short',
+    message: 'The password must have at least 8 characters.',
+    data: { status: 400 },
+  };
+
+  it('is 8 by default', () => {
+    expect(DEFAULT_SETTINGS.minPasswordLength).toBe(8);
+  });
+
+  // Characters as a reader counts them: neither bytes, nor UTF-16 units, nor code points.
+  it.each([
+    ['7 letters', 'abcdefg', false],
+    ['8 letters', 'abcdefgh', true],
+    ['8 Greek letters (16 bytes)', 'καλημέρα', true],
+    ['7 letters with combining accents (14 code points)', 'e\u0301'.repeat(7), false],
+    ['8 letters with combining accents', 'e\u0301'.repeat(8), true],
+    ['4 family emoji (28 code points)', '👨‍👩‍👧‍👦'.repeat(4), false],
+    ['8 emoji outside the first plane (16 UTF-16 units)', '🍸'.repeat(8), true],
+    ['8 characters with spaces', 'a b c de', true],
+  ])('sign-up with %s: accepted %s', async (_case, password, accepted) => {
+    const reply = await strict.api('/norvane/v1/signup', {
+      json: {
+        username: 'nea',
+        email: 'nea@kelvora.test',
+        password,
+        password_confirmation: password,
+      },
+    });
+    if (accepted) {
+      expect(reply.status).toBe(200);
+      expect(typeof reply.body.token).toBe('string');
+    } else {
+      expect(reply).toMatchObject({ status: 400, body: refusal });
+      const login = await strict.api('/jwt-auth/v1/token', {
+        json: { username: 'nea', password },
+      });
+      expect(login.status).toBe(403);
+    }
+  });
+
+  it('a reset to a short password is refused and leaves the code for a longer one', async () => {
+    await strict.api('/norvane/v1/forgot_password', { json: { user: 'demo' } });
+    const { code } = (await strict.hook('GET reset-code?user=demo')).body as { code: string };
+    const reset = (password: string) =>
+      strict.api('/norvane/v1/reset_pass', {
+        json: { code, password, password_confirmation: password, user: 'demo' },
+      });
+    expect(await reset('short')).toMatchObject({ status: 400, body: refusal });
+    expect(await reset('long-enough')).toMatchObject({
+      status: 200,
+      body: { message: 'RESETPASSSUCCESS' },
+    });
+    const login = await strict.api('/jwt-auth/v1/token', {
+      json: { username: 'demo', password: 'long-enough' },
+    });
+    expect(login.status).toBe(200);
+  });
+});

@@ -139,6 +139,18 @@ describe('signing up', () => {
       'Error: This username is already registered.',
     ],
     [
+      "a password under the sites' least shows the refusal as sent",
+      {
+        status: 400,
+        json: {
+          code: 'password_too_short',
+          message: 'The password must have at least 8 characters.',
+          data: { status: 400 },
+        },
+      },
+      'The password must have at least 8 characters.',
+    ],
+    [
       'a refusal that is a key shows translated',
       { status: 400, json: { message: 'PASS_NO_MATCH' } },
       'Password and password confirmation mismatch',

@@ -54,6 +54,29 @@ final class TextTest extends TestCase {
 		$this->assertSame($sent, kelvora_site_decode($stored));
 	}
 
+	/** Texts and their characters as a reader counts them. */
+	public static function characters(): array {
+		return array(
+			'ASCII'                                   => array('abcdefgh', 8),
+			'Greek letters, two bytes each'           => array('καλημέρα', 8),
+			'a letter with a combining accent'        => array("e\u{301}", 1),
+			'a family joined by zero-width joiners'   => array("\u{1F468}\u{200D}\u{1F469}\u{200D}\u{1F467}", 1),
+			'emoji side by side, one each'            => array("\u{1F378}\u{1F378}\u{1F378}", 3),
+			'a skin tone with its hand'               => array("\u{1F44D}\u{1F3FD}", 1),
+			'two flags of regional indicators'        => array("\u{1F1EC}\u{1F1F7}\u{1F1EC}\u{1F1F7}", 2),
+			'a keycap with its variation selector'    => array("1\u{FE0F}\u{20E3}", 1),
+			'a mark with nothing before it'           => array("\u{301}ab", 3),
+			'spaces'                                  => array('a b', 3),
+			'empty'                                   => array('', 0),
+			'no UTF-8: its bytes'                     => array("\xff\xfe", 2),
+		);
+	}
+
+	/** @dataProvider characters */
+	public function testCharacterCount(string $text, int $count): void {
+		$this->assertSame($count, kelvora_site_character_count($text));
+	}
+
 	public function testUtf16LengthCountsAsJavaScriptDoes(): void {
 		$this->assertSame(3, kelvora_site_utf16_length('abc'));
 		$this->assertSame(6, kelvora_site_utf16_length('Μοχίτο'));

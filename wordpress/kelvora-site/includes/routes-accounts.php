@@ -92,12 +92,26 @@ function kelvora_site_route_validate_token() {
 	return new WP_REST_Response(array('code' => 'jwt_auth_valid_token', 'data' => array('status' => 200)), 200);
 }
 
+/** NIST SP 800-63B's least for a password the user chooses. */
+const KELVORA_SITE_DEFAULT_MIN_PASSWORD_LENGTH = 8;
+
 /**
- * Shortest password a new account may have: any non-empty one by default, as the app's own
- * stand-in backend takes; a site raises it with the filter "kelvora_site_min_password_length".
+ * Shortest password a sign-up or a reset's new password may have, in characters as a reader
+ * counts them: the option "kelvora_site_min_password_length" (8 when unset), then the filter of
+ * the same name; never under 1.
  */
 function kelvora_site_min_password_length(): int {
-	return max(1, (int) apply_filters('kelvora_site_min_password_length', 1));
+	$option = (int) get_option('kelvora_site_min_password_length', KELVORA_SITE_DEFAULT_MIN_PASSWORD_LENGTH);
+	return max(1, (int) apply_filters('kelvora_site_min_password_length', $option));
+}
+
+/** The refusal of a password shorter than the site's least, or null when it is long enough. */
+function kelvora_site_password_too_short(string $password): ?WP_Error {
+	$least = kelvora_site_min_password_length();
+	if (kelvora_site_character_count($password) >= $least) {
+		return null;
+	}
+	return new WP_Error('password_too_short', sprintf('The password must have at least %d characters.', $least), array('status' => 400));
 }
 
 function kelvora_site_route_signup(WP_REST_Request $request) {
@@ -133,9 +147,9 @@ function kelvora_site_signup_attempt(array $fields, string $login, string $addre
 	if ($fields['password'] !== $fields['password_confirmation']) {
 		return $refuse('password_mismatch', 'PASS_NO_MATCH');
 	}
-	$shortest = kelvora_site_min_password_length();
-	if (kelvora_site_utf16_length($fields['password']) < $shortest) {
-		return $refuse('password_too_short', sprintf('The password must have at least %d characters.', $shortest));
+	$too_short = kelvora_site_password_too_short($fields['password']);
+	if ($too_short) {
+		return $too_short;
 	}
 	if (strlen($login) > 60) {
 		return $refuse('user_login_too_long', __('Username may not be longer than 60 characters.'));
@@ -326,6 +340,11 @@ function kelvora_site_reset_attempt(array $fields, ?WP_User $user, string $accou
 	}
 	if ($fields['password'] !== $fields['password_confirmation']) {
 		return kelvora_site_message(400, 'PASS_NO_MATCH');
+	}
+	// Judged after the code: the code stays unused, and a longer password may follow with it.
+	$too_short = kelvora_site_password_too_short($fields['password']);
+	if ($too_short) {
+		return rest_convert_error_to_response($too_short);
 	}
 	// Only one request may use the code: the one whose delete removes it.
 	if (!delete_metadata('user', $user->ID, KELVORA_SITE_RESET_META, $pending)) {

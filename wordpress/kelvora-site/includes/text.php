@@ -79,6 +79,18 @@ function kelvora_site_search_rank(string $title, array $terms): int {
 	return 1;
 }
 
+/**
+ * Characters of a text as a reader counts them: a code point (two regional indicators: one flag)
+ * with what joins it: combining marks (accents, variation selectors, the keycap), emoji skin
+ * tones, tags, and a zero-width joiner with the code point after it. The demo backend counts with
+ * the same rule. Not PCRE's \X, which joins adjacent emoji into one in some PCRE2 releases (10.42).
+ * Text that is no UTF-8 counts its bytes.
+ */
+function kelvora_site_character_count(string $text): int {
+	$count = preg_match_all('/(?:[\x{1F1E6}-\x{1F1FF}]{2}|.)(?:[\p{M}\x{1F3FB}-\x{1F3FF}\x{E0020}-\x{E007F}]|\x{200D}.?)*/us', $text);
+	return $count === false ? strlen($text) : $count;
+}
+
 /** Characters of a text as JavaScript counts them (UTF-16 code units). */
 function kelvora_site_utf16_length(string $text): int {
 	$units = 0;
