@@ -3,7 +3,6 @@ import React, { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fillIn, useTranslations, type Translations } from '../i18n';
-import { textOf } from '../services/readers';
 import type { RecipeSummary } from '../services/types';
 import {
   colors,
@@ -26,26 +25,22 @@ export type ViewButtonMode = 'text' | 'contained';
 /** Which text the line under the title holds: the description, or "by " and the author. */
 export type DescriptionLine = 'description' | 'author';
 
-/** What an entry shows of a record, read defensively: every field may be missing or odd. */
+/** What an entry shows of a recipe. */
 export function entryTexts(summary: RecipeSummary, line: DescriptionLine) {
-  const author = textOf(summary.author);
+  const { author } = summary;
   return {
-    title: textOf(summary.title),
-    line: line === 'author' ? (author ? `by ${author}` : '') : textOf(summary.description),
-    picture: textOf(summary.featured_img) || undefined,
+    title: summary.title,
+    line: line === 'author' ? (author ? `by ${author}` : '') : summary.description,
+    picture: summary.featured_img || undefined,
   };
 }
 
 /**
- * A row's key: its place, with the id when it has one (a number and a text that read the same
- * stay apart). The place alone keeps keys unique, so nothing runs over the whole reply: only the
- * rows near the screen are ever asked for theirs.
+ * A row's key: its place, with the id when it has one. The place alone keeps keys unique, so
+ * nothing runs over the whole reply: only the rows near the screen are ever asked for theirs.
  */
-export function entryKey(record: RecipeSummary, index: number): string {
-  const id: unknown = record.id;
-  if (typeof id === 'number' && Number.isFinite(id)) return `${index}:${id}`;
-  if (typeof id === 'string') return `${index}:'${id}`;
-  return String(index);
+export function entryKey(summary: RecipeSummary, index: number): string {
+  return summary.id === undefined ? String(index) : `${index}:${summary.id}`;
 }
 
 const TITLE_LINE_HEIGHT = 20;

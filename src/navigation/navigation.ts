@@ -113,5 +113,5 @@ export function handleNav(category: Category): void {
   navigate(hasChildren(category) ? 'Category' : 'PostList', { ...category });
 }
 
-/** A recipe list's entry opens its recipe. */
-export const openRecipe = (summary: RecipeSummary): void => navigate('Post', summary);
+/** A recipe list's entry opens its recipe, handing over a copy of the record as it was sent. */
+export const openRecipe = (summary: RecipeSummary): void => navigate('Post', summary.raw);

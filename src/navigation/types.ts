@@ -2,7 +2,7 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { Category, RecipeSummary } from '../services/types';
+import type { Category, RecipeSummaryRecord } from '../services/types';
 
 /** Every route of the stack with its parameter record, in the stack's order. */
 export type RootStackParamList = {
@@ -12,7 +12,7 @@ export type RootStackParamList = {
   PostList: Category | undefined;
   /** `q`: the search text, which the screen's address holds. */
   Search: { q?: string } | undefined;
-  Post: RecipeSummary | undefined;
+  Post: RecipeSummaryRecord | undefined;
   Newsletter: undefined;
   Login: undefined;
   Register: undefined;

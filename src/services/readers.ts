@@ -1,3 +1,5 @@
+import type { RecipeSummary, RecipeSummaryRecord } from './types';
+
 /**
  * Readers for what the backend sends. Every field of a reply may be missing or of another type
  * (a bad plugin, a proxy's error page turned JSON), so views and services read through these.
@@ -45,3 +47,20 @@ export function recordId(id: unknown): number | undefined {
 
 /** `recordId`, with NaN for no id (NaN equals no other id). */
 export const numericId = (id: unknown): number => recordId(id) ?? NaN;
+
+/**
+ * A list's record as the app reads it: texts as texts (numbers written out, anything else
+ * empty), the id by `recordId`, and the record itself kept as `raw`.
+ */
+export const decodeRecipeSummary = (raw: RecipeSummaryRecord): RecipeSummary => ({
+  id: recordId(raw.id),
+  title: textOf(raw.title),
+  description: textOf(raw.description),
+  author: textOf(raw.author),
+  featured_img: textOf(raw.featured_img),
+  raw,
+});
+
+/** The records of a list reply, decoded; anything in it that is no record is left out. */
+export const decodeRecipeSummaries = (list: unknown): RecipeSummary[] =>
+  recordsOf<RecipeSummaryRecord>(list).map(decodeRecipeSummary);

@@ -1,4 +1,4 @@
-import { isRecord, recordsOf } from './readers';
+import { decodeRecipeSummaries, isRecord } from './readers';
 import { requestApi, requestSettings } from './callApi';
 import { deviceCache } from './deviceCache';
 import {
@@ -30,8 +30,9 @@ async function getWithStoredToken(path: string) {
 }
 
 /** A list route's 200 always replaces the list: a body that is no list lists nothing. */
-const recipeList = (body: unknown): RecipeList => ({ recipes: recordsOf<RecipeSummary>(body) });
-const keepRecipes = ({ recipes }: RecipeList) => recipes;
+const recipeList = (body: unknown): RecipeList => ({ recipes: decodeRecipeSummaries(body) });
+/** The device keeps the records as sent, and decodes them again when it recalls them. */
+const keepRecipes = ({ recipes }: RecipeList) => recipes.map((recipe) => recipe.raw);
 const recallRecipes = (data: unknown) => (Array.isArray(data) ? recipeList(data) : undefined);
 
 /**

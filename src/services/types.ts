@@ -13,13 +13,27 @@ export interface Category {
   [field: string]: unknown;
 }
 
-export interface RecipeSummary {
+/** A recipe of a list as the backend sends it. */
+export interface RecipeSummaryRecord {
   id?: number;
   title?: string;
   description?: string;
   author?: string;
   featured_img?: string;
   [field: string]: unknown;
+}
+
+/** A recipe of a list as the app reads it, decoded once by the service that loaded it. */
+export interface RecipeSummary {
+  /** The id by the one id rule (`recordId`); undefined when the record has none. */
+  id: number | undefined;
+  title: string;
+  description: string;
+  author: string;
+  /** The picture's URL; '' for none. */
+  featured_img: string;
+  /** The record as sent: what the recipe screen is handed, and what the device keeps. */
+  raw: RecipeSummaryRecord;
 }
 
 export interface Ingredient {

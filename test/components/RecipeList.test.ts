@@ -1,9 +1,9 @@
 import { entryKey } from '../../src/components/RecipeList';
-import { recordsOf } from '../../src/services/readers';
+import { decodeRecipeSummaries } from '../../src/services/readers';
 import type { RecipeSummary } from '../../src/services';
 
 const keysOf = (records: unknown[]) =>
-  recordsOf<RecipeSummary>(records).map((record, index) => entryKey(record, index));
+  decodeRecipeSummaries(records).map((summary, index) => entryKey(summary, index));
 
 describe('list row keys', () => {
   it('are unique for repeated, missing, odd and look-alike ids', () => {

@@ -13,8 +13,7 @@ import {
   RecipeList,
   RowHeights,
 } from '../../src/components/RecipeList.web';
-import { recordsOf } from '../../src/services/readers';
-import type { RecipeSummary } from '../../src/services';
+import { decodeRecipeSummaries } from '../../src/services/readers';
 import { listControls } from '../listControls';
 import { renderWithProviders } from '../render';
 
@@ -166,13 +165,15 @@ describe('what renders in order', () => {
 
 describe('the browser list as it first renders', () => {
   const records = (count: number) =>
-    Array.from({ length: count }, (_, index) => ({
-      id: index + 1,
-      title: `Recipe ${index + 1}`,
-      description: `About ${index + 1}`,
-      author: `Author ${index + 1}`,
-      featured_img: '',
-    }));
+    decodeRecipeSummaries(
+      Array.from({ length: count }, (_, index) => ({
+        id: index + 1,
+        title: `Recipe ${index + 1}`,
+        description: `About ${index + 1}`,
+        author: `Author ${index + 1}`,
+        featured_img: '',
+      })),
+    );
 
   it('renders the first screen of a long reply, not the whole of it', () => {
     renderWithProviders(<RecipeList data={records(3_000)} viewButton="text" {...listControls} />);
@@ -194,7 +195,7 @@ describe('the browser list as it first renders', () => {
   });
 
   it('renders records whose fields are odd, and the notice above them', () => {
-    const odd = recordsOf<RecipeSummary>([{ id: 'x', title: 7 }, {}, { title: 'Kept' }]);
+    const odd = decodeRecipeSummaries([{ id: 'x', title: 7 }, {}, { title: 'Kept' }]);
     renderWithProviders(
       <RecipeList data={odd} viewButton="contained" notice="OFFLINE_SAVED" {...listControls} />,
     );

@@ -8,13 +8,14 @@ import { RefreshControl } from 'react-native';
 import { RecipeList as PhoneList } from '../../src/components/RecipeList';
 // eslint-disable-next-line import/no-duplicates
 import { RecipeList as BrowserList } from '../../src/components/RecipeList.web';
+import { decodeRecipeSummaries } from '../../src/services/readers';
 import type { RecipeSummary } from '../../src/services/types';
 import { renderWithProviders } from '../render';
 
-const records: RecipeSummary[] = [
+const records = decodeRecipeSummaries([
   { id: 1, title: 'Mojito', description: 'Mint', author: 'A', featured_img: '' },
   { id: 2, title: 'Negroni', description: 'Bitter', author: 'B', featured_img: '' },
-];
+]);
 
 describe.each([
   ['the phone list', PhoneList],

@@ -25,6 +25,7 @@ import { en } from '../../src/i18n/en';
 import { Header } from '../../src/navigation/Header';
 import { navigate, openDrawer } from '../../src/navigation/navigation';
 import { api, func } from '../../src/services';
+import { decodeRecipeSummary } from '../../src/services/readers';
 import { paperTheme } from '../../src/theme';
 
 const nothing = () => undefined;
@@ -86,7 +87,7 @@ const components: Case[] = [
     'a list entry, memoised, with its title',
     () => (
       <RecipeListEntry
-        summary={mojito}
+        summary={decodeRecipeSummary(mojito)}
         line="description"
         viewButton="contained"
         {...listControls}
@@ -96,7 +97,14 @@ const components: Case[] = [
   ],
   [
     'a list entry that is the whole control, without a title',
-    () => <RecipeListEntry summary={{ id: 5 }} line="author" viewButton="text" {...listControls} />,
+    () => (
+      <RecipeListEntry
+        summary={decodeRecipeSummary({ id: 5 })}
+        line="author"
+        viewButton="text"
+        {...listControls}
+      />
+    ),
     [['VIEW_UNTITLED_RECIPE']],
   ],
   [

@@ -4,8 +4,7 @@ import * as fc from 'fast-check';
 import React from 'react';
 
 import { RecipeList } from '../../src/components/RecipeList';
-import { recordsOf } from '../../src/services/readers';
-import type { RecipeSummary } from '../../src/services';
+import { decodeRecipeSummaries } from '../../src/services/readers';
 import { listControls } from '../listControls';
 import { renderWithProviders } from '../render';
 import { jsonJunk, junk, recipeList, throughJson } from './arbitraries';
@@ -33,7 +32,7 @@ it('the list of PostList, Search and Favorites renders any reply body', async ()
       await resetDevice();
       const startup = trackStartup([]);
       try {
-        const records = recordsOf<RecipeSummary>(data);
+        const records = decodeRecipeSummaries(data);
         renderWithProviders(
           <RecipeList data={records} viewButton={viewButton} line={line} {...listControls} />,
         );

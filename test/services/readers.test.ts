@@ -1,6 +1,14 @@
 /** The shared readers of the backend's records, whose fields may be missing or odd. */
 import { decimalId } from '../../src/services/routes';
-import { isPresent, numericId, recordId, recordsOf, textOf } from '../../src/services/readers';
+import {
+  decodeRecipeSummaries,
+  decodeRecipeSummary,
+  isPresent,
+  numericId,
+  recordId,
+  recordsOf,
+  textOf,
+} from '../../src/services/readers';
 import { addressId } from '../../src/navigation/linking';
 
 describe('the readers of odd reply fields', () => {
@@ -77,5 +85,40 @@ describe('the readers of odd reply fields', () => {
     expect(recordsOf(clean)).toBe(clean);
     expect(recordsOf([{ id: 1 }, null, 'x', [3], { id: 2 }])).toEqual(clean);
     expect(recordsOf({ id: 1 })).toEqual([]);
+  });
+
+  const blank = { id: undefined, title: '', description: '', author: '', featured_img: '' };
+  it.each<[string, Record<string, unknown>, object]>([
+    [
+      'a whole record',
+      { id: 7, title: 'Gin', description: 'Dry', author: 'eleni', featured_img: 'https://p/1.jpg' },
+      { id: 7, title: 'Gin', description: 'Dry', author: 'eleni', featured_img: 'https://p/1.jpg' },
+    ],
+    ['an empty record', {}, blank],
+    ['nulls everywhere', { id: null, title: null, description: null, featured_img: null }, blank],
+    ['a number for a text', { title: 7, author: 0 }, { ...blank, title: '7', author: '0' }],
+    [
+      'records and lists for texts',
+      { title: { toString: 1 }, description: ['a'], featured_img: { url: 'x' } },
+      blank,
+    ],
+    ['an id as text', { id: ' 12 ' }, { ...blank, id: 12 }],
+    ['an id that is no id', { id: '1e3' }, blank],
+    ['a record for an id', { id: { toString: 1 } }, blank],
+  ])('a list entry of %s is decoded to texts, the id by its rule', (_case, record, expected) => {
+    const decoded = decodeRecipeSummary(record);
+    expect(decoded).toEqual({ ...expected, raw: record });
+    // The record travels on unchanged (to the recipe screen, into the device cache).
+    expect(decoded.raw).toBe(record);
+  });
+
+  it.each<[string, unknown, number[]]>([
+    ['a list of records', [{ id: 1 }, { id: 2 }], [1, 2]],
+    ['anything in it that is no record', [{ id: 1 }, null, 'x', [3], 4, { id: 2 }], [1, 2]],
+    ['a record for the list', { id: 1 }, []],
+    ['null', null, []],
+    ['a text', 'recipes', []],
+  ])('a list reply of %s is decoded to its records', (_case, reply, ids) => {
+    expect(decodeRecipeSummaries(reply).map((summary) => summary.id)).toEqual(ids);
   });
 });

@@ -71,6 +71,27 @@ describe.each(lists)('the list of %s', (_list, path, load) => {
   });
 });
 
+describe('the kept copy of a list', () => {
+  it.each([
+    ['a category', '/norvane/v1/cats_data', () => fetchCategoryRecipes(SEEDED.id)],
+    ['the favourites', '/norvane/v1/favourites', () => fetchFavourites()],
+  ] as const)(
+    'of %s holds the records as sent, recalled decoded alike',
+    async (_list, path, load) => {
+      await signIn();
+      const online = await load();
+      if (online.kind !== 'ok') throw new Error(`list refused: ${JSON.stringify(online)}`);
+      await fault(path, 'unreachable', 'GET');
+      const offline = await load();
+      expect(offline).toEqual({ kind: 'offline', saved: { recipes: online.recipes } });
+      // What the recipe screen is handed is the record as sent, not the app's reading of it.
+      const saved = offline.kind === 'offline' ? (offline.saved?.recipes ?? []) : [];
+      expect(saved.length).toBeGreaterThan(0);
+      expect(saved.map((recipe) => Object.keys(recipe.raw).includes('raw'))).not.toContain(true);
+    },
+  );
+});
+
 describe('the stored token', () => {
   it('a refusal for another reason is not asked again', async () => {
     await signIn();
