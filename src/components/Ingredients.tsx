@@ -5,27 +5,19 @@ import { Caption, Icon, List, Paragraph, Title } from 'react-native-paper';
 import { useVolumeUnit } from '../context/useVolumeUnit';
 import type { Language, Translations } from '../i18n';
 import { amountKind, convertedAmount } from '../lib/amounts';
-import { isRecord, recordsOf, textOf } from '../services/readers';
 import { useServings } from '../state/useServings';
 import { contentLinkAddress, openContentLink } from '../services/openLink';
-import type { RecipeContent, RecipeDetail } from '../services/types';
+import type { Recipe, RecipeBlock } from '../services/types';
 import { colors, fonts } from '../theme';
 import { ServingsStepper } from './ServingsStepper';
 import { UnitSwitch } from './UnitSwitch';
 
 /** The block of the current language, or undefined when the recipe has none. */
-export function contentBlock(
-  postData: RecipeDetail,
-  appLanguage: Language,
-): RecipeContent | undefined {
-  const acf = postData.acf;
-  if (!isRecord(acf)) return undefined;
-  const block = acf[appLanguage];
-  return isRecord(block) ? (block as RecipeContent) : undefined;
-}
+export const contentBlock = (postData: Recipe, appLanguage: Language): RecipeBlock | undefined =>
+  postData.content?.[appLanguage];
 
 interface Props {
-  postData: RecipeDetail;
+  postData: Recipe;
   translations: Translations;
   appLanguage: Language;
 }
@@ -36,10 +28,10 @@ const PlayIcon = ({ size = 24 }: { size?: number }) => (
 
 /** The recipe's body: ingredients with their links, the execution text, steps and tips. */
 export function Ingredients({ postData, translations, appLanguage }: Props) {
-  const block = contentBlock(postData, appLanguage) ?? {};
-  const entries = recordsOf(block.ingredients);
+  const block = contentBlock(postData, appLanguage);
+  const entries = block?.ingredients ?? [];
   const [unit, setUnit] = useVolumeUnit();
-  const [servings, setServings] = useServings(textOf(postData.id));
+  const [servings, setServings] = useServings(String(postData.id ?? ''));
   const kinds = entries.map((entry) => amountKind(entry.ingredient));
   // Each control shows only where it changes something: the units for a measure in ml or oz,
   // the servings for any amount read.
@@ -59,7 +51,7 @@ export function Ingredients({ postData, translations, appLanguage }: Props) {
         ) : null}
       </View>
       {entries.map((entry, index) => {
-        const ingredient = textOf(entry.ingredient);
+        const { ingredient } = entry;
         const amount = convertedAmount(ingredient, { unit, servings, language: appLanguage });
         const url = entry.ingredient_url;
         // A row whose link the app would not open is disabled, like a row without one.
@@ -88,22 +80,18 @@ export function Ingredients({ postData, translations, appLanguage }: Props) {
         );
       })}
       <Title style={styles.heading}>{translations.RECIPEEXEC}</Title>
-      <Paragraph style={styles.paragraph}>{textOf(block.description)}</Paragraph>
-      {Array.isArray(block.steps)
-        ? recordsOf(block.steps).map((entry, index) => (
-            <Paragraph key={index} style={styles.paragraph}>
-              {textOf(entry.step)}
-            </Paragraph>
-          ))
-        : null}
-      {Array.isArray(block.tips)
-        ? recordsOf(block.tips).map((entry, index) => (
-            <View key={index} style={styles.tip}>
-              <PlayIcon size={20} />
-              <Caption style={styles.tipText}>{textOf(entry.tip)}</Caption>
-            </View>
-          ))
-        : null}
+      <Paragraph style={styles.paragraph}>{block?.description ?? ''}</Paragraph>
+      {block?.steps.map((step, index) => (
+        <Paragraph key={index} style={styles.paragraph}>
+          {step}
+        </Paragraph>
+      ))}
+      {block?.tips.map((tip, index) => (
+        <View key={index} style={styles.tip}>
+          <PlayIcon size={20} />
+          <Caption style={styles.tipText}>{tip}</Caption>
+        </View>
+      ))}
     </View>
   );
 }

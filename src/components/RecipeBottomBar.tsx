@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Badge, Icon } from 'react-native-paper';
 
 import { fillIn, useTranslations } from '../i18n';
-import { isPresent } from '../services/readers';
 import { useTextScale } from '../theme/useTextScale';
 import { colors, useWindowLayout } from '../theme';
 import { VideoButton } from './VideoButton';
@@ -24,7 +23,8 @@ interface Props {
   onFavourite: () => void;
   /** The recipe's own link button, or nothing. */
   linkButton: React.ReactElement | null;
-  videoId: unknown;
+  /** The video's id; '' for none. */
+  videoId: string;
   /** The share action beside the favourite button, or nothing (no web address to share). */
   shareButton?: React.ReactElement | null;
   /** As wide as the recipe above it; the app's width unless given. */
@@ -71,7 +71,7 @@ export function RecipeBottomBar({
       {shareButton}
       <View style={[styles.centre, { flexBasis: CENTRE_MIN_WIDTH * textScale }]}>
         {linkButton}
-        {isPresent(videoId) ? (
+        {videoId ? (
           <VideoButton
             videoId={videoId}
             iconSize={50}

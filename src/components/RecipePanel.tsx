@@ -3,9 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Headline, Paragraph } from 'react-native-paper';
 
 import type { Language, Translations } from '../i18n';
-import { isPresent, isRecord, recordsOf, textOf } from '../services/readers';
 import { contentLinkAddress, openContentLink } from '../services/openLink';
-import type { RecipeDetail } from '../services/types';
+import type { Recipe } from '../services/types';
 import { colors, mixWithWhite, READABLE_WIDTH, type WindowLayout } from '../theme';
 import { AppButton } from './AppButton';
 import { contentBlock, Ingredients } from './Ingredients';
@@ -53,7 +52,7 @@ export function recipeLayout({ width, wide, sideBySide }: WindowLayout): RecipeL
 export const pictureBlockSize = (size: number) => size + PICTURE_ROOM;
 
 interface Props {
-  postData: RecipeDetail;
+  postData: Recipe;
   translations: Translations;
   appLanguage: Language;
   width: number;
@@ -64,27 +63,27 @@ interface Props {
  * paragraphs and the link buttons; the video's description when the recipe has a video.
  */
 export function RecipePanel({ postData, translations, appLanguage, width }: Props) {
-  const acf = isRecord(postData.acf) ? postData.acf : undefined;
+  const { content } = postData;
   const block = contentBlock(postData, appLanguage);
-  const paragraphs = recordsOf(block?.paragraphs);
-  const extLinks = recordsOf(block?.extLinks);
+  const paragraphs = block?.paragraphs ?? [];
+  const extLinks = block?.extLinks ?? [];
   return (
     <View style={[styles.panel, { width }]} testID="recipe-panel">
       <Headline style={styles.headline} accessibilityRole="header">
-        {textOf(postData.title)}
+        {postData.title}
       </Headline>
-      {acf ? (
+      {content ? (
         <>
-          {block && isPresent(block.ingredients) ? (
+          {block?.ingredients ? (
             <Ingredients
               postData={postData}
               translations={translations}
               appLanguage={appLanguage}
             />
           ) : null}
-          {paragraphs.map((entry, index) => (
+          {paragraphs.map((paragraph, index) => (
             <Paragraph key={index} style={styles.paragraph}>
-              {textOf(entry.paragraph)}
+              {paragraph}
             </Paragraph>
           ))}
           {extLinks.length > 0 ? (
@@ -98,15 +97,15 @@ export function RecipePanel({ postData, translations, appLanguage, width }: Prop
                   onPress={() => void openContentLink(entry.linkUrl)}
                   // A link the app would not open shows, but as a button that cannot be pressed.
                   disabled={contentLinkAddress(entry.linkUrl) === undefined}
-                  accessibilityLabel={textOf(entry.linkTitle)}
+                  accessibilityLabel={entry.linkTitle}
                 >
-                  {textOf(entry.linkTitle)}
+                  {entry.linkTitle}
                 </AppButton>
               ))}
             </View>
           ) : null}
-          {isPresent(acf.videoId) ? (
-            <Paragraph style={styles.paragraph}>{textOf(acf.video_description)}</Paragraph>
+          {content.videoId ? (
+            <Paragraph style={styles.paragraph}>{content.video_description}</Paragraph>
           ) : null}
         </>
       ) : null}

@@ -17,7 +17,7 @@ import type { Translations } from '../i18n';
 import { isAddressRecord } from '../services/categories';
 import { noResultText } from '../state/noResultText';
 import type { OfflineText } from '../state/offlineLists';
-import { isPresent, isRecord, textOf } from '../services/readers';
+import { isPresent, recordId, textOf } from '../services/readers';
 import { useLatest } from '../state/useLatest';
 import { useLatestRequest } from '../state/useLatestRequest';
 import { useOnUserDataForgotten } from '../state/useOnUserDataForgotten';
@@ -33,8 +33,9 @@ import {
   logScreenView,
   openContentLink,
   toggleFavourite,
-  type RecipeDetail,
 } from '../services';
+import { NO_RECIPE, withFavourite } from '../services/recipes';
+import type { Recipe } from '../services/types';
 import { colors, fonts, useWindowLayout } from '../theme';
 
 /**
@@ -71,7 +72,7 @@ export default function PostScreen({ route }: StackScreenProps<'Post'>) {
   const params = route.params;
   const { appLanguage, translations, onRefresh } = useAppContext();
   const focused = useIsFocused();
-  const [postData, setPostData] = useState<RecipeDetail>({});
+  const [postData, setPostData] = useState<Recipe>(NO_RECIPE);
   const [recipeLoaded, setRecipeLoaded] = useState(false);
   const [notice, setNotice] = useState<OfflineText | undefined>(undefined);
   // The site refused the recipe of an address for a reason other than the sign-in.
@@ -104,7 +105,7 @@ export default function PostScreen({ route }: StackScreenProps<'Post'>) {
       if (outcome.kind === 'ok') {
         if (!turn.show()) return;
         setLoading(false);
-        setPostData(outcome.recipe ?? {});
+        setPostData(outcome.recipe ?? NO_RECIPE);
         setRecipeLoaded(outcome.recipe !== undefined);
         setNotice(undefined);
         setUnavailable(false);
@@ -116,7 +117,7 @@ export default function PostScreen({ route }: StackScreenProps<'Post'>) {
         const signInWanted = outcome.status === 401 || outcome.status === 403;
         if (openedFromAddress.current && !signInWanted) {
           if (!turn.show()) return;
-          setPostData({});
+          setPostData(NO_RECIPE);
           setRecipeLoaded(false);
           setNotice(undefined);
           setUnavailable(true);
@@ -129,13 +130,13 @@ export default function PostScreen({ route }: StackScreenProps<'Post'>) {
       setUnavailable(false);
       // No reply. The recipe on screen is at least as new as the device's copy of it (a changed
       // favourite mark stays); another recipe gives way to the copy, or to the notice.
-      if (latestRecipeLoaded.current && textOf(shownRecipe.current.id) === textOf(id)) {
+      if (latestRecipeLoaded.current && shownRecipe.current.id === recordId(id)) {
         setNotice('OFFLINE_SAVED');
         return;
       }
       const saved = outcome.saved?.recipe;
       if (!turn.show()) return;
-      setPostData(saved ?? {});
+      setPostData(saved ?? NO_RECIPE);
       setRecipeLoaded(saved !== undefined);
       setNotice(saved ? 'OFFLINE_SAVED' : 'OFFLINE_NOTHING_SAVED');
     },
@@ -146,14 +147,14 @@ export default function PostScreen({ route }: StackScreenProps<'Post'>) {
   // a refusal then leads to Login only when the screen is in front.
   useOnUserDataForgotten(() => {
     forget();
-    setPostData({});
+    setPostData(NO_RECIPE);
     setRecipeLoaded(false);
     setNotice(undefined);
     if (isPresent(params?.id)) void getPostData(params?.id, latestFocus.current);
   });
 
   const handleFavorite = useCallback(
-    async (record: RecipeDetail) => {
+    async (record: Recipe) => {
       const turn = begin();
       const outcome = await toggleFavourite(record);
       // A recipe asked for meanwhile is the one to show: this answer, and the reload it would
@@ -163,8 +164,8 @@ export default function PostScreen({ route }: StackScreenProps<'Post'>) {
         debugLog('favourite not changed: no reply');
         show(noResultText(outcome));
       } else if (outcome.kind === 'refused') navigate('Login');
-      else if (turn.show()) setPostData({ ...record, isFavourite: !record.isFavourite });
-      if (isPresent(record.id)) void getPostData(record.id);
+      else if (turn.show()) setPostData(withFavourite(record, !record.isFavourite));
+      if (record.id !== undefined) void getPostData(record.id);
     },
     [begin, getPostData, show],
   );
@@ -197,15 +198,13 @@ export default function PostScreen({ route }: StackScreenProps<'Post'>) {
   useEffect(() => {
     if (isPresent(params?.title) || !recipeLoaded || reportedAddress.current === params) return;
     // textOf: String() throws on an id like {"toString": 1}, which is valid JSON.
-    if (textOf(postData.id) !== textOf(params?.id) || !isPresent(postData.title)) return;
+    if (postData.id !== recordId(params?.id) || postData.title === '') return;
     reportedAddress.current = params;
-    logScreenView(`Post: ${textOf(postData.title)}`);
+    logScreenView(`Post: ${postData.title}`);
   }, [params, recipeLoaded, postData]);
 
   useScreenTitle(
-    unavailable
-      ? translations.RECIPE_NOT_AVAILABLE
-      : textOf(params?.title) || textOf(postData.title),
+    unavailable ? translations.RECIPE_NOT_AVAILABLE : textOf(params?.title) || postData.title,
   );
   const shareAddress = recipeWebAddress(postData.id ?? params?.id);
 
@@ -250,16 +249,8 @@ export default function PostScreen({ route }: StackScreenProps<'Post'>) {
     );
   }
 
-  const acf = isRecord(postData.acf) ? postData.acf : undefined;
-  const picture = textOf(postData.featured_img);
-  const postVideo = acf?.post_video;
-  // Only a number written as text is converted: Number() throws on a record like {"toString": 1}.
-  const likes =
-    typeof postData.likes === 'number'
-      ? postData.likes
-      : typeof postData.likes === 'string'
-        ? Number(postData.likes) || 0
-        : 0;
+  const { content, featured_img: picture, likes } = postData;
+  const postVideo = content?.post_video ?? '';
 
   const pictureBlock = (
     <View
@@ -279,7 +270,7 @@ export default function PostScreen({ route }: StackScreenProps<'Post'>) {
             style={styles.picture}
             contentFit="contain"
             cachePolicy="memory-disk"
-            accessibilityLabel={textOf(postData.title)}
+            accessibilityLabel={postData.title}
           />
         ) : null}
       </View>
@@ -293,7 +284,7 @@ export default function PostScreen({ route }: StackScreenProps<'Post'>) {
         appLanguage={appLanguage}
         width={shape.panelWidth}
       />
-      {typeof postVideo === 'string' && postVideo.length > 0 ? (
+      {postVideo ? (
         <VideoButton
           videoId={postVideo}
           iconSize={30}
@@ -333,17 +324,17 @@ export default function PostScreen({ route }: StackScreenProps<'Post'>) {
         )}
       </ScrollView>
       <RecipeBottomBar
-        isFavourite={postData.isFavourite === true}
+        isFavourite={postData.isFavourite}
         likes={likes}
         favouriteEnabled={recipeLoaded}
         onFavourite={() => void handleFavorite(postData)}
         width={shape.contentWidth}
-        linkButton={getLinking(acf?.linking, translations)}
-        videoId={acf?.videoId}
+        linkButton={getLinking(content?.linking ?? '', translations)}
+        videoId={content?.videoId ?? ''}
         shareButton={
           shareAddress ? (
             <ShareButton
-              title={textOf(postData.title) || textOf(params?.title)}
+              title={postData.title || textOf(params?.title)}
               url={shareAddress}
               onMessage={show}
             />

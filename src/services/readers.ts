@@ -1,4 +1,10 @@
-import type { RecipeSummary, RecipeSummaryRecord } from './types';
+import type {
+  Recipe,
+  RecipeBlock,
+  RecipeDetail,
+  RecipeSummary,
+  RecipeSummaryRecord,
+} from './types';
 
 /**
  * Readers for what the backend sends. Every field of a reply may be missing or of another type
@@ -64,3 +70,62 @@ export const decodeRecipeSummary = (raw: RecipeSummaryRecord): RecipeSummary => 
 /** The records of a list reply, decoded; anything in it that is no record is left out. */
 export const decodeRecipeSummaries = (list: unknown): RecipeSummary[] =>
   recordsOf<RecipeSummaryRecord>(list).map(decodeRecipeSummary);
+
+/** A URL field: a text as it is, anything else none. */
+const urlOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** One field of each record of a list field, as text (what is no record is left out). */
+const linesOf = (list: unknown, field: string): string[] =>
+  recordsOf(list).map((entry) => textOf(entry[field]));
+
+function decodeBlock(block: unknown): RecipeBlock | undefined {
+  if (!isRecord(block)) return undefined;
+  return {
+    ingredients: Array.isArray(block.ingredients)
+      ? recordsOf(block.ingredients).map((entry) => ({
+          ingredient: textOf(entry.ingredient),
+          ingredient_url: urlOf(entry.ingredient_url),
+        }))
+      : undefined,
+    description: textOf(block.description),
+    steps: linesOf(block.steps, 'step'),
+    tips: linesOf(block.tips, 'tip'),
+    paragraphs: linesOf(block.paragraphs, 'paragraph'),
+    extLinks: recordsOf(block.extLinks).map((entry) => ({
+      linkTitle: textOf(entry.linkTitle),
+      linkUrl: urlOf(entry.linkUrl),
+    })),
+  };
+}
+
+/** The count of likes: a number, or a number written as text; anything else none. */
+function likesOf(likes: unknown): number {
+  if (typeof likes === 'number') return Number.isFinite(likes) ? likes : 0;
+  return typeof likes === 'string' ? Number(likes) || 0 : 0;
+}
+
+/**
+ * A recipe record as the app reads it: texts as texts, the id by `recordId`, each language's
+ * block and its lists (entries that are no record left out), and the record itself as `raw`.
+ */
+export function decodeRecipe(raw: RecipeDetail): Recipe {
+  const acf = raw.acf;
+  return {
+    id: recordId(raw.id),
+    title: textOf(raw.title),
+    featured_img: textOf(raw.featured_img),
+    likes: likesOf(raw.likes),
+    isFavourite: raw.isFavourite === true,
+    content: isRecord(acf)
+      ? {
+          en: decodeBlock(acf.en),
+          el: decodeBlock(acf.el),
+          linking: urlOf(acf.linking),
+          videoId: isPresent(acf.videoId) ? textOf(acf.videoId) : '',
+          video_description: textOf(acf.video_description),
+          post_video: urlOf(acf.post_video),
+        }
+      : undefined,
+    raw,
+  };
+}

@@ -1,4 +1,4 @@
-import { decodeRecipeSummaries, isRecord } from './readers';
+import { decodeRecipe, decodeRecipeSummaries, isRecord } from './readers';
 import { requestApi, requestSettings } from './callApi';
 import { deviceCache } from './deviceCache';
 import {
@@ -12,7 +12,7 @@ import {
 import { categoryRecipesPath, recipePath, routes, searchPath } from './routes';
 import { keepOrRecall, ownerOf, savedKeys } from './savedReplies';
 import { readRequestToken } from './store';
-import type { RecipeDetail, RecipeSummary } from './types';
+import type { Recipe, RecipeDetail, RecipeSummary } from './types';
 
 type RecipeList = { recipes: RecipeSummary[] };
 
@@ -74,7 +74,7 @@ export async function fetchFavourites(): Promise<CachedOutcome<RecipeList> | Sig
   });
 }
 
-type OneRecipe = { recipe: RecipeDetail | undefined };
+type OneRecipe = { recipe: Recipe | undefined };
 
 /**
  * One recipe, with the stored token when there is one; a 200 that is no record holds none. The
@@ -84,22 +84,33 @@ export async function fetchRecipe(id: unknown): Promise<CachedOutcome<OneRecipe>
   const epoch = deviceCache.userEpoch();
   const { answer, token } = await getWithStoredToken(recipePath(id));
   const outcome = outcomeOf(answer, (body) => ({
-    recipe: isRecord<RecipeDetail>(body) ? body : undefined,
+    recipe: isRecord<RecipeDetail>(body) ? decodeRecipe(body) : undefined,
   }));
   return keepOrRecall<OneRecipe>(outcome, {
     key: savedKeys.recipe(id),
     owner: ownerOf(token),
     epoch,
-    keep: ({ recipe }) => recipe,
-    recall: (data) => (isRecord<RecipeDetail>(data) ? { recipe: data } : undefined),
+    // The device keeps the record as sent, and decodes it again when it recalls it.
+    keep: ({ recipe }) => recipe?.raw,
+    recall: (data) => (isRecord<RecipeDetail>(data) ? { recipe: decodeRecipe(data) } : undefined),
   });
 }
 
+/** No recipe: what a recipe screen holds before one arrives. */
+export const NO_RECIPE: Recipe = decodeRecipe({});
+
+/** The recipe with its favourite mark set, in the record as sent too (a second tap posts it). */
+export const withFavourite = (recipe: Recipe, isFavourite: boolean): Recipe => ({
+  ...recipe,
+  isFavourite,
+  raw: { ...recipe.raw, isFavourite },
+});
+
 /** Turns the favourite mark of the recipe shown; the whole record travels, as the route wants. */
-export async function toggleFavourite(record: RecipeDetail): Promise<Outcome> {
+export async function toggleFavourite(recipe: Recipe): Promise<Outcome> {
   const token = await readRequestToken();
   return outcomeOf(
-    await requestApi(routes.favourites, token, 'POST', { ...record }),
+    await requestApi(routes.favourites, token, 'POST', { ...recipe.raw }),
     nothingToRead,
   );
 }

@@ -70,6 +70,44 @@ export interface RecipeDetail {
   [field: string]: unknown;
 }
 
+/** A language's block of a recipe as the app reads it. */
+export interface RecipeBlock {
+  /** The ingredient lines; undefined when the block has no ingredient list. */
+  ingredients: { ingredient: string; ingredient_url: string }[] | undefined;
+  description: string;
+  steps: string[];
+  tips: string[];
+  paragraphs: string[];
+  extLinks: { linkTitle: string; linkUrl: string }[];
+}
+
+/** A recipe as the app reads it, decoded once by the service that loaded it. */
+export interface Recipe {
+  /** The id by the one id rule (`recordId`); undefined when the record has none. */
+  id: number | undefined;
+  title: string;
+  /** The picture's URL; '' for none. */
+  featured_img: string;
+  likes: number;
+  isFavourite: boolean;
+  /** The content; undefined when the record has no `acf` record. */
+  content:
+    | {
+        en: RecipeBlock | undefined;
+        el: RecipeBlock | undefined;
+        /** The recipe's own link; '' for none. */
+        linking: string;
+        /** The video's id; '' for none. */
+        videoId: string;
+        video_description: string;
+        /** The second video's id; '' for none. */
+        post_video: string;
+      }
+    | undefined;
+  /** The record as sent: what the favourite route is posted, and what the device keeps. */
+  raw: RecipeDetail;
+}
+
 export interface UserRecord {
   user_nicename?: string;
   [field: string]: unknown;

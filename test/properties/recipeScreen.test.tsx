@@ -10,6 +10,8 @@ import { Linking } from 'react-native';
 
 import { Ingredients } from '../../src/components/Ingredients';
 import { setLanguage, translations } from '../../src/i18n';
+import { decodeRecipe } from '../../src/services/readers';
+import type { RecipeDetail } from '../../src/services/types';
 import PostScreen from '../../src/screens/PostScreen';
 import { appContext, renderScreen, renderWithProviders } from '../render';
 import { jsonJunk, junk, language, recipeDetail, recipeSummary, throughJson } from './arbitraries';
@@ -103,7 +105,8 @@ it('the recipe body renders any record it is handed, in both languages', async (
         try {
           renderWithProviders(
             <Ingredients
-              postData={postData as never}
+              // What the recipe service hands the screen: the record decoded.
+              postData={decodeRecipe(postData as RecipeDetail)}
               translations={translations}
               appLanguage={lang}
             />,

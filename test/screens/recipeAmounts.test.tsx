@@ -17,6 +17,7 @@ import { forgetVolumeUnit } from '../../src/context/useVolumeUnit';
 import { translations } from '../../src/i18n';
 import { navigate } from '../../src/navigation';
 import { func, type RecipeDetail } from '../../src/services';
+import { decodeRecipe } from '../../src/services/readers';
 import { MIN_TAP_TARGET } from '../../src/theme';
 
 let backend: DemoBackend;
@@ -236,7 +237,11 @@ describe('a body without amounts to change', () => {
     ['a measure', ['top up with soda water', '45 ml gin'], true, true],
   ])('%s: the switch shows %s, the stepper %s', (_case, lines, switchShown, stepperShown) => {
     renderWithProviders(
-      <Ingredients postData={body(lines)} translations={translations} appLanguage="en" />,
+      <Ingredients
+        postData={decodeRecipe(body(lines))}
+        translations={translations}
+        appLanguage="en"
+      />,
     );
     expect(screen.getByText('Ingredients')).toBeTruthy();
     expect(screen.queryAllByRole('radio')).toHaveLength(switchShown ? 2 : 0);

@@ -1,6 +1,7 @@
 /** The shared readers of the backend's records, whose fields may be missing or odd. */
 import { decimalId } from '../../src/services/routes';
 import {
+  decodeRecipe,
   decodeRecipeSummaries,
   decodeRecipeSummary,
   isPresent,
@@ -120,5 +121,98 @@ describe('the readers of odd reply fields', () => {
     ['a text', 'recipes', []],
   ])('a list reply of %s is decoded to its records', (_case, reply, ids) => {
     expect(decodeRecipeSummaries(reply).map((summary) => summary.id)).toEqual(ids);
+  });
+
+  const noBlock = { en: undefined, el: undefined, linking: '', videoId: '' };
+  const emptyBlock = {
+    ingredients: undefined,
+    description: '',
+    steps: [],
+    tips: [],
+    paragraphs: [],
+    extLinks: [],
+  };
+  it.each<[string, Record<string, unknown>, object]>([
+    [
+      'an empty record',
+      {},
+      {
+        id: undefined,
+        title: '',
+        featured_img: '',
+        likes: 0,
+        isFavourite: false,
+        content: undefined,
+      },
+    ],
+    ['likes as a number', { likes: 12 }, { likes: 12 }],
+    ['likes as text', { likes: '12' }, { likes: 12 }],
+    ['likes as a record', { likes: { toString: 1 } }, { likes: 0 }],
+    ['likes that are no number', { likes: 'many' }, { likes: 0 }],
+    ['a favourite mark that is no true', { isFavourite: 'true' }, { isFavourite: false }],
+    ['a title that is a record', { title: { toString: 1 } }, { title: '' }],
+    ['an id as text', { id: '205' }, { id: 205 }],
+    ['acf that is a list', { acf: [] }, { content: undefined }],
+    [
+      'acf of nulls',
+      { acf: { en: null, el: null, linking: null, videoId: null } },
+      { content: noBlock },
+    ],
+    ['a video id of 0', { acf: { videoId: 0 } }, { content: noBlock }],
+    ['a video id as a number', { acf: { videoId: 17 } }, { content: { videoId: '17' } }],
+    [
+      'a link that is no text',
+      { acf: { linking: 5, post_video: ['x'] } },
+      { content: { linking: '', post_video: '' } },
+    ],
+    [
+      'a block that is a list',
+      { acf: { en: [{ description: 'x' }] } },
+      { content: { en: undefined } },
+    ],
+    ['an empty block', { acf: { en: {} } }, { content: { en: emptyBlock } }],
+    [
+      'a block with odd lists',
+      {
+        acf: {
+          el: {
+            ingredients: [{ ingredient: 'Gin', ingredient_url: 7 }, 'x', null, { ingredient: 4 }],
+            description: ['a'],
+            steps: [{ step: 'Stir' }, 'Shake', { step: { toString: 1 } }],
+            tips: 'none',
+            paragraphs: [{ paragraph: 3 }],
+            extLinks: [{ linkTitle: 'Shop', linkUrl: 'https://shop.test' }, { linkUrl: 9 }],
+          },
+        },
+      },
+      {
+        content: {
+          el: {
+            ingredients: [
+              { ingredient: 'Gin', ingredient_url: '' },
+              { ingredient: '4', ingredient_url: '' },
+            ],
+            description: '',
+            steps: ['Stir', ''],
+            tips: [],
+            paragraphs: ['3'],
+            extLinks: [
+              { linkTitle: 'Shop', linkUrl: 'https://shop.test' },
+              { linkTitle: '', linkUrl: '' },
+            ],
+          },
+        },
+      },
+    ],
+    [
+      'ingredients that are no list',
+      { acf: { en: { ingredients: 'Gin' } } },
+      { content: { en: emptyBlock } },
+    ],
+  ])('a recipe of %s is decoded without throwing', (_case, record, expected) => {
+    const decoded = decodeRecipe(record);
+    expect(decoded).toMatchObject(expected);
+    // The record travels on unchanged (posted with a favourite, kept on the device).
+    expect(decoded.raw).toBe(record);
   });
 });
