@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useKeepAwake } from 'expo-keep-awake';
 import { Image } from 'expo-image';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../components/AppButton';
@@ -17,7 +17,7 @@ import type { Translations } from '../i18n';
 import { isAddressRecord } from '../services/categories';
 import { noResultText } from '../state/noResultText';
 import type { OfflineText } from '../state/offlineLists';
-import { isPresent, recordId, textOf } from '../services/readers';
+import { givenRecipe } from '../services/readers';
 import { useLatest } from '../state/useLatest';
 import { useLatestRequest } from '../state/useLatestRequest';
 import { useOnUserDataForgotten } from '../state/useOnUserDataForgotten';
@@ -70,6 +70,7 @@ function KeepScreenAwake() {
 /** One recipe: picture, content of the current language, videos, links and the favourite. */
 export default function PostScreen({ route }: StackScreenProps<'Post'>) {
   const params = route.params;
+  const given = useMemo(() => givenRecipe(params), [params]);
   const { appLanguage, translations, onRefresh } = useAppContext();
   const focused = useIsFocused();
   const [postData, setPostData] = useState<Recipe>(NO_RECIPE);
@@ -78,7 +79,7 @@ export default function PostScreen({ route }: StackScreenProps<'Post'>) {
   // The site refused the recipe of an address for a reason other than the sign-in.
   const [unavailable, setUnavailable] = useState(false);
   // A screen opened for a recipe shows the indicator from its first frame.
-  const [loading, setLoading] = useState(() => isPresent(params?.id));
+  const [loading, setLoading] = useState(() => given.asked);
   const { begin, forget } = useLatestRequest();
   const messageBar = useMessage();
   const { show } = messageBar;
@@ -98,7 +99,7 @@ export default function PostScreen({ route }: StackScreenProps<'Post'>) {
    * bar; with none kept, the screen says so rather than show another recipe.
    */
   const getPostData = useCallback(
-    async (id: unknown, leadToLogin = true) => {
+    async (id: number | undefined, leadToLogin = true) => {
       const turn = begin();
       setLoading(true);
       const outcome = await fetchRecipe(id);
@@ -130,7 +131,7 @@ export default function PostScreen({ route }: StackScreenProps<'Post'>) {
       setUnavailable(false);
       // No reply. The recipe on screen is at least as new as the device's copy of it (a changed
       // favourite mark stays); another recipe gives way to the copy, or to the notice.
-      if (latestRecipeLoaded.current && shownRecipe.current.id === recordId(id)) {
+      if (latestRecipeLoaded.current && shownRecipe.current.id === id) {
         setNotice('OFFLINE_SAVED');
         return;
       }
@@ -150,7 +151,7 @@ export default function PostScreen({ route }: StackScreenProps<'Post'>) {
     setPostData(NO_RECIPE);
     setRecipeLoaded(false);
     setNotice(undefined);
-    if (isPresent(params?.id)) void getPostData(params?.id, latestFocus.current);
+    if (given.asked) void getPostData(given.id, latestFocus.current);
   });
 
   const handleFavorite = useCallback(
@@ -172,41 +173,38 @@ export default function PostScreen({ route }: StackScreenProps<'Post'>) {
 
   // Showing a kept copy or nothing for want of a network, the recipe is asked for again once the
   // network returns; a refusal then leads to Login only when the screen is in front.
-  useReloadWhenBackOnline(notice !== undefined && isPresent(params?.id), () => {
-    void getPostData(params?.id, latestFocus.current);
+  useReloadWhenBackOnline(notice !== undefined && given.asked, () => {
+    void getPostData(given.id, latestFocus.current);
   });
 
   const pull = useCallback(() => {
     onRefresh();
-    if (isPresent(params?.id)) void getPostData(params?.id);
-  }, [onRefresh, getPostData, params]);
+    if (given.asked) void getPostData(given.id);
+  }, [onRefresh, getPostData, given]);
 
   // Every navigation here passes a fresh copy of the entry, so each one loads and reports.
   useEffect(() => {
     // Starting a load turns the indicator on at once; that is the point of this effect.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (isPresent(params?.id)) void getPostData(params?.id);
-  }, [params, getPostData]);
+    if (given.asked) void getPostData(given.id);
+  }, [given, getPostData]);
 
   useEffect(() => {
-    if (isPresent(params?.title)) logScreenView(`Post: ${textOf(params?.title)}`);
-  }, [params]);
+    if (given.title !== '') logScreenView(`Post: ${given.title}`);
+  }, [given]);
 
   // A recipe opened from its address has no title in its parameters: its view is reported under
   // the loaded recipe's title, once, when that arrives.
   const reportedAddress = useRef<unknown>(undefined);
   useEffect(() => {
-    if (isPresent(params?.title) || !recipeLoaded || reportedAddress.current === params) return;
-    // textOf: String() throws on an id like {"toString": 1}, which is valid JSON.
-    if (postData.id !== recordId(params?.id) || postData.title === '') return;
+    if (given.title !== '' || !recipeLoaded || reportedAddress.current === params) return;
+    if (postData.id !== given.id || postData.title === '') return;
     reportedAddress.current = params;
     logScreenView(`Post: ${postData.title}`);
-  }, [params, recipeLoaded, postData]);
+  }, [params, given, recipeLoaded, postData]);
 
-  useScreenTitle(
-    unavailable ? translations.RECIPE_NOT_AVAILABLE : textOf(params?.title) || postData.title,
-  );
-  const shareAddress = recipeWebAddress(postData.id ?? params?.id);
+  useScreenTitle(unavailable ? translations.RECIPE_NOT_AVAILABLE : given.title || postData.title);
+  const shareAddress = recipeWebAddress(postData.id ?? given.id);
 
   const keepAwake = focused ? <KeepScreenAwake /> : null;
 
@@ -334,7 +332,7 @@ export default function PostScreen({ route }: StackScreenProps<'Post'>) {
         shareButton={
           shareAddress ? (
             <ShareButton
-              title={postData.title || textOf(params?.title)}
+              title={postData.title || given.title}
               url={shareAddress}
               onMessage={show}
             />

@@ -129,3 +129,18 @@ export function decodeRecipe(raw: RecipeDetail): Recipe {
     raw,
   };
 }
+
+/** What a recipe screen was handed: a list's record or an address's id. */
+export interface GivenRecipe {
+  /** Whether there is an id to ask for (one the site may still refuse). */
+  asked: boolean;
+  /** The id by the one id rule; undefined when there is none, or none that rule reads. */
+  id: number | undefined;
+  /** The title handed over; '' for none (an address brings none). */
+  title: string;
+}
+
+export function givenRecipe(params: unknown): GivenRecipe {
+  const record = isRecord(params) ? params : {};
+  return { asked: isPresent(record.id), id: recordId(record.id), title: textOf(record.title) };
+}

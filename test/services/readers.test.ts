@@ -2,6 +2,7 @@
 import { decimalId } from '../../src/services/routes';
 import {
   decodeRecipe,
+  givenRecipe,
   decodeRecipeSummaries,
   decodeRecipeSummary,
   isPresent,
@@ -214,5 +215,26 @@ describe('the readers of odd reply fields', () => {
     expect(decoded).toMatchObject(expected);
     // The record travels on unchanged (posted with a favourite, kept on the device).
     expect(decoded.raw).toBe(record);
+  });
+
+  it.each<[string, unknown, object]>([
+    [
+      'a list entry',
+      { id: 12, title: 'Gin Fizz', featured_img: 'x' },
+      { asked: true, id: 12, title: 'Gin Fizz' },
+    ],
+    ["an address's id", { id: 12, fromAddress: true }, { asked: true, id: 12, title: '' }],
+    ['no parameters', undefined, { asked: false, id: undefined, title: '' }],
+    ['an id of 0', { id: 0 }, { asked: false, id: undefined, title: '' }],
+    // Asked for all the same: the site says what it makes of it.
+    ['an id that is no id', { id: 'abc' }, { asked: true, id: undefined, title: '' }],
+    [
+      'a record for an id and a title',
+      { id: { toString: 1 }, title: { toString: 1 } },
+      { asked: true, id: undefined, title: '' },
+    ],
+    ['a number for a title', { id: '7', title: 7 }, { asked: true, id: 7, title: '7' }],
+  ])('a recipe screen handed %s reads it without throwing', (_case, params, expected) => {
+    expect(givenRecipe(params)).toEqual(expected);
   });
 });
