@@ -80,6 +80,10 @@ const WHISKEY_SOUR = 201;
 const texts = {
   /** Every action that gets no reply says so (the string table's NO_NETWORK). */
   noNetwork: 'No network: try again when you are online',
+  /** A reply that reached the page but is no JSON is the site's fault, not the network's. */
+  siteFault: 'The site is not answering properly: try again later',
+  deleted: 'Your account was deleted',
+  notDeleted: 'Your account could not be deleted: try again',
   offlineSaved: 'Offline: showing saved recipes',
   offlineNothingSaved: 'Offline: nothing saved here yet',
   submitted: 'Your Recipe will be available in "Your Recipes" category after an admin approves it!',
@@ -87,6 +91,9 @@ const texts = {
   alreadySubscribed: 'Το email είναι ήδη εγγεγραμμένο',
   refusedLine: 'Το email δέν είναι έγκυρο ή χρησιμοποιείται ήδη',
 };
+
+/** What an action says when its exchange yields no result: no reply, or a reply that is no JSON. */
+const noResultBar = (kind: FaultKind) => (noReply(kind) ? texts.noNetwork : texts.siteFault);
 
 interface SeedCategory {
   id: number;
@@ -116,13 +123,15 @@ async function api<T>(path: string, token?: string, body?: unknown): Promise<T> 
   return (await reply.json()) as T;
 }
 
-const demoToken = async () =>
-  (
-    await api<{ token: string }>('/jwt-auth/v1/token', undefined, {
-      username: DEMO_USER.username,
-      password: demoPassword(),
-    })
-  ).token;
+/** A fresh token of the demo user; fails plainly when the user is gone (a journey left it deleted). */
+async function demoToken(): Promise<string> {
+  const reply = await api<{ token?: unknown }>('/jwt-auth/v1/token', undefined, {
+    username: DEMO_USER.username,
+    password: demoPassword(),
+  });
+  assert.equal(typeof reply.token, 'string', `the demo user signs in: ${JSON.stringify(reply)}`);
+  return reply.token as string;
+}
 
 const recipeTitles = async (path: string, token?: string) =>
   (await api<{ title: string }[]>(path, token)).map((recipe) => recipe.title);
@@ -393,7 +402,7 @@ test('login', () =>
       await exchange(journeys.stack, app, routes.login, kind, () =>
         onScreen(page, 'button', 'Login').click(),
       );
-      if (noResult(kind)) await expectBar(page, texts.noNetwork);
+      if (noResult(kind)) await expectBar(page, noResultBar(kind));
       else if (refusal(kind)) await expectBar(page, strippedRefusalMessage(kind));
       // A 200 without a text token signs nobody in: it shows as a refusal without a message.
       else await expectBar(page, '');
@@ -427,10 +436,11 @@ test('registration', () => {
       };
       for (const [label, value] of Object.entries(typed)) await field(page, label).fill(value);
       await exchange(journeys.stack, app, routes.signup, kind, () => button(page, 'ENTER').click());
-      // A failed exchange says there is no network; a 200 without a text token shows an empty bar.
+      // No reply says there is no network, a reply that is no JSON that the site is at fault; a
+      // 200 without a text token shows an empty bar.
       await expectBar(
         page,
-        refusal(kind) ? strippedRefusalMessage(kind) : noResult(kind) ? texts.noNetwork : '',
+        refusal(kind) ? strippedRefusalMessage(kind) : noResult(kind) ? noResultBar(kind) : '',
       );
       await dismissBar(page);
       assert.equal(await lastScreen(app), 'Register', 'still on the registration screen');
@@ -460,18 +470,31 @@ test('account deletion', () =>
     },
     async run(app, kind) {
       const { page } = app;
-      await exchange(journeys.stack, app, routes.deleteAccount, kind, async () => {
-        await openMenu(page);
-        await button(page, 'Delete Account').click();
-        await button(page, 'Delete Account').click();
-      });
-      // Whatever the backend said, the user is signed out and the stored sign-in is gone.
-      await eventually('signed out', async () => (await menuLabels(page)).includes('Login'));
-      assert.equal(await localValue(page, '@kelvora_token'), null);
-      assert.equal(await localValue(page, '@kelvora_user'), null);
-      await closeMenu(page);
-      // The faults that let the request through deleted the account: back to the seed.
-      await journeys.hook('reset', {});
+      // Only the site's 200 deletes as far as the app knows: it signs out and says so. A refusal
+      // or no result keeps the sign-in and what the device stored of it.
+      const deleted = kind === 'wrong-types' || kind === 'empty-array';
+      try {
+        await exchange(journeys.stack, app, routes.deleteAccount, kind, async () => {
+          await openMenu(page);
+          await button(page, 'Delete Account').click();
+          await button(page, 'Delete Account').click();
+        });
+        await expectBar(page, deleted ? texts.deleted : texts.notDeleted);
+        const item = deleted ? 'Login' : 'Logout';
+        await eventually(deleted ? 'signed out' : 'still signed in', async () =>
+          (await menuLabels(page)).includes(item),
+        );
+        assert.equal((await localValue(page, '@kelvora_token')) === null, deleted, 'the token');
+        assert.equal((await localValue(page, '@kelvora_user')) === null, deleted, 'the user');
+        await closeMenu(page);
+        await dismissBar(page);
+      } finally {
+        // The faults that let the request through deleted the account, whatever the app was
+        // told: back to the seed, also when a check failed, so later journeys find the user.
+        await journeys.hook('reset', {});
+      }
+      // The token held may have gone with the account: a fresh sign-in for the next case.
+      if (!deleted) await openMenuItem(page, 'Logout');
       await openMenuItem(page, 'Login');
       await field(page, 'Username or E-mail').fill(DEMO_USER.username);
       await field(page, 'Password').fill(demoPassword());
@@ -718,7 +741,7 @@ test('asking for a reset code', () =>
         button(page, 'Send').click(),
       );
       // Every reply's message is shown as sent; a reply without a text message, as an empty bar.
-      await expectBar(page, noResult(kind) ? texts.noNetwork : refusalMessage(kind));
+      await expectBar(page, noResult(kind) ? noResultBar(kind) : refusalMessage(kind));
       await dismissBar(page);
       assert.equal(await field(page, 'Code').count(), 0, 'still asking for a code');
       await expectValue(page, 'Username or email', DEMO_USER.username);
@@ -748,7 +771,7 @@ test('setting a new password with a code', () => {
       await exchange(journeys.stack, app, routes.resetPassword, kind, () =>
         button(page, 'Send').click(),
       );
-      await expectBar(page, noResult(kind) ? texts.noNetwork : refusalMessage(kind));
+      await expectBar(page, noResult(kind) ? noResultBar(kind) : refusalMessage(kind));
       await dismissBar(page);
       for (const [label, value] of Object.entries(typed)) await expectValue(page, label, value);
     },
@@ -787,7 +810,7 @@ test('submitting a recipe', () =>
       const accepted = kind === 'wrong-types' || kind === 'empty-array';
       await expectBar(
         page,
-        accepted ? texts.submitted : refusal(kind) ? refusalMessage(kind) : texts.noNetwork,
+        accepted ? texts.submitted : refusal(kind) ? refusalMessage(kind) : noResultBar(kind),
       );
       await dismissBar(page);
       assert.equal(await title.inputValue(), accepted ? '' : 'Fault tea', 'the title');
