@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { RecipeList } from '../components/RecipeList';
@@ -6,10 +6,7 @@ import { useAppContext } from '../context';
 import { categoryName } from '../services/categories';
 import { recordId } from '../services/readers';
 import { useGivenCategory } from '../state/useGivenCategory';
-import { listShownFor, type OfflineText } from '../state/offlineLists';
-import { useLatestRequest } from '../state/useLatestRequest';
-import { useOnUserDataForgotten } from '../state/useOnUserDataForgotten';
-import { useReloadWhenBackOnline } from '../state/useReloadWhenBackOnline';
+import { useKeptRecipeList } from '../state/useKeptRecipeList';
 import { useScreenTitle } from '../navigation/useScreenTitle';
 import { navigate, openRecipe } from '../navigation/navigation';
 import type { StackScreenProps } from '../navigation/types';
@@ -40,50 +37,14 @@ export default function PostListScreen({ route }: StackScreenProps<'PostList'>) 
   // `type` and `object_id` say which list to ask for.
   const { category: params, missing } = useGivenCategory(route.params, initialCats);
   useScreenTitle(categoryName(params));
-  const [recipeList, setRecipeList] = useState<RecipeSummary[]>([]);
-  const [notice, setNotice] = useState<OfflineText | undefined>(undefined);
-  const { begin, forget } = useLatestRequest();
-  const latestParams = useRef(params);
-  useLayoutEffect(() => {
-    latestParams.current = params;
-  });
-
-  const getPostList = useCallback(
-    async (categoryId: number | string) => {
-      const turn = begin();
-      const shown = listShownFor(await fetchCategoryRecipes(categoryId));
-      if (shown && turn.show()) {
-        setRecipeList(shown.recipes);
-        setNotice(shown.notice);
-      }
-    },
-    [begin],
-  );
-
-  const reload = useCallback(() => {
-    const categoryId = listedCategoryId(latestParams.current);
-    if (categoryId !== undefined) void getPostList(categoryId);
-  }, [getPostList]);
-
-  // A list fetched with the token of a user who has signed out is dropped and asked for again.
-  useOnUserDataForgotten(() => {
-    forget();
-    setRecipeList([]);
-    setNotice(undefined);
-    reload();
-  });
-
+  const categoryId = listedCategoryId(params);
   // Only a change of the category's id loads again; the other fields are read as they are then.
-  const paramsId = params?.id;
-  useEffect(() => {
-    const categoryId = listedCategoryId(latestParams.current);
-    // Without a category there is nothing to ask for; a reply still on its way is dropped.
-    if (categoryId === undefined) forget();
-    else void getPostList(categoryId);
-  }, [paramsId, getPostList, forget]);
-
-  // A kept list, or none, is asked for again by itself when the network returns.
-  useReloadWhenBackOnline(notice !== undefined, reload);
+  // A list fetched with the token of a user who has signed out is dropped and asked for again.
+  const { recipeList, notice, reload } = useKeptRecipeList(
+    categoryId === undefined ? undefined : () => fetchCategoryRecipes(categoryId),
+    params?.id,
+    { reloadAfterSignOut: true },
+  );
 
   useEffect(() => {
     if (missing) navigate('Enter');
