@@ -11,7 +11,7 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { demoPassword, DEMO_USER } from '../demo-backend/site';
+import { demoPassword, DEMO_USER } from '../../demo-backend/site';
 import {
   apiRoute,
   assertAlive,
@@ -30,7 +30,7 @@ import {
   waitForDebugLine,
   type FaultKind,
   type RouteUnderTest,
-} from './faults/matrix';
+} from './matrix';
 import {
   barAction,
   barText,
@@ -50,8 +50,63 @@ import {
   pullToRefresh,
   runToPrompt,
   tileLabels,
-} from './faults/ui';
-import { type AppPage, setUpJourneys, visible as visibleText, waitForEnterScreen } from './harness';
+} from './ui';
+import {
+  type AppPage,
+  setUpJourneys,
+  visible as visibleText,
+  waitForEnterScreen,
+} from '../harness';
+
+/**
+ * The matrix's journeys run in two journey files side by side (`faults-start.e2e.ts` and
+ * `faults-screens.e2e.ts`), each with its own backend and browser: each file runs its group.
+ */
+export const FAULT_JOURNEY_GROUPS = {
+  'start and accounts': [
+    'categories at start',
+    'categories on pull-to-refresh',
+    'menus at start',
+    'the user route at start, with a stored token',
+    'login',
+    'registration',
+    'account deletion',
+    'asking for a reset code',
+    'setting a new password with a code',
+  ],
+  'screens and forms': [
+    "a category's recipes",
+    'search',
+    'favourites list',
+    'the favourite button',
+    'a recipe',
+    'a recipe opened again while another is shown',
+    'submitting a recipe',
+    'the Newsletter screen',
+    'the newsletter prompt',
+  ],
+} as const;
+export type FaultJourneyGroup = keyof typeof FAULT_JOURNEY_GROUPS;
+
+const defined = new Map<string, () => Promise<void>>();
+function journey(name: string, run: () => Promise<void>) {
+  if (
+    !Object.values(FAULT_JOURNEY_GROUPS).some((group) =>
+      (group as readonly string[]).includes(name),
+    )
+  )
+    throw new Error(`the fault journey "${name}" is in no group of FAULT_JOURNEY_GROUPS`);
+  defined.set(name, run);
+}
+
+/** Registers the journeys of one group with node's test runner. */
+export function runFaultJourneys(group: FaultJourneyGroup): void {
+  for (const name of FAULT_JOURNEY_GROUPS[group]) {
+    const run = defined.get(name);
+    if (!run) throw new Error(`the fault journey "${name}" is not defined`);
+    test(name, run);
+  }
+}
 
 const routes = {
   categories: apiRoute('/norvane/v1/get_cats'),
@@ -282,7 +337,7 @@ async function settleStartRequest(app: AppPage, route: RouteUnderTest, kind: Fau
   else await app.page.waitForTimeout(200);
 }
 
-test('categories at start', () =>
+journey('categories at start', () =>
   runScenario({
     row: 'get_cats (start)',
     restart: () => true,
@@ -302,9 +357,10 @@ test('categories at start', () =>
       assert.deepEqual(labels, ['Login', 'Create Recipe', 'Αλλαγή σε ελληνικά', ...expected]);
       await closeMenu(page);
     },
-  }));
+  }),
+);
 
-test('categories on pull-to-refresh', async () => {
+journey('categories on pull-to-refresh', async () => {
   const portfolio = categories.find((c) => c.name === 'Portfolio')!;
   const children = (portfolio.children ?? []).map((c) => c.name);
   const topLevel = categories.filter((c) => ![40, 19, 26, 21].includes(c.id)).map((c) => c.name);
@@ -349,7 +405,7 @@ test('categories on pull-to-refresh', async () => {
 const sameList = (a: string[], b: string[]) =>
   a.length === b.length && a.every((value, i) => value === b[i]);
 
-test('menus at start', () =>
+journey('menus at start', () =>
   runScenario({
     row: 'menu (start)',
     restart: () => true,
@@ -360,9 +416,10 @@ test('menus at start', () =>
       await enterCatalogue(app.page);
       await onScreen(app.page, 'button', 'Κλασικά').waitFor({ timeout: 5_000 });
     },
-  }));
+  }),
+);
 
-test('the user route at start, with a stored token', () =>
+journey('the user route at start, with a stored token', () =>
   runScenario({
     row: 'user (start)',
     restart: () => true,
@@ -384,9 +441,10 @@ test('the user route at start, with a stored token', () =>
       assert.equal(labels.includes('Login'), !accepted);
       await closeMenu(page);
     },
-  }));
+  }),
+);
 
-test('login', () =>
+journey('login', () =>
   runScenario({
     row: 'login',
     async open() {
@@ -411,9 +469,10 @@ test('login', () =>
       await expectValue(page, 'Username or E-mail', DEMO_USER.username);
       await expectValue(page, 'Password', demoPassword());
     },
-  }));
+  }),
+);
 
-test('registration', () => {
+journey('registration', () => {
   let attempt = 0;
   return runScenario({
     row: 'signup',
@@ -454,7 +513,7 @@ test('registration', () => {
   });
 });
 
-test('account deletion', () =>
+journey('account deletion', () =>
   runScenario({
     row: 'delete_account',
     async open() {
@@ -504,9 +563,10 @@ test('account deletion', () =>
         Boolean(await localValue(page, '@kelvora_user')),
       );
     },
-  }));
+  }),
+);
 
-test("a category's recipes", async () => {
+journey("a category's recipes", async () => {
   const news = await recipeTitles('/norvane/v1/cats_data?catId=40');
   await runScenario({
     row: 'cats_data',
@@ -533,7 +593,7 @@ test("a category's recipes", async () => {
   });
 });
 
-test('search', async () => {
+journey('search', async () => {
   const sours = await recipeTitles('/norvane/v1/search?param=sour');
   await runScenario({
     row: 'search',
@@ -558,7 +618,7 @@ test('search', async () => {
   });
 });
 
-test('favourites list', async () => {
+journey('favourites list', async () => {
   let favourites: string[] = [];
   await runScenario({
     row: 'favourites GET',
@@ -602,7 +662,7 @@ async function openSours(page: Page) {
 
 const heart = (page: Page) => onScreen(page, 'button', /favourites$/);
 
-test('the favourite button', async () => {
+journey('the favourite button', async () => {
   let token = '';
   const backendMark = async () =>
     (await api<{ isFavourite: boolean }>(`/norvane/v1/post_data?id=${WHISKEY_SOUR}`, token))
@@ -636,7 +696,7 @@ test('the favourite button', async () => {
   });
 });
 
-test('a recipe', () =>
+journey('a recipe', () =>
   runScenario({
     row: 'post_data',
     async open() {
@@ -672,9 +732,10 @@ test('a recipe', () =>
       await onScreen(page, 'button', 'Back').click();
       await onScreen(page, 'button', 'View Whiskey Sour').waitFor();
     },
-  }));
+  }),
+);
 
-test('a recipe opened again while another is shown', async () => {
+journey('a recipe opened again while another is shown', async () => {
   const searchFor = async (page: Page, text: string) => {
     await onScreen(page, 'button', 'Search').click();
     await page.getByPlaceholder('Search', { exact: true }).locator('visible=true').fill(text);
@@ -724,7 +785,7 @@ test('a recipe opened again while another is shown', async () => {
   });
 });
 
-test('asking for a reset code', () =>
+journey('asking for a reset code', () =>
   runScenario({
     row: 'forgot_password',
     async open() {
@@ -746,9 +807,10 @@ test('asking for a reset code', () =>
       assert.equal(await field(page, 'Code').count(), 0, 'still asking for a code');
       await expectValue(page, 'Username or email', DEMO_USER.username);
     },
-  }));
+  }),
+);
 
-test('setting a new password with a code', () => {
+journey('setting a new password with a code', () => {
   const typed = {
     Code: '000111',
     'Username or email': DEMO_USER.username,
@@ -778,7 +840,7 @@ test('setting a new password with a code', () => {
   });
 });
 
-test('submitting a recipe', () =>
+journey('submitting a recipe', () =>
   runScenario({
     row: 'post_recipe',
     async open() {
@@ -817,12 +879,13 @@ test('submitting a recipe', () =>
       assert.equal(await step.count(), accepted ? 0 : 1, 'the step');
       assert.notEqual(await create.getAttribute('aria-disabled'), 'true', 'free to try again');
     },
-  }));
+  }),
+);
 
 /** The outcome of a subscription: the list reads the status only, never the body. */
 const subscribed = (kind: FaultKind) => !noReply(kind) && !refusal(kind);
 
-test('the Newsletter screen', () => {
+journey('the Newsletter screen', () => {
   let attempt = 0;
   return runScenario({
     row: 'newsletter (screen)',
@@ -854,7 +917,7 @@ test('the Newsletter screen', () => {
   });
 });
 
-test('the newsletter prompt', () => {
+journey('the newsletter prompt', () => {
   let attempt = 0;
   // Nothing hides the error line again in a run: each refusal is tried on a prompt of its own.
   const kinds = [...FAULT_KINDS.filter((k) => !refusal(k)), ...FAULT_KINDS.filter(refusal)];
