@@ -143,6 +143,10 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-e2e/*',
+      'dist-e2e-*/*',
+      'dist-plugin/*',
+      'store-screenshots/*',
+      'wordpress-data/*',
       'node_modules/*',
       'bench/blank-app/dist/*',
       'e2e/artifacts/*',
