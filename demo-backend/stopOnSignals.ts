@@ -1,10 +1,12 @@
-import type { DemoBackend } from './server';
-
 /**
- * Closes the backend on Ctrl-C or SIGTERM and ends the process; a second signal does not wait.
- * `announce` prints the line that says the stop has begun.
+ * Closes the backend (the demo backend, or a local WordPress site) on Ctrl-C or SIGTERM and ends
+ * the process; a second signal does not wait. `announce` prints the line that says the stop has
+ * begun.
  */
-export function stopOnSignals(backend: DemoBackend, announce: (signal: NodeJS.Signals) => void) {
+export function stopOnSignals(
+  backend: { close(): Promise<void> },
+  announce: (signal: NodeJS.Signals) => void,
+) {
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {
     if (stopping) process.exit(1);

@@ -12,6 +12,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { stopOnSignals } from '../../demo-backend/stopOnSignals';
 import { ROOT, startWordPressSite, type WordPressSite } from './site';
 
 const WEB_DIST = path.join(ROOT, 'dist');
@@ -111,22 +112,10 @@ async function main(): Promise<void> {
   );
   const stopMail = await printMail(site);
 
-  let stopping = false;
-  const stop = (signal: NodeJS.Signals) => {
-    if (stopping) process.exit(1);
-    stopping = true;
+  stopOnSignals(site, (signal) => {
     stopMail();
     console.log(`kelvora wordpress: ${signal}, stopping`);
-    site.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error(error);
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  });
 }
 
 main().catch((error: unknown) => {
