@@ -3,8 +3,6 @@ import React, { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Paragraph, useTheme } from 'react-native-paper';
 
-import { categoryName } from '../services/categories';
-import { recordId } from '../services/readers';
 import type { Category } from '../services/types';
 import { useTextScale } from '../theme/useTextScale';
 import { images, useWindowLayout, WIDE_WINDOW } from '../theme';
@@ -62,10 +60,10 @@ export function gridLayout(width: number, textScale: number): GridLayout {
 
 /** A tile's key: the group, the id (none when it is no id) and the place, which keeps it unique. */
 export function tileKey(group: string, category: Category, index: number): string {
-  return `${group}-${recordId(category.id) ?? ''}-${index}`;
+  return `${group}-${category.id ?? ''}-${index}`;
 }
 
-/** The category's picture, or the second logo when it has none. */
+/** The category's picture, or the second logo when it has none (or a blank one). */
 export function tileSource(category: Category) {
   const { image } = category;
   return typeof image === 'string' && image.trim() !== '' ? { uri: image } : images.logo2;
@@ -89,7 +87,7 @@ interface TileProps {
 /** A square picture with the name below it; the whole tile is one button without feedback. */
 export const CategoryTile = memo(function CategoryTile({ tile, onPress, size }: TileProps) {
   const theme = useTheme();
-  const name = categoryName(tile.category);
+  const { name } = tile.category;
   return (
     <Pressable
       onPress={() => onPress(tile)}

@@ -2,7 +2,7 @@ import React, { createContext, useCallback, useContext, useState } from 'react';
 
 import { translations, type Language, type Translations } from '../i18n';
 import { useRecordMemo } from '../state/useRecordMemo';
-import type { Category, LoginData, RegisterData, UserRecord } from '../services';
+import type { Category, CategoryRecord, LoginData, RegisterData, UserRecord } from '../services';
 import { useAccount, type AccountMessage } from './useAccount';
 import { useLanguage } from './useLanguage';
 import { useStartupLoad } from './useStartupLoad';
@@ -20,7 +20,10 @@ export interface AppContextValue {
   translations: Translations;
   appLanguage: Language;
   menus: unknown;
-  initialCats: Category[];
+  /** The top-level categories, decoded, in the backend's order. */
+  categories: Category[];
+  /** The same categories' records as sent (with their priority): what a screen is handed. */
+  initialCats: CategoryRecord[];
   /** The categories shown are the device's copy: the last request for them got no reply. */
   catalogueOffline: boolean;
   /** That missing reply was the site's fault: it answered with no JSON (a maintenance page). */

@@ -1,10 +1,16 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { fetchCategories, fetchMenus, savedCatalogue, type Category } from '../services';
 
-/** Copies the backend's categories in its order, each with its `priority`. */
+/**
+ * Copies the backend's categories in its order, each with its `priority`, which the copy of the
+ * record a screen is handed carries too.
+ */
 export const withPriorities = (categories: readonly Category[]): Category[] =>
-  categories.map((category) => ({ ...category, priority: category.name === 'Portfolio' ? 1 : 0 }));
+  categories.map((category) => {
+    const priority = category.name === 'Portfolio' ? 1 : 0;
+    return { ...category, priority, raw: { ...category.raw, priority } };
+  });
 
 /** The start-up steps that belong to the other parts of the context. */
 interface OtherSteps {
@@ -24,7 +30,9 @@ interface OtherSteps {
  */
 export function useStartupLoad({ initializeAppLanguage, restoreTheme, restoreSignIn }: OtherSteps) {
   const [menus, setMenus] = useState<unknown>([]);
-  const [initialCats, setInitialCats] = useState<Category[]>([]);
+  const [categories, setCategories] = useState<Category[]>([]);
+  // The records as sent, for the screens that hand one on as it is.
+  const initialCats = useMemo(() => categories.map((category) => category.raw), [categories]);
   const [refreshing, setRefreshing] = useState(false);
   const [catalogueOffline, setCatalogueOffline] = useState(false);
   const [catalogueBadReply, setCatalogueBadReply] = useState(false);
@@ -45,7 +53,7 @@ export function useStartupLoad({ initializeAppLanguage, restoreTheme, restoreSig
     const outcome = await fetchCategories();
     if (outcome.kind === 'ok') {
       shownFromReply.current.categories = true;
-      setInitialCats(withPriorities(outcome.categories));
+      setCategories(withPriorities(outcome.categories));
       setCatalogueOffline(false);
       setCatalogueBadReply(false);
     } else if (outcome.kind === 'offline') {
@@ -53,7 +61,7 @@ export function useStartupLoad({ initializeAppLanguage, restoreTheme, restoreSig
       setCatalogueBadReply(outcome.cause === 'bad-reply');
       const saved = outcome.saved;
       if (saved && !shownFromReply.current.categories) {
-        setInitialCats(withPriorities(saved.categories));
+        setCategories(withPriorities(saved.categories));
       }
     }
   }, []);
@@ -62,7 +70,7 @@ export function useStartupLoad({ initializeAppLanguage, restoreTheme, restoreSig
     const saved = await savedCatalogue();
     if (saved.menus !== undefined && !shownFromReply.current.menus) setMenus(saved.menus);
     if (saved.categories && !shownFromReply.current.categories) {
-      setInitialCats(withPriorities(saved.categories));
+      setCategories(withPriorities(saved.categories));
     }
   }, []);
 
@@ -88,5 +96,13 @@ export function useStartupLoad({ initializeAppLanguage, restoreTheme, restoreSig
     getInitialData();
   }, [getInitialData, showSavedCatalogue]);
 
-  return { menus, initialCats, refreshing, onRefresh, catalogueOffline, catalogueBadReply };
+  return {
+    menus,
+    categories,
+    initialCats,
+    refreshing,
+    onRefresh,
+    catalogueOffline,
+    catalogueBadReply,
+  };
 }

@@ -35,7 +35,7 @@ export function DrawerContent(props: DrawerContentComponentProps) {
     loggedIn,
     translations,
     appLanguage,
-    initialCats,
+    categories: catalogue,
     catalogueOffline,
     catalogueBadReply,
     token,
@@ -58,7 +58,7 @@ export function DrawerContent(props: DrawerContentComponentProps) {
   // account to sign in never meets it red. Reset during the render, before anything shows it.
   if (deleteArmed && (drawerStatus === 'closed' || !loggedIn)) setDeleteArmed(false);
 
-  const categories = useMemo(() => menuCategories(initialCats), [initialCats]);
+  const categories = useMemo(() => menuCategories(catalogue), [catalogue]);
   // A short window (a zoomed browser) or large text leaves no room beside a fixed top part:
   // the whole menu scrolls then.
   const textScale = useTextScale();

@@ -57,13 +57,13 @@ function useMenuClosesOnClickBeside(column: React.RefObject<View | null>) {
 
 /** The navigation root: a right-hand drawer whose one screen is the stack. */
 export function RootNavigator() {
-  const { handleActiveRoute, initialCats, catalogueOffline } = useAppContext();
+  const { handleActiveRoute, categories, catalogueOffline } = useAppContext();
   // A new table on each language switch: the tab's title follows it at once.
   const translations = useTranslations();
   // What the catalogue says, for the reports of navigation changes.
-  const catalogue = useRef({ initialCats, catalogueOffline });
+  const catalogue = useRef({ categories, catalogueOffline });
   useLayoutEffect(() => {
-    catalogue.current = { initialCats, catalogueOffline };
+    catalogue.current = { categories, catalogueOffline };
   });
   const lastRouteName = useRef<string | undefined>(undefined);
   const column = useRef<View>(null);
@@ -101,7 +101,7 @@ export function RootNavigator() {
     (state: NavigationState) => {
       const front = getActiveRoute(state);
       const latest = catalogue.current;
-      if (awaitsAddressCategory(front, latest.initialCats, latest.catalogueOffline)) return;
+      if (awaitsAddressCategory(front, latest.categories, latest.catalogueOffline)) return;
       const name = front?.name ?? '';
       if (name !== lastRouteName.current) {
         handleActiveRoute(name);
@@ -128,7 +128,7 @@ export function RootNavigator() {
     if (lastRouteName.current === undefined || !navigationRef.isReady()) return;
     const state = navigationRef.getRootState();
     if (state) reportFront(state);
-  }, [initialCats, catalogueOffline, reportFront]);
+  }, [categories, catalogueOffline, reportFront]);
 
   const drawerStyle = useDrawerStyle();
 

@@ -6,7 +6,6 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { hasChildren } from '../services/categories';
 import { debugLog } from '../services/debugLog';
 import type { Category, RecipeSummary } from '../services/types';
 import type { DrawerParamList, RootStackParamList, StackRouteName } from './types';
@@ -110,7 +109,7 @@ export function getActiveRouteName(state: RouteState): string {
 
 /** A category with children opens as a grid, one without as its recipe list. */
 export function handleNav(category: Category): void {
-  navigate(hasChildren(category) ? 'Category' : 'PostList', { ...category });
+  navigate(category.hasChildren ? 'Category' : 'PostList', { ...category.raw });
 }
 
 /** A recipe list's entry opens its recipe, handing over a copy of the record as it was sent. */

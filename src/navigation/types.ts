@@ -2,14 +2,14 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { Category, RecipeSummaryRecord } from '../services/types';
+import type { CategoryRecord, RecipeSummaryRecord } from '../services/types';
 
 /** Every route of the stack with its parameter record, in the stack's order. */
 export type RootStackParamList = {
   Enter: undefined;
   Kelvora: undefined;
-  Category: Category | undefined;
-  PostList: Category | undefined;
+  Category: CategoryRecord | undefined;
+  PostList: CategoryRecord | undefined;
   /** `q`: the search text, which the screen's address holds. */
   Search: { q?: string } | undefined;
   Post: RecipeSummaryRecord | undefined;

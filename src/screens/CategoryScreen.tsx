@@ -3,16 +3,14 @@ import { useTheme, type MD2Theme } from 'react-native-paper';
 
 import { CategoryGrid, tileKey, type GridTile } from '../components/CategoryTile';
 import { useAppContext } from '../context';
-import { categoryName, childrenOf, hasChildren } from '../services/categories';
 import { useGivenCategory } from '../state/useGivenCategory';
-import { numericId } from '../services/readers';
 import { useLatest } from '../state/useLatest';
 import { useReloadWhenBackOnline } from '../state/useReloadWhenBackOnline';
 import { useScreenTitle } from '../navigation/useScreenTitle';
 import { addressId } from '../navigation/linking';
 import { navigate } from '../navigation/navigation';
 import type { StackScreenProps } from '../navigation/types';
-import { logScreenView, type Category } from '../services';
+import { logScreenView, type Category, type CategoryRecord } from '../services';
 
 /** Top-level categories that the grid below the children leaves out. */
 export const EXCLUDED_TOP_LEVEL_IDS: readonly number[] = [40, 19, 26, 21];
@@ -20,8 +18,8 @@ export const EXCLUDED_TOP_LEVEL_IDS: readonly number[] = [40, 19, 26, 21];
 type Group = 'children' | 'topLevel';
 
 /** Reports the category shown (or passed on) under "Category: " and its name. */
-export function sendAnalytics(category: Category) {
-  const name = categoryName(category);
+export function sendAnalytics(category: Category | undefined) {
+  const name = category?.name ?? '';
   if (name !== '') logScreenView(`Category: ${name}`);
 }
 
@@ -31,24 +29,24 @@ export function sendAnalytics(category: Category) {
  */
 export default function CategoryScreen({ route, navigation }: StackScreenProps<'Category'>) {
   const theme = useTheme<MD2Theme>();
-  const { initialCats, catalogueOffline, refreshing, onRefresh } = useAppContext();
+  const { categories, catalogueOffline, refreshing, onRefresh } = useAppContext();
   // A category opened from its address is looked up in the catalogue once that has arrived.
-  const { category: params, waiting, missing } = useGivenCategory(route.params, initialCats);
-  useScreenTitle(categoryName(params));
+  const { category: params, waiting, missing } = useGivenCategory(route.params, categories);
+  useScreenTitle(params?.name ?? '');
 
   // The last record with children that the screen was given; a record without children leaves
   // it as it was. Kept in step with the parameters during the render, not one render later.
   const [shownCategory, setShownCategory] = useState<Category | undefined>(() =>
-    hasChildren(params) ? params : undefined,
+    params?.hasChildren ? params : undefined,
   );
   const [seenParams, setSeenParams] = useState(params);
   if (params !== seenParams) {
     setSeenParams(params);
-    if (hasChildren(params)) setShownCategory(params);
+    if (params?.hasChildren) setShownCategory(params);
   }
   const latestShown = useLatest(shownCategory);
   // The parameters this screen gave itself back when it passed a category on: not a visit.
-  const restored = useRef<{ params: Category | undefined } | undefined>(undefined);
+  const restored = useRef<{ params: CategoryRecord | undefined } | undefined>(undefined);
 
   // Every navigation here hands over a fresh record, so this runs for each one.
   // An address whose category the catalogue lacks leads back to the first screen.
@@ -59,34 +57,37 @@ export default function CategoryScreen({ route, navigation }: StackScreenProps<'
       return;
     }
     if (restored.current && restored.current.params === route.params) return;
-    const category: Category = params ?? {};
-    if (!hasChildren(category)) {
+    if (!params?.hasChildren) {
       // The grid that stays beneath the list is the shown category's: so are the screen's
       // parameters, and with them its address and title (the browser's back and forward, and a
       // reload, come back to that grid rather than pass on again). With no grid of its own shown
       // and no id, the record's address is that of the screen below already.
-      const shown = latestShown.current;
-      if (shown !== undefined || addressId(category.id) !== undefined) {
+      const shown = latestShown.current?.raw;
+      // The address takes the id as it was handed over, as the linking rules read it.
+      const given = params?.raw ?? {};
+      if (shown !== undefined || addressId(given.id) !== undefined) {
         restored.current = { params: shown };
         navigation.replaceParams(shown);
       }
-      navigate('PostList', { ...category });
+      navigate('PostList', { ...given });
     }
-    sendAnalytics(category);
+    sendAnalytics(params);
   }, [params, waiting, missing, route.params, navigation, latestShown]);
 
   // A grid of kept categories loads them again by itself when the network returns.
   useReloadWhenBackOnline(catalogueOffline, onRefresh);
 
   const tiles = useMemo(() => {
-    const childTiles: GridTile<Group>[] = childrenOf(shownCategory).map((child, index) => ({
+    const childTiles: GridTile<Group>[] = (shownCategory?.children ?? []).map((child, index) => ({
       key: tileKey('child', child, index),
       category: child,
       captionColor: theme.colors.surface,
       group: 'children',
     }));
-    const topLevelTiles: GridTile<Group>[] = initialCats
-      .filter((category) => !EXCLUDED_TOP_LEVEL_IDS.includes(numericId(category.id)))
+    const topLevelTiles: GridTile<Group>[] = categories
+      .filter(
+        (category) => category.id === undefined || !EXCLUDED_TOP_LEVEL_IDS.includes(category.id),
+      )
       .map((category, index) => ({
         key: tileKey('top', category, index),
         category,
@@ -94,12 +95,12 @@ export default function CategoryScreen({ route, navigation }: StackScreenProps<'
         group: 'topLevel',
       }));
     return [...childTiles, ...topLevelTiles];
-  }, [shownCategory, initialCats, theme.colors.surface, theme.colors.accent]);
+  }, [shownCategory, categories, theme.colors.surface, theme.colors.accent]);
 
   const onPressTile = useCallback((tile: GridTile<Group>) => {
     // A child reuses this screen with itself as the new parameters; a top-level tile lists.
-    if (tile.group === 'children') navigate('Category', { ...tile.category });
-    else navigate('PostList', { ...tile.category });
+    if (tile.group === 'children') navigate('Category', { ...tile.category.raw });
+    else navigate('PostList', { ...tile.category.raw });
   }, []);
 
   return (

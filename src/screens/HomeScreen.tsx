@@ -8,17 +8,17 @@ import { handleNav } from '../navigation/navigation';
 /** Every top-level category as a tile, in the backend's order. */
 export default function HomeScreen() {
   const theme = useTheme<MD2Theme>();
-  const { initialCats, catalogueOffline, refreshing, onRefresh } = useAppContext();
+  const { categories, catalogueOffline, refreshing, onRefresh } = useAppContext();
 
   const tiles = useMemo<GridTile[]>(
     () =>
-      initialCats.map((category, index) => ({
+      categories.map((category, index) => ({
         key: tileKey('top', category, index),
         category,
         captionColor: theme.colors.surface,
         group: 'topLevel',
       })),
-    [initialCats, theme.colors.surface],
+    [categories, theme.colors.surface],
   );
 
   const onPressTile = useCallback((tile: GridTile) => handleNav(tile.category), []);

@@ -3,8 +3,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { RecipeList } from '../components/RecipeList';
 import { useAppContext } from '../context';
-import { categoryName } from '../services/categories';
-import { recordId } from '../services/readers';
 import { useGivenCategory } from '../state/useGivenCategory';
 import { useKeptRecipeList } from '../state/useKeptRecipeList';
 import { useScreenTitle } from '../navigation/useScreenTitle';
@@ -23,20 +21,18 @@ export const YOUR_RECIPES_CATEGORY = 'Your Recipes';
 /** The category to list: `object_id` for a category that points at another, else `id`. */
 export function listedCategoryId(category: Category | undefined): number | undefined {
   if (!category) return undefined;
-  return recordId(
-    typeof category.type === 'string' && category.type !== '' ? category.object_id : category.id,
-  );
+  return category.type !== '' ? category.object_id : category.id;
 }
 
 const NO_RECIPES: RecipeSummary[] = [];
 
 /** The recipes of one category. */
 export default function PostListScreen({ route }: StackScreenProps<'PostList'>) {
-  const { initialCats, catalogueOffline, refreshing, onRefresh } = useAppContext();
+  const { categories, catalogueOffline, refreshing, onRefresh } = useAppContext();
   // A category opened from its address is looked up in the catalogue once that has arrived: its
   // `type` and `object_id` say which list to ask for.
-  const { category: params, missing } = useGivenCategory(route.params, initialCats);
-  useScreenTitle(categoryName(params));
+  const { category: params, missing } = useGivenCategory(route.params, categories);
+  useScreenTitle(params?.name ?? '');
   const categoryId = listedCategoryId(params);
   // Only a change of the category's id loads again; the other fields are read as they are then.
   // A list fetched with the token of a user who has signed out is dropped and asked for again.
@@ -52,8 +48,8 @@ export default function PostListScreen({ route }: StackScreenProps<'PostList'>) 
 
   // Every navigation here passes a fresh copy, so each visit reports its view.
   useEffect(() => {
-    const name = params?.name;
-    if (typeof name === 'string' && name !== '') logScreenView(name);
+    const name = params?.name ?? '';
+    if (name !== '') logScreenView(name);
   }, [params]);
 
   return (

@@ -1,4 +1,4 @@
-import { recordsOf } from './readers';
+import { decodeCategories } from './categories';
 import { requestApi } from './callApi';
 import { debugLog } from './debugLog';
 import { deviceCache } from './deviceCache';
@@ -12,7 +12,7 @@ type Categories = { categories: Category[] };
 
 const recallMenus = (menus: unknown): Menus => ({ menus });
 const recallCategories = (data: unknown): Categories | undefined =>
-  Array.isArray(data) ? { categories: recordsOf<Category>(data) } : undefined;
+  Array.isArray(data) ? { categories: decodeCategories(data) } : undefined;
 
 /** The menu route's reply, whatever JSON it is; kept on the device, `saved` without a reply. */
 export async function fetchMenus(): Promise<CachedOutcome<Menus>> {
@@ -27,12 +27,12 @@ export async function fetchMenus(): Promise<CachedOutcome<Menus>> {
 }
 
 /**
- * The top-level categories in the backend's order; a reply that is no list is refused. Kept on
- * the device, `saved` without a reply.
+ * The top-level categories in the backend's order, decoded; a reply that is no list is refused.
+ * The records as sent are kept on the device, `saved` without a reply.
  */
 export async function fetchCategories(): Promise<CachedOutcome<Categories>> {
   const outcome = outcomeOf(await requestApi(routes.categories), (body) => {
-    if (Array.isArray(body)) return { categories: recordsOf<Category>(body) };
+    if (Array.isArray(body)) return { categories: decodeCategories(body) };
     debugLog('categories reply is not a list');
     return undefined;
   });
@@ -40,7 +40,7 @@ export async function fetchCategories(): Promise<CachedOutcome<Categories>> {
     key: savedKeys.categories,
     owner: 'public',
     epoch: deviceCache.userEpoch(),
-    keep: ({ categories }) => categories,
+    keep: ({ categories }) => categories.map((category) => category.raw),
     recall: recallCategories,
   });
 }

@@ -1,23 +1,63 @@
-import { isRecord, numericId } from './readers';
-import type { Category } from './types';
+import { isRecord, recordId, recordsOf, textOf } from './readers';
+import type { Category, CategoryRecord } from './types';
 
 /** The first category named exactly "Portfolio", or none. */
-export const findPortfolio = (categories: readonly Category[]): Category | undefined =>
-  categories.find((category) => category.name === 'Portfolio');
+export const findPortfolio = <T extends { name?: unknown }>(
+  categories: readonly T[],
+): T | undefined => categories.find((category) => category.name === 'Portfolio');
 
-/** A category has children only when `children` is a list with at least one entry. */
-export const hasChildren = (category: Category | undefined): boolean =>
-  Array.isArray(category?.children) && category.children.length > 0;
+/** Deep enough for any real tree; a malformed reply that nests further is not read on. */
+const MAX_DEPTH = 32;
 
-/** The category's children worth a tile; bad entries of a malformed reply are left out. */
-export function childrenOf(category: Category | undefined): Category[] {
-  const children = category?.children;
-  return Array.isArray(children) ? children.filter(isRecord<Category>) : [];
+const priorityOf = (priority: unknown): number =>
+  typeof priority === 'number' && Number.isFinite(priority) ? priority : 0;
+
+/** The records on the path being decoded, and those done (a record met twice is read once). */
+interface Decoding {
+  above: Set<unknown>;
+  done: Map<unknown, Category>;
 }
 
-/** The caption of a tile: the name when it is a text, else nothing (the grid writes out no numbers). */
-export const categoryName = (category: Category | undefined): string =>
-  typeof category?.name === 'string' ? category.name : '';
+function decodeAt(raw: CategoryRecord, depth: number, decoding: Decoding): Category {
+  const known = decoding.done.get(raw);
+  if (known) return known;
+  const { above } = decoding;
+  const { children } = raw;
+  above.add(raw);
+  // A record met again on its own path (a tree that refers back to itself) is not read again.
+  const below =
+    depth < MAX_DEPTH && Array.isArray(children)
+      ? recordsOf<CategoryRecord>(children).filter((child) => !above.has(child))
+      : [];
+  const decoded: Category = {
+    id: recordId(raw.id),
+    name: typeof raw.name === 'string' ? raw.name : '',
+    label: textOf(raw.name),
+    hasChildren: Array.isArray(children) && children.length > 0,
+    children: below.map((child) => decodeAt(child, depth + 1, decoding)),
+    image: typeof raw.image === 'string' ? raw.image : '',
+    icon: typeof raw.icon === 'string' ? raw.icon : undefined,
+    type: typeof raw.type === 'string' ? raw.type : '',
+    object_id: recordId(raw.object_id),
+    priority: priorityOf(raw.priority),
+    raw,
+  };
+  above.delete(raw);
+  decoding.done.set(raw, decoded);
+  return decoded;
+}
+
+/**
+ * A category record as the app reads it: the id by `recordId`, texts as texts, its children
+ * decoded in turn (entries that are no record left out), and the record itself as `raw`.
+ * Never throws, whatever the record holds.
+ */
+export const decodeCategory = (raw: CategoryRecord): Category =>
+  decodeAt(raw, 0, { above: new Set(), done: new Map() });
+
+/** The records of a list reply, decoded; anything in it that is no record is left out. */
+export const decodeCategories = (list: unknown): Category[] =>
+  recordsOf<CategoryRecord>(list).map(decodeCategory);
 
 /**
  * Marks the parameters built from an address (its id alone): the record is to be looked up.
@@ -30,29 +70,22 @@ export function isAddressRecord(params: unknown): params is { id: number; fromAd
   return isRecord(params) && params[FROM_ADDRESS] === true;
 }
 
-/** Deep enough for any real tree; a malformed reply that nests further is not searched on. */
-const MAX_DEPTH = 32;
-
 /**
  * The category with this id in the tree of categories: the top level first, then each level
- * below it in turn. A record met twice (a reply that refers back to itself) is searched once.
+ * below it in turn.
  */
 export function findCategory(
-  categories: readonly unknown[],
+  categories: readonly Category[],
   id: number | undefined,
 ): Category | undefined {
   if (id === undefined) return undefined;
-  const seen = new Set<unknown>();
-  let level: readonly unknown[] = categories;
-  for (let depth = 0; depth < MAX_DEPTH && level.length > 0; depth += 1) {
-    const next: unknown[] = [];
-    for (const entry of level) {
-      if (!isRecord<Category>(entry) || seen.has(entry)) continue;
-      seen.add(entry);
-      if (numericId(entry.id) === id) return entry;
-      if (Array.isArray(entry.children)) next.push(...entry.children);
-    }
-    level = next;
+  const seen = new Set<Category>();
+  let level: readonly Category[] = categories;
+  while (level.length > 0) {
+    const found = level.find((category) => category.id === id);
+    if (found) return found;
+    for (const category of level) seen.add(category);
+    level = level.flatMap((category) => category.children).filter((child) => !seen.has(child));
   }
   return undefined;
 }
@@ -69,6 +102,6 @@ export function awaitsAddressCategory(
 ): boolean {
   if (!route || (route.name !== 'Category' && route.name !== 'PostList')) return false;
   if (!isAddressRecord(route.params)) return false;
-  if (findCategory(catalogue, numericId(route.params.id))) return false;
+  if (findCategory(catalogue, recordId(route.params.id))) return false;
   return catalogue.length > 0 || !catalogueOffline;
 }

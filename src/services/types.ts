@@ -1,9 +1,9 @@
 /** Records as the content backend sends them. Every field may be missing or of another type in a bad reply. */
 
-export interface Category {
+export interface CategoryRecord {
   id?: number;
   name?: string;
-  children?: Category[];
+  children?: CategoryRecord[];
   image?: string;
   icon?: string;
   type?: string;
@@ -11,6 +11,31 @@ export interface Category {
   /** Added on loading: 1 for "Portfolio", 0 for the others. */
   priority?: number;
   [field: string]: unknown;
+}
+
+/** A category as the app reads it, decoded once by the service that loaded it. */
+export interface Category {
+  /** The id by the one id rule (`recordId`); undefined when the record has none. */
+  id: number | undefined;
+  /** The name when it is a text, else '' (a grid, a title and a report write out no numbers). */
+  name: string;
+  /** The menu's line: the name as text, a number written out, else ''. */
+  label: string;
+  /** Whether the record has a non-empty `children` list (whatever its entries are). */
+  hasChildren: boolean;
+  /** The children that are records, decoded; none below a nesting deeper than any real tree. */
+  children: Category[];
+  /** The picture's URL; '' for none. */
+  image: string;
+  /** The icon's name; undefined when the record has none that is a text. */
+  icon: string | undefined;
+  /** What the category points at ('' for none): then `object_id` is the list to ask for. */
+  type: string;
+  object_id: number | undefined;
+  /** 1 for "Portfolio", 0 for the others, once the catalogue has loaded. */
+  priority: number;
+  /** The record as sent: what a screen is handed, and what the device keeps. */
+  raw: CategoryRecord;
 }
 
 /** A recipe of a list as the backend sends it. */

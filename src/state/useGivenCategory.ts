@@ -1,8 +1,8 @@
 import { useState } from 'react';
 
-import { findCategory, isAddressRecord } from '../services/categories';
-import { numericId } from '../services/readers';
-import type { Category } from '../services/types';
+import { decodeCategory, findCategory, isAddressRecord } from '../services/categories';
+import { recordId } from '../services/readers';
+import type { Category, CategoryRecord } from '../services/types';
 
 export interface GivenCategory {
   /** The category to show: the record handed over, or the one its address stands for. */
@@ -14,16 +14,17 @@ export interface GivenCategory {
 }
 
 /**
- * The category a screen was given. A record handed over inside the app is used as it is; one
+ * The category a screen was given, decoded. A record handed over inside the app is read as it is; one
  * from an address (its id alone) is looked up in the catalogue once that is there, and kept for
  * as long as the parameters stay, so a reloaded catalogue does not make the screen start over.
  */
 export function useGivenCategory(
-  params: Category | undefined,
+  params: CategoryRecord | undefined,
   catalogue: readonly Category[],
 ): GivenCategory {
   const address = isAddressRecord(params);
-  const lookUp = () => (address ? findCategory(catalogue, numericId(params.id)) : params);
+  const lookUp = () =>
+    address ? findCategory(catalogue, recordId(params.id)) : params && decodeCategory(params);
   const [held, setHeld] = useState(() => ({ params, category: lookUp() }));
   let current = held;
   if (held.params !== params || (address && !held.category && catalogue.length > 0)) {

@@ -13,8 +13,9 @@ import {
   setAnalyticsTransport,
   setStatisticsConsent,
   statisticsConsentGiven,
-  type Category,
+  type CategoryRecord,
 } from '../../src/services';
+import { decodeCategories, decodeCategory } from '../../src/services/categories';
 import { createDialogParagraphs } from '../../src/components/CreateRecipeDialog';
 import { categoryIcon, menuCategories } from '../../src/navigation/menu';
 import { navigate, navigationRef, openDrawer, toggleDrawer } from '../../src/navigation/navigation';
@@ -479,7 +480,7 @@ describe('menu categories', () => {
     ],
     ['entries that are no records are dropped', [null, 'text', 7, { name: 'Kept' }], ['Kept']],
   ])('%s', (_case, input, expected) => {
-    expect(menuCategories(input).map((c) => c.name)).toEqual(expected);
+    expect(menuCategories(decodeCategories(input)).map((c) => c.name)).toEqual(expected);
   });
 
   it('leaves the context list in its order', () => {
@@ -487,16 +488,18 @@ describe('menu categories', () => {
       { name: 'A', priority: 0 },
       { name: 'Portfolio', priority: 1 },
     ];
-    menuCategories(list);
+    const decoded = decodeCategories(list);
+    menuCategories(decoded);
+    expect(decoded.map((c) => c.name)).toEqual(['A', 'Portfolio']);
     expect(list.map((c) => c.name)).toEqual(['A', 'Portfolio']);
   });
 
-  it.each<[Category, string]>([
+  it.each<[CategoryRecord, string]>([
     [{ icon: 'fruit-citrus' }, 'fruit-citrus'],
     [{ icon: '' }, 'menu-right'],
     [{}, 'menu-right'],
     [{ icon: 5 as unknown as string }, 'menu-right'],
   ])('icon of %j is %p', (category, icon) => {
-    expect(categoryIcon(category)).toBe(icon);
+    expect(categoryIcon(decodeCategory(category))).toBe(icon);
   });
 });

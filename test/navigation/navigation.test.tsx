@@ -4,7 +4,7 @@ import React, { useEffect } from 'react';
 
 import { renderWithProviders, stackEntries, stackNames } from '../render';
 import { useAppContext } from '../../src/context';
-import { api, observeScreenViews, type Category } from '../../src/services';
+import { api, observeScreenViews, type CategoryRecord } from '../../src/services';
 import {
   getActiveRouteName,
   goBack,
@@ -17,8 +17,8 @@ import { RootNavigator } from '../../src/navigation/RootNavigator';
 import type { StackRouteName } from '../../src/navigation/types';
 
 // Categories with children, so the Category screen shows them instead of passing on.
-const drinks: Category = { id: 1, name: 'Drinks', children: [{ id: 11, name: 'Gin' }] };
-const wines: Category = { id: 2, name: 'Wines', children: [{ id: 21, name: 'Red' }] };
+const drinks: CategoryRecord = { id: 1, name: 'Drinks', children: [{ id: 11, name: 'Gin' }] };
+const wines: CategoryRecord = { id: 2, name: 'Wines', children: [{ id: 21, name: 'Red' }] };
 
 let activeRoute: string | undefined;
 function ActiveRouteProbe() {

@@ -21,7 +21,7 @@ import {
   addressFromState,
   stateFromAddress,
 } from '../../src/navigation/linking';
-import type { Category } from '../../src/services';
+import type { Category, CategoryRecord } from '../../src/services';
 import { colors, images } from '../../src/theme';
 
 let backend: DemoBackend;
@@ -145,7 +145,7 @@ describe('the Category screen', () => {
   });
 
   it('shows a child with a left-out id in the first group', async () => {
-    const parent: Category = {
+    const parent: CategoryRecord = {
       id: 900,
       name: 'Parent',
       children: [{ id: 40, name: 'News child' }],

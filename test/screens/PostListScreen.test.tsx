@@ -5,7 +5,7 @@ import { RefreshControl } from 'react-native';
 import { renderRoute, stackEntries } from '../render';
 import { heldReply, startRawServer, type RawReply, type RawServer } from '../rawServer';
 import { navigate } from '../../src/navigation';
-import { api, func, observeScreenViews, type Category } from '../../src/services';
+import { api, func, observeScreenViews, type CategoryRecord } from '../../src/services';
 
 let server: RawServer;
 /** Replies of the category route by catId; a function may hold its reply back. */
@@ -65,7 +65,7 @@ describe('what the category screen asks for', () => {
     expect(screen.getByText('Sour description 2')).toBeTruthy();
   });
 
-  it.each<[string, Category, string | undefined]>([
+  it.each<[string, CategoryRecord, string | undefined]>([
     ['a pointing category lists its object_id', { id: 7, type: 'taxonomy', object_id: 44 }, '44'],
     ['an empty type lists the id', { id: 7, type: '', object_id: 44 }, '7'],
     ['an id sent as text is used', { id: '12' as unknown as number }, '12'],
