@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useRef } from 'react';
 import { Image, StyleSheet } from 'react-native';
 import { Paragraph } from 'react-native-paper';
 
@@ -8,16 +8,11 @@ import { AppTextField, type AppTextFieldHandle } from '../components/AppTextFiel
 import { KeyboardForm } from '../components/KeyboardForm';
 import { useMessage } from '../components/MessageSnackbar';
 import { useAppContext } from '../context';
-import { noResultText } from '../state/noResultText';
-import { requestResetCode, resetPassword, type ResetForm } from '../services';
+import { usePasswordReset } from '../state/usePasswordReset';
 import { gStyle, images, useWindowLayout } from '../theme';
 
-export type { ResetForm };
-
-const emptyResetForm: ResetForm = { code: '', email: '', password: '', password_confirmation: '' };
-
-export const SHORT_EMAIL_MESSAGE = 'Please check your email!';
-export const EMPTY_FIELDS_MESSAGE = 'check input fields';
+export type { ResetForm } from '../services';
+export { EMPTY_FIELDS_MESSAGE, SHORT_EMAIL_MESSAGE } from '../state/usePasswordReset';
 
 /**
  * The screen of the route "Forgot": asks the backend to mail a reset code, then sends the code
@@ -28,40 +23,12 @@ export default function ForgotScreen() {
   const messageBar = useMessage();
   // 30 from each side of the window as it is now (of a readable column on a wide one).
   const intro = { width: useWindowLayout().column - 60 };
-  const [resetForm, setResetForm] = useState<ResetForm>(emptyResetForm);
-  const [codePhase, setCodePhase] = useState(false);
+  const { resetForm, fieldChange, codePhase, setCodePhase, sendEmail, reset } = usePasswordReset(
+    messageBar.show,
+  );
   const userFieldRef = useRef<AppTextFieldHandle>(null);
   const passwordField = useRef<AppTextFieldHandle>(null);
   const repeatField = useRef<AppTextFieldHandle>(null);
-
-  const fieldChange = (field: keyof ResetForm, text: string) =>
-    setResetForm((form) => ({ ...form, [field]: text }));
-
-  const sendEmail = async () => {
-    if (resetForm.email.length < 3) {
-      messageBar.show(SHORT_EMAIL_MESSAGE);
-      return;
-    }
-    const outcome = await requestResetCode(resetForm.email);
-    // Without a reply the phase and the typed texts stay, to be sent again once online.
-    if (outcome.kind === 'offline') {
-      messageBar.show(noResultText(outcome));
-      return;
-    }
-    // Every reply is shown, whatever its status; only "CODE_SENT" also turns the phase.
-    if (outcome.message === 'CODE_SENT') setCodePhase(true);
-    messageBar.show(outcome.message ?? '');
-  };
-
-  const reset = async () => {
-    const { code, email, password, password_confirmation } = resetForm;
-    if (!code || !email || !password || !password_confirmation) {
-      messageBar.show(EMPTY_FIELDS_MESSAGE);
-      return;
-    }
-    const outcome = await resetPassword(resetForm);
-    messageBar.show(outcome.kind === 'offline' ? noResultText(outcome) : (outcome.message ?? ''));
-  };
 
   // The same field in both phases: the last one of the request, the second of the code phase.
   const userField = (
