@@ -2,40 +2,13 @@ import React, { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import type { RecipeSummary } from '../services/types';
-import { device } from '../theme';
-import type { OfflineText } from '../state/offlineLists';
 import { OfflineNotice } from './OfflineNotice';
 import { PullToRefreshControl } from './PullToRefreshControl';
-import {
-  ENTRY_MIN_STEP,
-  entryKey,
-  RecipeListEntry,
-  type DescriptionLine,
-  type ViewButtonMode,
-} from './RecipeListEntry';
+import { FIRST_PAINT_ROWS, type RecipeListProps } from './recipeListProps';
+import { entryKey, RecipeListEntry, type DescriptionLine } from './RecipeListEntry';
 
 export type { DescriptionLine };
 export { entryKey };
-
-/** Rows that fill the first screen however short they are, so the first paint needs no second pass. */
-const FIRST_PAINT_ROWS = Math.ceil(device.height / ENTRY_MIN_STEP) + 1;
-
-interface Props {
-  /** The screen's `recipeList`: the records of the reply shown, whose fields may be odd. */
-  data: readonly RecipeSummary[];
-  line?: DescriptionLine;
-  viewButton: ViewButtonMode;
-  /** Said above the entries (or in place of them) while the screen has no reply. */
-  notice?: OfflineText;
-  /** The pull-to-refresh control's busy state. */
-  refreshing: boolean;
-  /** The app's refresh, run when the list is pulled. */
-  onRefresh: () => void;
-  /** Runs besides the app's refresh when the list is pulled: the screen's own reload. */
-  onPull?: () => void;
-  /** Opens an entry's recipe. */
-  onOpen: (summary: RecipeSummary) => void;
-}
 
 /**
  * The recipe list of the list screens, virtualised so that a reply of thousands of entries mounts
@@ -51,7 +24,7 @@ function RecipeListView({
   onRefresh,
   onPull,
   onOpen,
-}: Props) {
+}: RecipeListProps) {
   const pull = useCallback(() => {
     onRefresh();
     onPull?.();

@@ -1,18 +1,10 @@
 import React, { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { RecipeSummary } from '../services/types';
-import { device } from '../theme';
-import type { OfflineText } from '../state/offlineLists';
 import { OfflineNotice } from './OfflineNotice';
 import { PullToRefreshControl } from './PullToRefreshControl';
-import {
-  ENTRY_MIN_STEP,
-  entryKey,
-  RecipeListEntry,
-  type DescriptionLine,
-  type ViewButtonMode,
-} from './RecipeListEntry';
+import { FIRST_PAINT_ROWS, type RecipeListProps } from './recipeListProps';
+import { ENTRY_MIN_STEP, entryKey, RecipeListEntry, type DescriptionLine } from './RecipeListEntry';
 // The phone twin's exports, as its importers are type-checked against them (types only).
 import type * as PhoneTwin from './RecipeList';
 
@@ -166,26 +158,6 @@ export function listPieces(mounted: RowWindow, count: number, kept: number | nul
   }
   if (next < count) pieces.push({ from: next, to: count });
   return pieces;
-}
-
-/** Rows that fill the first screen however short they are, until the list has its size. */
-const FIRST_PAINT_ROWS = Math.ceil(device.height / ENTRY_MIN_STEP) + 1;
-
-interface Props {
-  /** The screen's `recipeList`: the records of the reply shown, whose fields may be odd. */
-  data: readonly RecipeSummary[];
-  line?: DescriptionLine;
-  viewButton: ViewButtonMode;
-  /** Said above the entries (or in place of them) while the screen has no reply. */
-  notice?: OfflineText;
-  /** The pull-to-refresh control's busy state. */
-  refreshing: boolean;
-  /** The app's refresh, run when the list is pulled. */
-  onRefresh: () => void;
-  /** Runs besides the app's refresh when the list is pulled: the screen's own reload. */
-  onPull?: () => void;
-  /** Opens an entry's recipe. */
-  onOpen: (summary: RecipeSummary) => void;
 }
 
 /** Where the screen of the list lies among the rows, in pixels from the top of the first. */
@@ -444,7 +416,7 @@ function RecipeListView({
   onRefresh,
   onPull,
   onOpen,
-}: Props) {
+}: RecipeListProps) {
   const pull = useCallback(() => {
     onRefresh();
     onPull?.();
@@ -454,7 +426,9 @@ function RecipeListView({
   const [viewport, setViewport] = useState<Viewport | null>(null);
   const [, setMeasured] = useState(0);
   // The focused row of this reply, if any (a new reply has none).
-  const [focused, setFocused] = useState<{ data: Props['data']; row: number } | null>(null);
+  const [focused, setFocused] = useState<{ data: RecipeListProps['data']; row: number } | null>(
+    null,
+  );
   const kept = focused?.data === data ? focused.row : null;
   const scrollerRef = useRef<unknown>(null);
   const rowsStartRef = useRef<unknown>(null);
