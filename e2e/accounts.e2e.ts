@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { demoPassword, DEMO_USER } from '../demo-backend/site';
 import {
+  eventually,
   type AppPage,
   closeMenu,
   MENU_BUTTON_NAME,
@@ -101,16 +102,6 @@ const backgroundOf = (page: Page, name: string) =>
 async function shot(appPage: AppPage, name: string) {
   await appPage.page.waitForTimeout(700);
   await appPage.screenshot(name);
-}
-
-/** Waits until `check` holds, polling; fails with `what` after a while. */
-async function eventually(what: string, check: () => Promise<boolean>, timeout = 10_000) {
-  const end = Date.now() + timeout;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  assert.fail(`timed out waiting until ${what}`);
 }
 
 /** The item's background settles after Paper's short colour transition. */

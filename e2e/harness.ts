@@ -465,6 +465,20 @@ export async function accessibilityTree(page: Page): Promise<AccessibilityNode[]
   }
 }
 
+/** Waits until `check` holds, polling; fails with `what` after `timeout` ms. */
+export async function eventually(
+  what: string,
+  check: () => Promise<boolean>,
+  timeout = 10_000,
+): Promise<void> {
+  const end = Date.now() + timeout;
+  while (Date.now() < end) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.fail(`timed out waiting until ${what}`);
+}
+
 /** Only what is visible: covered screens of the stack stay in the DOM, hidden. */
 export const visible = (page: Page, text: string | RegExp) =>
   page.getByText(text, { exact: typeof text === 'string' }).locator('visible=true');

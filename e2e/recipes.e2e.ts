@@ -9,7 +9,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { demoPassword, DEMO_USER } from '../demo-backend/site';
-import { type AppPage, closeMenu, setUpJourneys, visible } from './harness';
+import { eventually, type AppPage, closeMenu, setUpJourneys, visible } from './harness';
 
 interface Summary {
   id: number;
@@ -110,16 +110,6 @@ async function search(page: Page, placeholder: string, text: string) {
   await bar.fill('');
   // Key by key, as a person types: every edit is its own change.
   await bar.pressSequentially(text, { delay: 30 });
-}
-
-/** Waits until `check` holds, polling; fails with `what` after a while. */
-async function eventually(what: string, check: () => Promise<boolean>, timeout = 10_000) {
-  const end = Date.now() + timeout;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  assert.fail(`timed out waiting until ${what}`);
 }
 
 async function shot(appPage: AppPage, name: string) {

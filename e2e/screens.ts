@@ -8,7 +8,7 @@ import { visible } from './harness';
 /** A control or heading of the screen in front (not of the menu, not of a covered screen). */
 export const onScreen = (
   page: Page,
-  role: 'button' | 'heading' | 'textbox',
+  role: 'button' | 'heading' | 'textbox' | 'link' | 'checkbox',
   name: string | RegExp,
 ) =>
   page

@@ -23,11 +23,13 @@ import {
   ROOT,
   WEB_DIST,
   closeMenu,
+  eventually as eventuallyWithin,
   saveScreenshot,
   setUpJourneys,
   visible,
   type AppPage,
 } from './harness';
+import { onScreen } from './screens';
 
 interface CategoryNode {
   id: number;
@@ -101,31 +103,15 @@ describe('the app on a local WordPress', { skip: wordPressUnavailable() }, () =>
     return undefined;
   }
 
-  /** Waits until `check` holds, polling; fails with `what` after a while. */
-  async function eventually(what: string, check: () => Promise<boolean>, timeout = 15_000) {
-    const end = Date.now() + timeout;
-    while (Date.now() < end) {
-      if (await check()) return;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    assert.fail(`timed out waiting until ${what}`);
-  }
+  /** The local site answers more slowly than the demo backend: each wait gets 15 s. */
+  const eventually = (what: string, check: () => Promise<boolean>) =>
+    eventuallyWithin(what, check, 15_000);
 
   async function shot(app: AppPage, name: string) {
     await app.page.waitForTimeout(600);
     await app.screenshot(`wordpress-${name}`);
   }
 
-  /** A control of the screen in front, not of the side menu (whose items may share its name). */
-  const onScreen = (
-    page: Page,
-    role: 'button' | 'heading' | 'link' | 'checkbox',
-    name: string | RegExp,
-  ) =>
-    page
-      .getByRole(role, { name, exact: typeof name === 'string' })
-      .locator('visible=true')
-      .and(page.locator(':not([role=navigation] *)'));
   const field = (page: Page, label: string) =>
     page.getByRole('textbox', { name: label, exact: true }).locator('visible=true');
   const menu = (page: Page) => page.getByRole('navigation', { name: 'Menu' });
