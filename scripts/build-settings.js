@@ -128,16 +128,16 @@ function addressProblem(name, address, { platform }) {
   if (!url) return `${name} is not an address ("${address}")`;
   if (url.protocol === 'https:') return undefined;
   if (PHONE_PLATFORMS.has(platform)) {
-    return `${name} must be an https:// address in a release build for ${platform} (is "${address}")`;
+    return `${name} must be an https:// URL in a release build for ${platform} (is "${address}")`;
   }
   if (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname)) return undefined;
-  return `${name} must be an https:// address in a web build; plain http is only for 127.0.0.1 and localhost (is "${address}")`;
+  return `${name} must be an https:// URL in a web build; plain http is only for 127.0.0.1 and localhost (is "${address}")`;
 }
 
 /**
  * What stops a build for `target` (`{ platform, dev }`): messages that name the setting to give.
  * A development build keeps the local defaults; a phone release needs the content site's https
- * address; a web release keeps its own origin by default but takes no plain-http address but the
+ * URL; a web release keeps its own origin by default but takes no plain-http URL but the
  * machine's own.
  * @param {BuildTarget} target
  * @param {Env} [env]
@@ -151,7 +151,7 @@ function releaseProblems(target, env = process.env) {
     if (PHONE_PLATFORMS.has(target.platform)) {
       problems.push(
         `KELVORA_API_URL is not set: a release build for ${target.platform} needs the content ` +
-          `site's address, e.g. KELVORA_API_URL=https://recipes.example/wp-json ` +
+          `site's URL, e.g. KELVORA_API_URL=https://recipes.example/wp-json ` +
           '(development builds keep the local demo backend)',
       );
     }

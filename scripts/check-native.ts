@@ -84,7 +84,7 @@ const UNWANTED_IOS_PURPOSES = [
   'NSMicrophoneUsageDescription',
   'NSFaceIDUsageDescription',
 ];
-/** Android's densest screens draw the launch image at four times its width in dp. */
+/** Android's densest screens render the launch image at four times its width in dp. */
 const XXXHDPI = 4;
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
@@ -948,7 +948,7 @@ async function checkPrebuilds(work: string) {
 async function checkVersions() {
   const result = await expo(['install', '--check'], ROOT);
   record(
-    'kit versions (expo install --check)',
+    'package versions (expo install --check)',
     'as SDK 57 expects',
     result.status === 0 ? 'up to date' : 'outdated',
     result.status === 0,

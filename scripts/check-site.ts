@@ -1,5 +1,5 @@
 /**
- * Checks that a WordPress site offers every route and reply shape the app relies on, and prints
+ * Checks that a WordPress site offers every route and response shape the app relies on, and prints
  * a table of what is present, missing or of the wrong shape; exits with 1 on a gap.
  *
  * Usage: npm run check:site -- https://example.org/wp-json [--user NAME] [--write] [--timeout MS]
@@ -34,18 +34,18 @@ function parseArguments(args: string[]): SiteCheckOptions {
       console.log(USAGE);
       process.exit(0);
     } else if (arg.startsWith('--')) throw new Error(`unknown option ${arg}`);
-    else if (options.apiUrl) throw new Error('give one site address');
+    else if (options.apiUrl) throw new Error('give one site URL');
     else options.apiUrl = arg;
   }
-  if (!options.apiUrl) throw new Error('give the site address, ending in /wp-json');
+  if (!options.apiUrl) throw new Error('give the site URL, ending in /wp-json');
   let url: URL;
   try {
     url = new URL(options.apiUrl);
   } catch {
-    throw new Error(`${options.apiUrl} is no address`);
+    throw new Error(`${options.apiUrl} is no URL`);
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:')
-    throw new Error('the address must be http or https');
+    throw new Error('the URL must be http or https');
   if (options.username && !options.password)
     throw new Error('--user needs a password: set KELVORA_SITE_CHECK_PASSWORD');
   return options as SiteCheckOptions;

@@ -1,5 +1,5 @@
 /**
- * The demo: the exported web app and the demo backend served together from one address on
+ * The demo: the exported web app and the demo backend served together from one origin on
  * 127.0.0.1, so the browser talks to the backend without any cross-origin setup.
  *
  * Usage: npm run demo -- [--port N] [--rebuild]

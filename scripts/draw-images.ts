@@ -1,5 +1,5 @@
 /**
- * Renders the app's own pictures from the SVG drawings in assets/images/source/ to the PNG files
+ * Renders the app's own pictures from the SVG sources in assets/images/source/ to the PNG files
  * beside them, then shrinks the PNGs.
  *
  * Run: node --import tsx scripts/draw-images.ts [name ...]   (names as in the table below; none = all)
@@ -8,10 +8,10 @@
  * - Chromium at /usr/bin/chromium (Debian: apt-get install -y chromium), or CHROMIUM_PATH;
  *   driven headless by playwright-core.
  * - The Comfortaa fonts of @expo-google-fonts/comfortaa (a dependency of the app): the wordmarks are
- *   SVG text in font-family "Comfortaa", so the drawings are rendered inline in a page that loads them.
+ *   SVG text in font-family "Comfortaa", so the SVGs are rendered inline in a page that loads them.
  * - pngquant and optipng on PATH (Debian: apt-get install -y pngquant optipng).
  *
- * Sizes: each picture is rendered at three times the largest size at which the app draws it (the
+ * Sizes: each picture is rendered at three times the largest size at which the app shows it (the
  * launch screen at four: Android's densest screens).
  */
 import { execFileSync } from 'node:child_process';
@@ -27,7 +27,7 @@ const fontDir = join(root, 'node_modules/@expo-google-fonts/comfortaa');
 interface Drawing {
   /** Base name of the SVG in source/ and of the PNG in assets/images/. */
   name: string;
-  /** Another drawing's SVG to render, when this PNG is that drawing at another size. */
+  /** Another image's SVG to render, when this PNG is that image at another size. */
   source?: string;
   /** Output size in pixels. */
   width: number;
@@ -60,7 +60,7 @@ const drawings: Drawing[] = [
   // The web app manifest's icons (the mark sits inside the maskable safe zone).
   { name: 'web-icon-192', source: 'icon', width: 192, height: 192, transparent: false },
   { name: 'web-icon-512', source: 'icon', width: 512, height: 512, transparent: false },
-  // Native launch screen, drawn 200 wide (the splash-screen plugin's imageWidth): four times
+  // Native launch screen, shown 200 wide (the splash-screen plugin's imageWidth): four times
   // that for Android's densest screens (xxxhdpi), which the plugin would otherwise upscale.
   { name: 'splash', width: 800, height: 800, transparent: false },
 ];
@@ -155,10 +155,10 @@ async function render(page: Page, drawing: Drawing): Promise<Buffer> {
     clip: { x: 0, y: 0, width: drawing.width, height: drawing.height },
   });
   if (drawing.transparent) {
-    // A drawing on a transparent ground must keep clear of the edges, or something is clipped.
+    // An image on a transparent background must keep clear of the edges, or something is clipped.
     const ink = await inkBounds(page, png);
     if (ink.left < 1 || ink.top < 1 || ink.right > ink.width - 2 || ink.bottom > ink.height - 2) {
-      throw new Error(`${drawing.name}: the drawing touches the edge (${JSON.stringify(ink)})`);
+      throw new Error(`${drawing.name}: the image touches the edge (${JSON.stringify(ink)})`);
     }
   }
   return png;
@@ -190,7 +190,7 @@ async function main(): Promise<void> {
   requireTool('optipng');
   const wanted = process.argv.slice(2);
   const unknown = wanted.filter((name) => !drawings.some((drawing) => drawing.name === name));
-  if (unknown.length > 0) throw new Error(`No such drawing: ${unknown.join(', ')}`);
+  if (unknown.length > 0) throw new Error(`No such image: ${unknown.join(', ')}`);
   const selected = wanted.length > 0 ? drawings.filter((d) => wanted.includes(d.name)) : drawings;
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',

@@ -1,6 +1,6 @@
 // Usage: node scripts/launch-look.mjs DIR   (build-web.mjs runs it after the export)
 // The page's launch look shows the splash logo; the app's splash then asks for the same picture
-// under its bundled, content-named address. Pointing the page at that address makes it one
+// under its bundled, content-named URL. Pointing the page at that URL makes it one
 // download (kept by the browser for good) instead of two, and one file for the worker to keep.
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -18,7 +18,7 @@ function filesUnder(dir) {
 
 /**
  * Rewrites the export's index.html to take its launch picture from the bundled file with the same
- * bytes, and removes the copy; returns the address now used, or undefined when none matches.
+ * bytes, and removes the copy; returns the path now used, or undefined when none matches.
  */
 export function shareLaunchPicture(dir) {
   const page = path.join(dir, 'index.html');

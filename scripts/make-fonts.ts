@@ -5,7 +5,7 @@
  *   the app's sources (string literals and JSX text, not comments) and of the demo site's content
  *   use, where Comfortaa has it;
  * - the Material Design Icons set as WOFF2, whole, and a small face of only the icons the app
- *   draws by name (src/theme/appIcons.ts).
+ *   renders by name (src/theme/appIcons.ts).
  * Phones keep the packages' TTF files; these are for the web only.
  *
  * Run: node --import tsx scripts/make-fonts.ts [--check]
@@ -118,7 +118,7 @@ async function main(): Promise<void> {
       else missing.push(code);
     }
     if (family === fonts.comfortaaRegular && missing.length > 0) {
-      // Drawn in the browser's fallback face; worth knowing, not an error.
+      // Rendered in the browser's fallback face; worth knowing, not an error.
       console.log(
         `Comfortaa lacks ${missing.length} characters the texts use: ${missing
           .sort((a, b) => a - b)

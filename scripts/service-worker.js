@@ -3,7 +3,7 @@
 // workbox-build injects (the export's files, with revisions) and the list of files it keeps only
 // once the page loads them (the whole icon set among them). It keeps the app shell so that the
 // app starts without a network. It never answers for the backend's routes: the app's own
-// cache keeps replies, with its sign-out rules.
+// cache keeps responses, with its sign-out rules.
 import { clientsClaim, setCacheNameDetails } from 'workbox-core';
 import { addRoute, matchPrecache, precache } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
@@ -53,7 +53,7 @@ addRoute({ ignoreURLParametersMatching: [/.*/], directoryIndex: null });
 
 const keptWhenLoaded = new Set(__KEPT_WHEN_LOADED__);
 
-/** Keeps a good reply for one of this build's files that the worker does not fetch itself. */
+/** Keeps a good response for one of this build's files that the worker does not fetch itself. */
 async function keepIfLoaded(url, response) {
   if (!keptWhenLoaded.has(url.pathname) || !response.ok || response.type !== 'basic') return;
   const cache = await caches.open(thisLoaded);

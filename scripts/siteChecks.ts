@@ -1,5 +1,5 @@
 /**
- * Probes a WordPress site for every route and reply shape the app relies on, the way the app
+ * Probes a WordPress site for every route and response shape the app relies on, the way the app
  * asks: categories, menus, recipe lists, a recipe with both language blocks, search with Greek
  * text, the token and user routes with a test account, and the refusals. Reads only, unless
  * asked to write (a favourite toggled and toggled back, a submission left for review).
@@ -19,7 +19,7 @@ export interface SiteCheckOptions {
 
 /**
  * "missing" and "wrong shape" are gaps: the app would not work against the site. "unsafe" is one
- * too: the app would work, but a cache could hand one person's replies to another.
+ * too: the app would work, but a cache could hand one person's responses to another.
  */
 export type Outcome = 'present' | 'missing' | 'wrong shape' | 'unsafe' | 'warning' | 'skipped';
 
@@ -164,7 +164,7 @@ function listProblems(
   value: unknown,
   what: (v: unknown, where: string, p: Problems) => void,
 ): Problems {
-  if (!Array.isArray(value)) return [`the reply is ${describe(value)}, not a list`];
+  if (!Array.isArray(value)) return [`the response is ${describe(value)}, not a list`];
   const problems: Problems = [];
   value.forEach((entry, i) => what(entry, `[${i}]`, problems));
   return problems;
@@ -196,7 +196,7 @@ function contentProblems(value: unknown, where: string, problems: Problems): voi
 }
 
 function detailProblems(value: unknown): Problems {
-  if (!isRecord(value)) return [`the reply is ${describe(value)}, not a recipe`];
+  if (!isRecord(value)) return [`the response is ${describe(value)}, not a recipe`];
   const problems: Problems = [];
   expectField(problems, 'recipe', value, 'id', isInteger, 'an integer');
   expectField(problems, 'recipe', value, 'title', isText, 'a text');
@@ -235,7 +235,7 @@ function greekWordOf(detail: unknown): string | undefined {
 // ---- the checks ----
 
 /**
- * One run of the checks: the site's address, the findings so far, and the ways every route's
+ * One run of the checks: the site's URL, the findings so far, and the ways every route's
  * check asks the site and judges its response.
  */
 class SiteProbe {
@@ -318,7 +318,7 @@ class SiteProbe {
         route,
         check,
         'wrong shape',
-        `redirects (${answer.status}) to ${answer.location ?? '?'}; give that address`,
+        `redirects (${answer.status}) to ${answer.location ?? '?'}; give that URL`,
       );
       return undefined;
     }
@@ -336,7 +336,7 @@ class SiteProbe {
         route,
         check,
         'wrong shape',
-        `status ${answer.status}, the body is no JSON (the app reads it as no reply)`,
+        `status ${answer.status}, the body is no JSON (the app reads it as no response)`,
       );
       return undefined;
     }
@@ -420,7 +420,7 @@ class SiteProbe {
         route,
         check,
         'unsafe',
-        `${lacking.join('; ')}: a cache could hand it to someone else; send "Cache-Control: no-store, private" and "Vary: Authorization" with every reply to a token`,
+        `${lacking.join('; ')}: a cache could hand it to someone else; send "Cache-Control: no-store, private" and "Vary: Authorization" with every response to a token`,
       );
   }
 }
@@ -451,9 +451,9 @@ function checkAddress(probe: SiteProbe): void {
   if (!/\/wp-json$/.test(base))
     probe.note(
       base,
-      'the address ends in /wp-json',
+      'the URL ends in /wp-json',
       'warning',
-      'the app appends its routes to the address as given',
+      'the app appends its routes to the URL as given',
     );
   const { hostname, protocol } = new URL(base);
   if (protocol !== 'https:' && !['127.0.0.1', 'localhost', '::1', '[::1]'].includes(hostname))
@@ -461,7 +461,7 @@ function checkAddress(probe: SiteProbe): void {
 }
 
 /**
- * Reads the index at the address given. False when nothing else can work (no WordPress REST
+ * Reads the index at the URL given. False when nothing else can work (no WordPress REST
  * API there, WordPress not installed, plain permalinks): the finding says why and what to do.
  */
 async function checkIndex(probe: SiteProbe): Promise<boolean> {
@@ -495,7 +495,7 @@ async function checkIndex(probe: SiteProbe): Promise<boolean> {
         base,
         check,
         'wrong shape',
-        `redirects (${status}) to ${target || '?'}; give that address`,
+        `redirects (${status}) to ${target || '?'}; give that URL`,
       );
     return false;
   }
@@ -647,7 +647,7 @@ async function checkLogin(
   const body = isRecord(login.body) ? login.body : {};
   const problems: Problems = [];
   if (!nonEmptyText(body.token)) problems.push(`token is ${describe(body.token)}, not a text`);
-  if (body.user === undefined) problems.push('the reply has no "user"');
+  if (body.user === undefined) problems.push('the response has no "user"');
   probe.shaped(routes.login, check, problems, 'signed in');
   return nonEmptyText(body.token) ? body.token : undefined;
 }
@@ -932,7 +932,7 @@ const MARK: Record<Outcome, string> = {
 
 /** The findings as a table, one row each. */
 export function formatTable(findings: Finding[]): string {
-  // Every cell may hold what the site sent (a message, an address, a name).
+  // Every cell may hold what the site sent (a message, a URL, a name).
   const rows = [
     ['Route', 'Check', 'Result', 'Detail'],
     ...findings.map((f) => [

@@ -1,6 +1,6 @@
 /**
  * Makes a web export an installable app that starts without a network: the web app manifest
- * (name, icons, the palette's colours, start address), its links in the page, and the service
+ * (name, icons, the palette's colours, start URL), its links in the page, and the service
  * worker with the precache list of every file the export emitted, built by workbox-build.
  * Usage: node --import tsx scripts/web-shell.ts DIR   (build-web.mjs runs it after the export)
  */
@@ -19,7 +19,7 @@ const ICONS = [
   { source: 'assets/images/web-icon-512.png', file: 'icons/kelvora-512.png', size: 512 },
 ];
 
-/** The installed app's look: the header bar's white, as the app draws its status bar. */
+/** The installed app's look: the header bar's white, as the app renders its status bar. */
 export function webAppManifest() {
   return {
     name: 'kelvora',
@@ -55,15 +55,15 @@ export function withShellLinks(html: string): string {
   return html.replace(/<\/head>/i, `${links}</head>`);
 }
 
-/** The app's own pictures (a few KB each): an offline start on any screen draws them. */
+/** The app's own pictures (a few KB each): an offline start on any screen renders them. */
 const APP_PICTURES = 'assets/assets/images/';
 
 /**
  * Files the worker does not fetch when it installs: the whole icon set (a third of the export)
- * and its names, drawn only once the catalogue shows; the navigation kit's pictures, which the
- * app does not draw; the installed app's icons and the tab's icon, which are the browser's. The
- * worker keeps them as the page loads them (from the browser's cache when the page loaded them
- * before the worker was there); offline, only what was never shown is missing. Code is all
+ * and its names, rendered only once the catalogue shows; React Navigation's icon pictures, which
+ * the app does not render; the installed app's icons and the tab's icon, which are the browser's.
+ * The worker keeps them as the page loads them (from the browser's cache when the page loaded
+ * them before the worker was there); offline, only what was never shown is missing. Code is all
  * fetched at install: a page of this build, still open after the next deployment, finds every
  * screen it may yet load.
  */
