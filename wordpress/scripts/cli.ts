@@ -1,6 +1,6 @@
 /**
  * A local WordPress site with the plugin and the demo catalogue, and the exported web app served
- * from the same address on 127.0.0.1.
+ * from the same origin on 127.0.0.1.
  *
  * Usage: npm run demo:wordpress -- [--port N] [--data DIR] [--rebuild]
  *   --port N     port to listen on (default: a free one)

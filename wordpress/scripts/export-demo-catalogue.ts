@@ -1,11 +1,11 @@
 /**
  * Writes the demo backend's catalogue for a WordPress import: EXPORT_DIR/catalogue.json (the
  * categories, recipes, the app's menu with its pages, and the seeded favourites) and
- * EXPORT_DIR/pictures/* (the drawn pictures), the same content `npm run demo` serves.
+ * EXPORT_DIR/pictures/* (the generated pictures), the same content `npm run demo` serves.
  *
  *   node --import tsx wordpress/scripts/export-demo-catalogue.ts EXPORT_DIR
  *
- * Addresses on the site are written with EXPORT_ORIGIN; the import puts the site's own in.
+ * URLs on the site are written with EXPORT_ORIGIN; the import puts the site's own in.
  */
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -18,7 +18,7 @@ import { RECIPES } from '../../demo-backend/seedContent';
 import { TEST_RUN_SETTINGS, siteSettings } from '../../demo-backend/settings';
 import { Site } from '../../demo-backend/site';
 
-/** Stands for the site's origin in every exported address (a name that never resolves). */
+/** Stands for the site's origin in every exported URL (a name that never resolves). */
 export const EXPORT_ORIGIN = 'http://kelvora-export.invalid';
 
 export interface ExportedCategory {

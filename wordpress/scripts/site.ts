@@ -3,7 +3,7 @@
  * nginx, all in one data folder, with the site plugin active, the demo catalogue imported, the
  * demo account, and the app's web export served from the same origin. Debian 12's packages.
  *
- * One nginx server answers the app at "/" (every app address gets index.html, with the app's
+ * One nginx server answers the app at "/" (every app path gets index.html, with the app's
  * security headers) and WordPress at /wp-json, /wp-admin, /wp-login.php and /wp-content/.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
@@ -319,7 +319,7 @@ function nginxConfig(options: {
     'fastcgi_buffer_size 32k;',
     'fastcgi_buffers 32 16k;',
   ];
-  // WordPress's index.php for an address that is no file of its own.
+  // WordPress's index.php for a path that is no file of its own.
   const fastcgiIndex = fastcgi.map((line) =>
     line.replace(
       /^fastcgi_param (SCRIPT_FILENAME|SCRIPT_NAME) .*$/,
@@ -373,7 +373,7 @@ function nginxConfig(options: {
     `    root ${q(layout.wordpress)};`,
     '    index index.php;',
     '    error_page 413 @payload_too_large;',
-    // WordPress's own addresses.
+    // WordPress's own paths.
     block('location ^~ /wp-json', [...common, 'try_files $uri /index.php?$args;']),
     // The newsletter relay of the plugin, on the site as the app's settings expect it.
     block('location ^~ /3.0/', [...common, 'try_files $uri /index.php?$args;']),
@@ -401,7 +401,7 @@ function nginxConfig(options: {
       'try_files $uri =404;',
       'location ~ \\.php$ { return 404; }',
     ]),
-    // The app, with index.html for every address of its own.
+    // The app, with index.html for every path of its own.
     block(`location ^~ /_expo/`, [
       `root ${q(webRoot)};`,
       ...common,
@@ -423,7 +423,7 @@ function nginxConfig(options: {
       header('Cache-Control', 'no-cache'),
       'try_files /index.html =404;',
     ]),
-    // A recipe's and a category's address, robots.txt and the sitemap: the site plugin writes
+    // A recipe's and a category's page, robots.txt and the sitemap: the site plugin writes
     // them from the export's index.html and the catalogue (WordPress reads REQUEST_URI).
     block('location ~ ^/(recipe|category)/', [...common, ...page, ...fastcgiIndex]),
     block('location ~ ^/(robots\\.txt|sitemap\\.xml)$', [...common, ...fastcgiIndex]),
@@ -772,7 +772,7 @@ export async function startWordPressSite(
       for (const name of ['mysql', 'wordpress', SITE_FILE, 'mail.jsonl'])
         await rm(path.join(dataDir, name), { recursive: true, force: true });
     imported = siteFile?.imported ?? false;
-    // The catalogue's export (a node process drawing the pictures) runs beside the install.
+    // The catalogue's export (a node process generating the pictures) runs beside the install.
     if (!imported && existsSync(EXPORT_SCRIPT) && existsSync(pluginSource)) {
       exportDir = await mkdtemp(path.join(tmpdir(), 'kelvora-wp-export-'));
       say('exporting the demo catalogue for the import');
