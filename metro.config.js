@@ -56,10 +56,10 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
 // The browser's fonts are WOFF2 files (scripts/make-fonts.ts).
 config.resolver.assetExts.push('woff2');
 
-// Paper loads an icon kit's MaterialCommunityIcons module at start for its default icon (it
-// tries each of these names in turn; Expo answers the last one with its own kit too), which the
-// app never draws: its own icon is Paper's icon setting. In the browser that module's name table
-// alone is some 50 KB gzip, so there Paper gets the app's own icon instead.
+// Paper loads react-native-vector-icons' MaterialCommunityIcons module at start for its default
+// icon (it tries each of these names in turn; Expo answers the last one with @expo/vector-icons),
+// which the app never renders: its own icon is Paper's icon setting. In the browser that module's
+// name table alone is some 50 KB gzip, so there Paper gets the app's own icon instead.
 const PAPER_ICON_MODULES = new Set([
   '@react-native-vector-icons/material-design-icons',
   '@expo/vector-icons/MaterialCommunityIcons',
@@ -136,7 +136,7 @@ if (benchSwap?.length === 2) {
 
 // The bottom sheet requires FlashList inside a try, for its optional FlashList wrapper that the
 // app never uses; FlashList is installed for a benchmark (and may serve a browser twin), so in a
-// phone bundle that require would pull the whole list kit in. There it fails to resolve, which
+// phone bundle that require would pull the whole list library in. There it fails to resolve, which
 // Metro takes for a missing optional module: the require throws at run time and the bottom
 // sheet goes on as it does where FlashList is not installed.
 const BOTTOM_SHEET = `${path.sep}@gorhom${path.sep}bottom-sheet${path.sep}`;
