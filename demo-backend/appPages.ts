@@ -17,8 +17,8 @@ import type { WebRoot } from './staticFiles';
 
 /**
  * The app's pages that say what they show to readers that run no script: a recipe's or a
- * category's address gets the app's index.html with that record's tags (pageTags.ts), and the
- * site names its public addresses in /robots.txt and /sitemap.xml. The app starts from the page
+ * category's URL gets the app's index.html with that record's tags (pageTags.ts), and the
+ * site names its public URLs in /robots.txt and /sitemap.xml. The app starts from the page
  * as from any other: only the head's title, description and data differ.
  */
 
@@ -38,7 +38,7 @@ function categoryIds(tree: readonly CategoryRecord[]): number[] {
 const etagOf = (content: string) =>
   `"${createHash('sha256').update(content).digest('hex').slice(0, 32)}"`;
 
-/** A reply made here, revalidated by its ETag; `vary` names what else it depends on. */
+/** A response made here, revalidated by its ETag; `vary` names what else it depends on. */
 function made(req: IncomingMessage, content: string, contentType: string, vary?: string): Reply {
   const headers: Record<string, string> = { 'Cache-Control': 'no-cache', ETag: etagOf(content) };
   if (vary) headers.Vary = vary;
@@ -46,14 +46,14 @@ function made(req: IncomingMessage, content: string, contentType: string, vary?:
   return { status: 200, raw: content, contentType, headers };
 }
 
-/** The reply for one of these addresses (GET or HEAD); none for every other. */
+/** The response for one of these paths (GET or HEAD); none for every other. */
 export async function appPage(
   req: IncomingMessage,
   path: string,
   site: Site,
   webRoot: WebRoot,
 ): Promise<Reply | undefined> {
-  // The site's own address, never the request's Host: a forged Host changes no link.
+  // The site's own URL, never the request's Host: a forged Host changes no link.
   const siteUrl = site.origin;
   if (path === '/robots.txt') return made(req, robotsTxt(siteUrl), 'text/plain; charset=UTF-8');
   if (path === '/sitemap.xml') {

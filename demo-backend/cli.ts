@@ -14,7 +14,7 @@ const USAGE = `Usage: npm run demo:backend -- [--port N] [--host H] [--data DIR]
   --connect-src ORIGIN an origin the served web app calls besides this one (repeatable)
   --token-days N       lifetime of login tokens in days (default 30)
   --test-hooks         enable the /__test__/ routes
-  --quiet              print only the address, warnings and password reset codes
+  --quiet              print only the URL, warnings and password reset codes
 
 The demo account is "${DEMO_USER.username}" (${DEMO_USER.email}); its password comes from
 KELVORA_DEMO_PASSWORD when the data file is first created.`;

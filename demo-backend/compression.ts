@@ -2,7 +2,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
 /**
- * Compressed replies as a WordPress host sends them: brotli when the client asks for it, else
+ * Compressed responses as a WordPress host sends them: brotli when the client asks for it, else
  * gzip, else none. Phones take gzip (Android's HTTP stack asks for nothing else), browsers over
  * HTTPS also brotli.
  */
@@ -11,7 +11,7 @@ export type Encoding = 'br' | 'gzip';
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
-/** Below this a reply gains nothing from compression. */
+/** Below this a response gains nothing from compression. */
 export const COMPRESS_FROM_BYTES = 1024;
 
 /** The encoding to use for a request's Accept-Encoding, by its weights; ties go to brotli. */
@@ -39,7 +39,7 @@ export const isCompressible = (contentType: string | undefined) =>
   COMPRESSIBLE_TYPES.test((contentType ?? '').toLowerCase());
 
 /**
- * Compresses off the main thread. Replies made per request use a quick brotli level (what hosts
+ * Compresses off the main thread. Responses made per request use a quick brotli level (what hosts
  * use for dynamic content); files that are compressed once and kept use a thorough one.
  */
 export function compress(content: Buffer, encoding: Encoding, kept = false): Promise<Buffer> {

@@ -57,7 +57,7 @@ export class FaultSwitch {
   }
 }
 
-/** Replies of the kinds that need no real answer. */
+/** Responses of the kinds that need no real answer. */
 export function fixedFaultReply(kind: FaultKind): Reply | undefined {
   switch (kind) {
     case '500':
@@ -91,7 +91,7 @@ export function fixedFaultReply(kind: FaultKind): Reply | undefined {
   }
 }
 
-/** The real reply cut off half-way, as when a proxy drops the connection mid-body. */
+/** The real response cut off half-way, as when a proxy drops the connection mid-body. */
 export function truncate(reply: Reply): Reply {
   const full = JSON.stringify(reply.body ?? null);
   return {
@@ -132,7 +132,7 @@ function scrambleCategory(entry: Json, depth: number): Json {
 }
 
 /**
- * The route's real reply with the right shape but the wrong types: a list as an object, numbers
+ * The route's real response with the right shape but the wrong types: a list as an object, numbers
  * as texts, texts as numbers, titles missing, `children` and `acf` not what they should be.
  */
 export function wrongTypes(path: string, reply: Reply): Reply {

@@ -5,9 +5,10 @@
  */
 
 /**
- * The app's scripts are files of its own origin only; react-native-web and the kits set styles
- * from script, so inline styles are allowed. Pictures may be data: and blob: URLs (the picked
- * picture's preview). `connectSources` are further origins the app calls (an API elsewhere).
+ * The app's scripts are files of its own origin only; react-native-web and the UI libraries
+ * (react-native-paper, React Navigation) set styles from script, so inline styles are allowed.
+ * Pictures may be data: and blob: URLs (the picked picture's preview). `connectSources` are
+ * further origins the app calls (an API elsewhere).
  */
 export function contentSecurityPolicy(connectSources: readonly string[] = []): string {
   return [
@@ -40,7 +41,7 @@ export const PERMISSIONS_POLICY = [
   'accelerometer=()',
 ].join(', ');
 
-/** Sent with every reply. */
+/** Sent with every response. */
 export const COMMON_HEADERS: Readonly<Record<string, string>> = {
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'strict-origin-when-cross-origin',

@@ -37,19 +37,19 @@ export const html = (status: number, page: string): Reply => ({
   contentType: 'text/html; charset=UTF-8',
 });
 
-/** What a reply's headers depend on besides the reply: the request's and the server's. */
+/** What a response's headers depend on besides the response: the request's and the server's. */
 export interface ReplyContext {
   acceptEncoding?: string;
-  /** CORS and security headers for this request; the reply's own headers win. */
+  /** CORS and security headers for this request; the response's own headers win. */
   headers: Record<string, string>;
   /**
-   * The request carried an Authorization header: the reply, a refusal too, is for that token's
+   * The request carried an Authorization header: the response, a refusal too, is for that token's
    * holder alone, so no cache may keep it or give it to a request with another token or none.
    */
   private?: boolean;
 }
 
-/** What a reply to a request with a token carries, whatever the route set. */
+/** What a response to a request with a token carries, whatever the route set. */
 export const PRIVATE_CACHE_CONTROL = 'no-store, private';
 
 function makePrivate(headers: Record<string, string>): void {
@@ -94,7 +94,7 @@ export async function send(
       headers['Content-Encoding'] = encoding;
     }
   }
-  // The client may have gone while the reply was being compressed.
+  // The client may have gone while the response was being compressed.
   if (res.headersSent || res.destroyed) return;
   headers['Content-Length'] = String(bytes.length);
   res.writeHead(reply.status, headers);

@@ -13,7 +13,7 @@ import type { Site } from './site';
 
 const ERROR_DOCS = 'https://mailchimp.com/developer/marketing/docs/errors/';
 const MEMBERS_PATH = /^\/3\.0\/lists\/([A-Za-z0-9_-]{1,64})\/members\/?$/;
-/** The one list the relay adds members to; the app's default list address names it. */
+/** The one list the relay adds members to; the app's default list URL names it. */
 export const NEWSLETTER_LIST_ID = 'kelvora';
 
 function problem(

@@ -1,7 +1,7 @@
 /**
- * The head of the app's page for one address, for readers that run no script (link previewers,
- * search engines): a recipe's title, the first words of its text, its picture, its address and
- * its schema.org Recipe data; a category's name and picture. Every other address, and a recipe
+ * The head of the app's page for one path, for readers that run no script (link previewers,
+ * search engines): a recipe's title, the first words of its text, its picture, its URL and
+ * its schema.org Recipe data; a category's name and picture. Every other path, and a recipe
  * that is members-only or missing, keeps the app's own head. Pure functions: the site plugin has
  * a PHP twin of this file that is held to the same table of cases (test/fixtures/page-tags.json).
  */
@@ -31,11 +31,11 @@ const LOCALES: Readonly<Record<PageLanguage, string>> = { en: 'en_US', el: 'el_G
 export interface PageAddress {
   kind: 'recipe' | 'category';
   id: number;
-  /** The address as the page names itself: rebuilt from the id, never the request's text. */
+  /** The path as the page names itself: rebuilt from the id, never the request's text. */
   path: string;
 }
 
-/** The recipe or category an address shows, if any: ids are plain positive numbers. */
+/** The recipe or category a path shows, if any: ids are plain positive numbers. */
 export function pageAddress(path: string): PageAddress | undefined {
   const recipe = /^\/recipe\/([1-9][0-9]{0,14})\/?$/.exec(path);
   if (recipe) return { kind: 'recipe', id: Number(recipe[1]), path: `/recipe/${recipe[1]}` };
@@ -115,10 +115,10 @@ function percentEncoded(text: string): string {
 }
 
 /**
- * A picture's address as a page may name it: absolute, http(s) with a plain host, characters
- * that could end an attribute percent-encoded. An http address only on a site served on http
+ * A picture's URL as a page may name it: absolute, http(s) with a plain host, characters
+ * that could end an attribute percent-encoded. An http URL only on a site served on http
  * (local use): an https page naming an http picture is mixed content that previewers drop.
- * An address from the site's root ("/wp-content/…") is taken as the site's.
+ * A path from the site's root ("/wp-content/…") is taken as the site's.
  */
 export function pictureUrl(value: unknown, siteUrl: string): string | undefined {
   if (typeof value !== 'string') return undefined;
@@ -154,11 +154,11 @@ function texts(list: unknown, field: string): string[] {
 }
 
 export interface PageInput {
-  /** The site's own address (scheme, host, base path; no trailing slash): a setting, never the request's Host. */
+  /** The site's own URL (scheme, host, base path; no trailing slash): a setting, never the request's Host. */
   siteUrl: string;
   path: string;
   language: PageLanguage;
-  /** The recipe route's record for the address's id, with `membersOnly`; none when missing. */
+  /** The recipe route's record for the path's id, with `membersOnly`; none when missing. */
   recipe?: Record<string, unknown> | null;
   /** The category's record from the category route's tree; none when missing. */
   category?: Record<string, unknown> | null;
@@ -194,7 +194,7 @@ function sharedMeta(
   ];
 }
 
-/** The tags of an address's page; null where the app's own head stays. */
+/** The tags of a path's page; null where the app's own head stays. */
 export function pageTags(input: PageInput): PageTags | null {
   const address = pageAddress(input.path);
   if (!address) return null;
@@ -293,7 +293,7 @@ export function renderPageTags(tags: PageTags): string {
 }
 
 /**
- * The app's page with the address's tags in place of its title and description, and its
+ * The app's page with the path's tags in place of its title and description, and its
  * language; the rest of the page (the launch look, the scripts) as it was. No tags: as it was.
  */
 export function withPageTags(page: string, tags: PageTags | null): string {
@@ -312,7 +312,7 @@ export function withPageTags(page: string, tags: PageTags | null): string {
   return tagged;
 }
 
-/** The public addresses a sitemap lists: the first screen, the grid of all, categories, recipes. */
+/** The public paths a sitemap lists: the first screen, the grid of all, categories, recipes. */
 export function sitemapPaths(
   categoryIds: readonly number[],
   recipeIds: readonly number[],
@@ -330,7 +330,7 @@ export function sitemapXml(siteUrl: string, paths: readonly string[]): string {
   return `<?xml version="1.0" encoding="UTF-8"?>\n<urlset xmlns="http://www.sitemaps.org/schemas/sitemap/0.9">\n${urls.join('')}</urlset>\n`;
 }
 
-/** Every crawler may read everything; the sitemap at its absolute address. */
+/** Every crawler may read everything; the sitemap at its absolute URL. */
 export function robotsTxt(siteUrl: string): string {
   return `User-agent: *\nAllow: /\n\nSitemap: ${siteUrl}/sitemap.xml\n`;
 }

@@ -1,7 +1,7 @@
 import { encodePng, type Raster } from './png';
 
 /**
- * The site's pictures, drawn here rather than downloaded: a glass with a drink on a gradient,
+ * The site's pictures, generated here rather than downloaded: a glass with a drink on a gradient,
  * fully determined by its spec, so every run serves byte-identical files.
  */
 export type Rgb = readonly [number, number, number];

@@ -11,7 +11,7 @@ export interface CategorySeed {
   id: number;
   name: string;
   slug: string;
-  /** Picture drawn for the category; no `image` field when missing, an empty one for ''. */
+  /** Picture generated for the category; no `image` field when missing, an empty one for ''. */
   picture?: { glass: GlassKind; liquid: Rgb; garnish: Garnish } | '';
   icon?: string;
   type?: string;
@@ -129,7 +129,7 @@ export const CATEGORY_TREE: CategorySeed[] = [
   },
 ];
 
-/** Ingredient names; `link` gives the ingredient an address on the site, or an empty one. */
+/** Ingredient names; `link` gives the ingredient a URL on the site, or an empty one. */
 export const INGREDIENTS: Record<string, { name: Bilingual; link?: 'page' | 'empty' }> = {
   'white-rum': { name: ['white rum', 'λευκό ρούμι'], link: 'page' },
   'dark-rum': { name: ['dark rum', 'μαύρο ρούμι'], link: 'page' },

@@ -149,7 +149,7 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
       : reply;
   }
 
-  /** The reply to an API request; none when the client went away. */
+  /** The response to an API request; none when the client went away. */
   async function serveApi(
     req: IncomingMessage,
     apiPath: string,
@@ -262,7 +262,7 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
       headers: {
         ...COMMON_HEADERS,
         ...(isTestHook ? {} : corsHeaders(req.headers.origin, appOrigins)),
-        // A route's reply may differ with the token (a members-only recipe, isFavourite).
+        // A route's response may differ with the token (a members-only recipe, isFavourite).
         ...(isApi ? { Vary: 'Origin, Authorization' } : {}),
       },
       private: req.headers.authorization !== undefined,
