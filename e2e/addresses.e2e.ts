@@ -1,7 +1,7 @@
 /**
- * The web app's addresses: every screen has one, the browser's back and forward walk the stack
- * as the header's back does, an address opened, reloaded or opened in a second tab draws its
- * screen, the tab shows the screen's own title, and a recipe is shared with its address.
+ * The web app's URLs: every screen has one, the browser's back and forward walk the stack
+ * as the header's back does, a URL opened, reloaded or opened in a second tab renders its
+ * screen, the tab shows the screen's own title, and a recipe is shared with its URL.
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
@@ -21,7 +21,7 @@ const journeys = setUpJourneys();
 
 const address = (page: Page) => page.url().replace(journeys.stack.baseUrl, '');
 
-/** Waits until the address and the tab's title are these. */
+/** Waits until the path and the tab's title are these. */
 async function expectAt(page: Page, path: string, title: string) {
   await page
     .waitForFunction(
@@ -47,7 +47,7 @@ async function failWithScreenshot(app: AppPage, name: string, run: () => Promise
   assert.deepEqual(app.pageErrors, []);
 }
 
-test('walking through the app writes each screen into the address and the tab title', async () => {
+test('walking through the app writes each screen into the URL and the tab title', async () => {
   const app = await journeys.openApp();
   const { page } = app;
   await failWithScreenshot(app, 'addresses-walk', async () => {
@@ -93,7 +93,7 @@ test("the browser's back and forward walk the stack as the header's back does", 
       await page.waitForTimeout(300);
       seen.push(address(page));
     }
-    // The category that passed on to its recipes left the grid it showed, at that grid's address.
+    // The category that passed on to its recipes left the grid it showed, at that grid's URL.
     assert.deepEqual(seen, ['/category/111/recipes', '/category/101', '/']);
     await visible(page, /^Copyright/)
       .first()
@@ -159,7 +159,7 @@ test('the menu opens as a history entry: the browser back closes it', async () =
 });
 
 for (const screen of SCREENS) {
-  test(`${screen.path} opens its screen, and a reload draws it again`, async () => {
+  test(`${screen.path} opens its screen, and a reload renders it again`, async () => {
     const app = await journeys.openApp({ path: screen.path });
     const { page } = app;
     await failWithScreenshot(
@@ -184,7 +184,7 @@ for (const screen of SCREENS) {
   });
 }
 
-test('unknown addresses and ids the catalogue lacks show Enter, and report no screen', async () => {
+test('unknown paths and ids the catalogue lacks show Enter, and report no screen', async () => {
   for (const path of ['/nowhere/at/all', '/category/999', '/category/999/recipes', '/recipe/abc']) {
     const app = await journeys.openApp({ path });
     await failWithScreenshot(app, 'addresses-unknown', async () => {
@@ -199,7 +199,7 @@ test('unknown addresses and ids the catalogue lacks show Enter, and report no sc
   }
 });
 
-test('a recipe address the site does not know says the recipe is not available', async () => {
+test('a recipe URL the site does not know says the recipe is not available', async () => {
   const app = await journeys.openApp({ path: '/recipe/99999' });
   const { page } = app;
   await failWithScreenshot(app, 'addresses-recipe-unavailable', async () => {
@@ -213,7 +213,7 @@ test('a recipe address the site does not know says the recipe is not available',
   });
 });
 
-test('back from the recipes of a child category: the address and title name the grid shown, and a reload draws it', async () => {
+test('back from the recipes of a child category: the URL and title name the grid shown, and a reload renders it', async () => {
   const app = await journeys.openApp();
   const { page } = app;
   await failWithScreenshot(app, 'addresses-child-back', async () => {
@@ -240,7 +240,7 @@ test('back from the recipes of a child category: the address and title name the 
   });
 });
 
-test('a category or recipe without an id keeps the address of the screen below, and back leads below', async () => {
+test('a category or recipe without an id keeps the URL of the screen below, and back leads below', async () => {
   const app = await journeys.openApp();
   const { page } = app;
   // The site sends a record without an id: a child category and a recipe in a list.
@@ -265,7 +265,7 @@ test('a category or recipe without an id keeps the address of the screen below, 
     await waitForEnterScreen(page);
     await page.getByRole('button', { name: 'English' }).click();
     await expectAt(page, '/category/7', 'Portfolio');
-    // A category without an id has no list to ask for: its screen stays at the grid's address.
+    // A category without an id has no list to ask for: its screen stays at the grid's URL.
     await onScreen(page, 'button', /^Nameless Shelf/)
       .first()
       .click();
@@ -295,7 +295,7 @@ test('a category or recipe without an id keeps the address of the screen below, 
   });
 });
 
-test('a second tab opens on the address it is given, beside the first', async () => {
+test('a second tab opens on the URL it is given, beside the first', async () => {
   const app = await journeys.openApp({ path: '/category/111/recipes' });
   await failWithScreenshot(app, 'addresses-second-tab', async () => {
     await onScreen(app.page, 'button', 'View Whiskey Sour').waitFor();
@@ -312,7 +312,7 @@ test('a second tab opens on the address it is given, beside the first', async ()
   });
 });
 
-test('share with the Web Share API: the title and the address go to the sheet', async () => {
+test('share with the Web Share API: the title and the URL go to the sheet', async () => {
   const app = await journeys.openApp({
     path: '/recipe/201',
     initScript: `
@@ -335,7 +335,7 @@ test('share with the Web Share API: the title and the address go to the sheet', 
   });
 });
 
-test('share without the Web Share API: the address is copied and a message says so', async () => {
+test('share without the Web Share API: the URL is copied and a message says so', async () => {
   const app = await journeys.openApp({
     path: '/recipe/201',
     initScript: 'delete Navigator.prototype.share;',

@@ -128,7 +128,7 @@ test("a recipe's own page, with its data block, starts the app under the same po
   const app = await journeys.openApp({ path: '/recipe/209' });
   const { page } = app;
   try {
-    // The page as served carries the recipe's data; the app then draws the recipe.
+    // The page as served carries the recipe's data; the app then renders the recipe.
     assert.equal(await page.locator('script[type="application/ld+json"]').count(), 1);
     await onScreen(page, 'heading', 'Gin & Tonic').waitFor();
     await page.waitForLoadState('networkidle');

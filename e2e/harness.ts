@@ -101,7 +101,7 @@ export interface AppPage {
   unhandledRejections(): Promise<string[]>;
   /** Every console line of the page. */
   consoleLines: string[];
-  /** Addresses the app asked the browser to open (window.open), observed without leaving the app. */
+  /** URLs the app asked the browser to open (window.open), observed without leaving the app. */
   openedUrls(): Promise<string[]>;
   screenViews(): Promise<string[]>;
   debugLog(): Promise<string[]>;
@@ -127,7 +127,7 @@ export async function openApp(
     clockStart?: number;
     /** The newsletter prompt opens by itself 15 s after start; unless kept, it is closed then. */
     keepNewsletterPrompt?: boolean;
-    /** Opens the page at this address (e.g. "/recipe/201") instead of "/". */
+    /** Opens the page at this path (e.g. "/recipe/201") instead of "/". */
     path?: string;
     /**
      * Script text run in the page before the app loads (e.g. to take away a browser API). Text,
@@ -240,7 +240,7 @@ export async function openApp(
   };
 }
 
-/** The login and registration routes, whose replies carry a new token. */
+/** The login and registration routes, whose responses carry a new token. */
 const TOKEN_ROUTES = /\/wp-json\/(jwt-auth\/v1\/token|norvane\/v1\/signup)(\?|$)/;
 /** Credentials written out; "[redacted]" is the log's own mask. */
 const SECRET_PATTERNS: [RegExp, string][] = [

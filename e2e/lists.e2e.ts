@@ -17,7 +17,7 @@ const journeys = setUpJourneys({ resetBeforeEach: true, closeAfterEach: true });
 
 const CATEGORY = { id: 970_001, name: 'Long list', count: 3_000 };
 const LAST = `View Recipe ${CATEGORY.count}`;
-/** Rows near the screen, with room for the ones drawn ahead: far below the 3,000 of the reply. */
+/** Rows near the screen, with room for those rendered ahead: far below the response's 3,000. */
 const MOST_MOUNTED = 50;
 /** How far the scrollable height may be from the entries times a measured row. */
 const HEIGHT_TOLERANCE = 0.25;
@@ -90,7 +90,7 @@ const onScreen = (page: Page, name: string) =>
   }, name);
 
 /**
- * Gives each recipe of a category's reply a description of one to five sentences, so that the
+ * Gives each recipe of a category's response a description of one to five sentences, so that the
  * rows differ in height as a real catalogue's do (run in the page before the app loads).
  */
 const VARIED_ROWS = `(() => {

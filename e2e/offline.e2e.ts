@@ -134,7 +134,7 @@ test('seen once, the grid, the list and the recipe start and show offline; back 
   await page.getByRole('heading', { name: 'Recipe 1' }).locator('visible=true').waitFor();
   await waitForServiceWorker(page);
   // Every picture of the app's own is kept at install: the account screens, never opened here,
-  // draw their logo offline, and every screen but Enter its header logo.
+  // render their logo offline, and every screen but Enter its header logo.
   const keptPictures = await page.evaluate(async () => {
     const names: string[] = [];
     for (const name of await caches.keys()) {
@@ -158,7 +158,7 @@ test('seen once, the grid, the list and the recipe start and show offline; back 
     }),
   );
 
-  // Reloaded offline on the recipe's address: the kept page draws the kept recipe, above Enter.
+  // Reloaded offline on the recipe's URL: the kept page renders the kept recipe, above Enter.
   await context.setOffline(true);
   const reply = await page.reload();
   assert.equal(reply?.fromServiceWorker(), true, 'the page came from the service worker');
@@ -210,7 +210,7 @@ test('back online, a kept list and a recipe never opened load afresh by themselv
   await visible(page, 'Recipe 3').waitFor();
   await waitForServiceWorker(page);
 
-  // Offline, the list's address draws the kept list; a recipe never opened says so.
+  // Offline, the list's URL renders the kept list; a recipe never opened says so.
   await context.setOffline(true);
   await page.reload();
   await visible(page, 'Recipe 3').waitFor();

@@ -1,10 +1,10 @@
 /**
  * A shared link as a link previewer and a search engine read it: a plain GET with a previewer's
  * User-Agent and no script run, against the demo backend and a local WordPress, both serving the
- * web export. A recipe's address carries its title, description, picture (one that answers),
- * canonical address and schema.org Recipe data, in the language Accept-Language asks for; a
+ * web export. A recipe's URL carries its title, description, picture (one that answers),
+ * canonical URL and schema.org Recipe data, in the language Accept-Language asks for; a
  * members-only recipe carries nothing of its own; a category carries its name and picture; the
- * app's page is otherwise the export's; robots.txt and the sitemap name the public addresses.
+ * app's page is otherwise the export's; robots.txt and the sitemap name the public URLs.
  */
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
@@ -122,7 +122,7 @@ for (const [name, start, skip] of BACKENDS) {
       await backend?.close();
     });
 
-    test('a recipe previews with its title, text, picture and address', async () => {
+    test('a recipe previews with its title, text, picture and URL', async () => {
       for (const userAgent of PREVIEWERS) {
         const page = await preview(backend.base, '/recipe/209', {}, userAgent);
         assert.equal(page.status, 200);
@@ -199,7 +199,7 @@ for (const [name, start, skip] of BACKENDS) {
       assert.match(first.meta.get('description') ?? '', /^Drink recipes in English and Greek/);
     });
 
-    test('robots.txt and the sitemap name the public addresses', async () => {
+    test('robots.txt and the sitemap name the public URLs', async () => {
       const robots = await fetch(`${backend.base}/robots.txt`);
       assert.equal(robots.status, 200);
       const rules = await robots.text();

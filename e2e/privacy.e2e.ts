@@ -1,10 +1,10 @@
 /**
  * What the next person at the browser could read after a sign-out or an account deletion: the
- * replies the app was given with the login token (the user record with its e-mail address, the
+ * responses the app was given with the login token (the user record with its e-mail address, the
  * favourites, a members-only recipe) must not be in the browser's HTTP cache, where any script of
  * the origin finds them with `fetch(url, { cache: 'only-if-cached' })`.
  *
- * The demo backend forbids caching those replies itself; a site need not. The journeys run behind
+ * The demo backend forbids caching those responses itself; a site need not. The journeys run behind
  * a small proxy on 127.0.0.1 that drops the site's Cache-Control and Vary headers, so that only
  * the app's own requests decide what the browser keeps.
  */
@@ -23,14 +23,14 @@ const MEMBERS_ONLY = { id: 206, title: 'Members' };
 
 /**
  * Forwards everything to `target`, without the headers by which a site forbids caching. The
- * site's own address in its JSON (the pictures') becomes the proxy's, so the page loads them from
+ * site's own URL in its JSON (the pictures') becomes the proxy's, so the page loads them from
  * its own origin as it would from the site.
  */
 async function startCacheFriendlyProxy(target: string) {
   let origin = '';
   const server = http.createServer((req, res) => {
     const headers = { ...req.headers, host: new URL(target).host };
-    // Plain bodies, so the JSON can be read and its addresses changed.
+    // Plain bodies, so the JSON can be read and its URLs changed.
     delete headers['accept-encoding'];
     const forward = http.request(
       `${target}${req.url ?? '/'}`,
@@ -101,7 +101,7 @@ async function demoToken(): Promise<string> {
   return token;
 }
 
-/** What the page finds for each address in the HTTP cache alone: a status, or "nothing". */
+/** What the page finds for each URL in the HTTP cache alone: a status, or "nothing". */
 function inHttpCache(page: Page, urls: string[]): Promise<Record<string, string>> {
   return page.evaluate(async (addresses) => {
     const found: Record<string, string> = {};
@@ -123,7 +123,7 @@ const menuItem = (page: Page, name: string) =>
 
 /**
  * Signs in from a stored token, opens the favourites and a members-only recipe, and yields the
- * addresses the app asked for with the token (the user record among them).
+ * URLs the app asked for with the token (the user record among them).
  */
 async function visitAsMember() {
   const token = await demoToken();
@@ -160,7 +160,7 @@ async function leaveBy(page: Page, item: 'Logout' | 'Delete Account') {
 for (const item of ['Logout', 'Delete Account'] as const) {
   test(`after "${item}", nothing the token fetched is in the browser's HTTP cache`, async () => {
     const { page, urls } = await visitAsMember();
-    // The probe finds what the browser does keep: a public reply asked for the ordinary way.
+    // The probe finds what the browser does keep: a public response asked for the ordinary way.
     const control = `${journeys.stack.baseUrl}/wp-json/norvane/v1/get_cats`;
     await page.evaluate((address) => fetch(address).then((reply) => reply.text()), control);
     assert.equal((await inHttpCache(page, [control]))[control], 'status 200');
@@ -170,7 +170,7 @@ for (const item of ['Logout', 'Delete Account'] as const) {
     assert.deepEqual(
       Object.entries(found).filter(([, what]) => what !== 'nothing'),
       [],
-      `replies fetched with the token are still in the HTTP cache: ${JSON.stringify(found)}`,
+      `responses fetched with the token are still in the HTTP cache: ${JSON.stringify(found)}`,
     );
   });
 }

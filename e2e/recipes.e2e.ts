@@ -131,7 +131,7 @@ test("a category's recipes, and one recipe in both languages", async () => {
   assert.deepEqual(
     shown,
     listed.map((recipe) => recipe.title).slice(0, shown.length),
-    'in the order of the reply',
+    'in the order of the response',
   );
   assert.ok((await app.screenViews()).includes('Sours'), 'the category reports its view');
   await shot(app, 'recipes-category-list');
@@ -248,7 +248,7 @@ test('a favourite toggled changes its count, and the favourites list follows', a
   await shot(app, 'recipes-favourites');
 });
 
-test('the video and link buttons hand the right addresses to the browser', async () => {
+test('the video and link buttons hand the right URLs to the browser', async () => {
   const app = await journeys.openApp();
   const { page } = app;
   const margarita = await api<Detail>('/norvane/v1/post_data?id=204');
@@ -265,10 +265,10 @@ test('the video and link buttons hand the right addresses to the browser', async
   // Its name is the line as written, then the amount in the browser region's unit, if another.
   const lineFirst = tequila.ingredient.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   await onScreen(page, 'link', new RegExp(`^${lineFirst}(, |$)`)).click();
-  // An ingredient without an address is not a link and opens nothing.
+  // An ingredient without a URL is not a link and opens nothing.
   await visible(page, margarita.acf.en.ingredients[2]!.ingredient).click();
 
-  await eventually('five addresses were opened', async () => (await app.openedUrls()).length >= 5);
+  await eventually('five URLs were opened', async () => (await app.openedUrls()).length >= 5);
   await page.waitForTimeout(300);
   // In a browser nobody can tell whether the YouTube app is there: the watch page opens.
   assert.deepEqual(await app.openedUrls(), [

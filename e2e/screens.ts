@@ -1,4 +1,4 @@
-/** The screens that have an address, and how a journey knows each has rendered. */
+/** The screens that have a URL, and how a journey knows each has rendered. */
 import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
@@ -18,7 +18,7 @@ export const onScreen = (
 
 export const grid = (page: Page) => page.getByTestId('category-grid').locator('visible=true');
 
-/** What each screen shows first when its address is opened, with the tab's title. */
+/** What each screen shows first when its URL is opened, with the tab's title. */
 export const SCREENS: { path: string; title: string; shows: (page: Page) => Promise<unknown> }[] = [
   {
     path: '/about',

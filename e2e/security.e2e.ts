@@ -230,7 +230,7 @@ test('the scan knows what a secret looks like', () => {
     const app = await signedInApp();
     const { page } = app;
     // A site whose refusal echoes what it was sent, credentials and all. The app logs a deletion's
-    // reply: only the log's redaction stands between these secrets and the log.
+    // response: only the log's redaction stands between these secrets and the log.
     await page.route('**/wp-json/norvane/v1/delete_account', (route) => {
       const authorization = route.request().headers().authorization ?? '';
       const echoed = {

@@ -25,7 +25,7 @@ async function enterTextSize(defaultFontSize: number): Promise<{ text: string; s
 }
 
 describe('the browser build', () => {
-  it('draws text in proportion to the browser’s default font size', async () => {
+  it('renders text in proportion to the browser’s default font size', async () => {
     const [normal, large] = [await enterTextSize(16), await enterTextSize(32)];
     assert.ok(normal.size > 0 && normal.text === large.text, `text found: ${normal.text}`);
     // Without the redirect of the style function the size would not move at all.

@@ -77,7 +77,7 @@ async function menuButtonGap(page: Page) {
   return (await windowWidth(page)) - (menu.x + menu.width);
 }
 
-/** Opens an address (a load of the page: the splash shows again) and waits for the splash to go. */
+/** Opens a path (a load of the page: the splash shows again) and waits for the splash to go. */
 const goTo = async (app: AppPage, path: string) => {
   await app.page.goto(journeys.stack.baseUrl + path);
   await waitForSplashGone(app.page);

@@ -168,7 +168,7 @@ describe('the app on a local WordPress', { skip: wordPressUnavailable() }, () =>
     assert.ok((await app.screenViews()).includes('Category: Portfolio'));
     await shot(app, 'portfolio');
 
-    // The app's addresses are answered by its page, with the app's headers, by nginx.
+    // The app's paths are answered by its page, with the app's headers, by nginx.
     const deep = await fetch(`${site.url}/category/${portfolio.id}`);
     assert.equal(deep.status, 200);
     assert.match(deep.headers.get('content-security-policy') ?? '', /default-src 'self'/);
@@ -176,7 +176,7 @@ describe('the app on a local WordPress', { skip: wordPressUnavailable() }, () =>
     assert.match(await deep.text(), /<div id="root">|id="root"/);
   });
 
-  test("nginx gives WordPress its addresses and answers an oversized body in WordPress's form", async () => {
+  test("nginx gives WordPress its paths and answers an oversized body in WordPress's form", async () => {
     // The newsletter relay is the plugin's, outside /wp-json.
     const relay = await fetch(`${site.url}/3.0/lists/kelvora/members`, {
       method: 'POST',
@@ -199,7 +199,7 @@ describe('the app on a local WordPress', { skip: wordPressUnavailable() }, () =>
     assert.equal(huge.status, 413);
     assert.equal(((await huge.json()) as { code: string }).code, 'rest_payload_too_large');
 
-    // PHP runs only where WordPress's addresses are: other .php files are the app's addresses.
+    // PHP runs only where WordPress's paths are: other .php files are the app's paths.
     const other = await fetch(`${site.url}/xmlrpc.php`, { method: 'POST', body: '<x/>' });
     assert.notEqual(other.status, 200);
     const upload = await fetch(`${site.url}/wp-content/uploads/anything.php`);
@@ -230,7 +230,7 @@ describe('the app on a local WordPress', { skip: wordPressUnavailable() }, () =>
     assert.deepEqual(
       shown,
       listed.map((recipe) => recipe.title).slice(0, shown.length),
-      'in the order of the reply',
+      'in the order of the response',
     );
     await shot(app, 'list');
 

@@ -3,7 +3,7 @@
  * switch can make, driven in the browser to the moment the route is called. Each case checks
  * that the app still renders and answers, that nothing went uncaught in the page, that the app
  * does what it should for that outcome, and that nothing typed was lost. Pages are shared
- * between the cases of a route where the route can be called again; replies that stall are
+ * between the cases of a route where the route can be called again; responses that stall are
  * given up by fast-forwarding the page clock past the request timeout.
  */
 import assert from 'node:assert/strict';
@@ -133,9 +133,9 @@ const routes = {
 const CLOCK_START = Date.UTC(2026, 0, 5, 9, 0, 0);
 const WHISKEY_SOUR = 201;
 const texts = {
-  /** Every action that gets no reply says so (the string table's NO_NETWORK). */
+  /** Every action that gets no response says so (the string table's NO_NETWORK). */
   noNetwork: 'No network: try again when you are online',
-  /** A reply that reached the page but is no JSON is the site's fault, not the network's. */
+  /** A response that reached the page but is no JSON is the site's fault, not the network's. */
   siteFault: 'The site is not answering properly: try again later',
   deleted: 'Your account was deleted',
   notDeleted: 'Your account could not be deleted: try again',
@@ -147,7 +147,7 @@ const texts = {
   refusedLine: 'Το email δέν είναι έγκυρο ή χρησιμοποιείται ήδη',
 };
 
-/** What an action says when its exchange yields no result: no reply, or a reply that is no JSON. */
+/** What an action says when its exchange yields no result: no response, or one that is no JSON. */
 const noResultBar = (kind: FaultKind) => (noReply(kind) ? texts.noNetwork : texts.siteFault);
 
 interface SeedCategory {
@@ -320,7 +320,7 @@ async function startWithFault(
       JSON.stringify(token),
     );
   }
-  // Loaded anew at its first address (a reload would draw the screen it was on).
+  // Loaded anew at its first URL (a reload would render the screen it was on).
   await previous.page.goto(journeys.stack.baseUrl);
   await waitForEnterScreen(previous.page);
   return previous;
@@ -380,7 +380,7 @@ journey('categories on pull-to-refresh', async () => {
       await exchange(journeys.stack, app, routes.categories, kind, () =>
         pullToRefresh(page, 'category-grid'),
       );
-      // A reply of 200 replaces the top-level tiles; anything else leaves them as they were.
+      // A response of 200 replaces the top-level tiles; anything else leaves them as they were.
       // The wrong types name them with numbers, which a tile does not show as a caption.
       const expected =
         kind === 'empty-array'
@@ -432,7 +432,7 @@ journey('the user route at start, with a stored token', () =>
       assert.equal(
         (await localValue(page, '@kelvora_user')) !== null,
         accepted,
-        'the stored user is replaced only by a reply of 200',
+        'the stored user is replaced only by a response of 200',
       );
       await enterCatalogue(page);
       await openMenu(page);
@@ -495,8 +495,8 @@ journey('registration', () => {
       };
       for (const [label, value] of Object.entries(typed)) await field(page, label).fill(value);
       await exchange(journeys.stack, app, routes.signup, kind, () => button(page, 'ENTER').click());
-      // No reply says there is no network, a reply that is no JSON that the site is at fault; a
-      // 200 without a text token shows an empty bar.
+      // No response says there is no network, a response that is no JSON that the site is at
+      // fault; a 200 without a text token shows an empty bar.
       await expectBar(
         page,
         refusal(kind) ? strippedRefusalMessage(kind) : noResult(kind) ? noResultBar(kind) : '',
@@ -582,7 +582,7 @@ journey("a category's recipes", async () => {
       await exchange(journeys.stack, app, routes.categoryRecipes, kind, () =>
         openMenuItem(page, 'Φρουτώδη'),
       );
-      // The previous category's entries stay while it is refused; with no reply the screen says
+      // The previous category's entries stay while it is refused; with no response the screen says
       // that nothing of this category is kept, rather than show the other one's entries.
       await expectEntries(page, refusal(kind) ? news : []);
       if (noResult(kind)) await visibleText(page, texts.offlineNothingSaved).waitFor();
@@ -643,7 +643,7 @@ journey('favourites list', async () => {
         openMenuItem(page, 'Favorites'),
       );
       await onScreen(page, 'heading', 'Favorites').waitFor();
-      // Without a reply, the list the device kept from the first visit, under the offline bar.
+      // Without a response, the list the device kept from the first visit, under the offline bar.
       await expectEntries(page, noResult(kind) ? favourites : []);
       if (noResult(kind)) await visibleText(page, texts.offlineSaved).waitFor();
       await onScreen(page, 'button', 'Back').click();
@@ -715,7 +715,7 @@ journey('a recipe', () =>
         await onScreen(page, 'button', 'Back').click();
       }
       await expectScreen(app, 'Post');
-      // No recipe came: the indicator has gone, the frame and the panel are empty. With no reply
+      // No recipe came: the indicator has gone, the frame and the panel are empty. With no response
       // and nothing kept, the offline notice shows alone, without the recipe's buttons.
       if (noResult(kind)) {
         await visibleText(page, texts.offlineNothingSaved).waitFor({ timeout: 5_000 });
@@ -766,12 +766,12 @@ journey('a recipe opened again while another is shown', async () => {
         await onScreen(page, 'button', 'Back').click();
       }
       await expectScreen(app, 'Post');
-      // Without a reply, nothing is kept of the recipe asked for: its notice shows alone.
+      // Without a response, nothing is kept of the recipe asked for: its notice shows alone.
       if (noResult(kind)) {
         await visibleText(page, texts.offlineNothingSaved).waitFor({ timeout: 5_000 });
       } else await heart(page).waitFor({ timeout: 5_000 });
       const replaced = kind === 'wrong-types' || kind === 'empty-array';
-      // A refusal leaves the recipe shown; without a reply the screen says the one asked for is
+      // A refusal leaves the recipe shown; without a response the screen says the one asked for is
       // not kept, rather than show the other.
       assert.equal(
         await onScreen(page, 'heading', 'Whiskey Sour').count(),
@@ -801,7 +801,7 @@ journey('asking for a reset code', () =>
       await exchange(journeys.stack, app, routes.forgotPassword, kind, () =>
         button(page, 'Send').click(),
       );
-      // Every reply's message is shown as sent; a reply without a text message, as an empty bar.
+      // Every response's message is shown as sent; one without a text message, as an empty bar.
       await expectBar(page, noResult(kind) ? noResultBar(kind) : refusalMessage(kind));
       await dismissBar(page);
       assert.equal(await field(page, 'Code').count(), 0, 'still asking for a code');
@@ -868,7 +868,7 @@ journey('submitting a recipe', () =>
           assert.equal(await create.getAttribute('aria-disabled'), 'true', 'busy while waiting');
         }
       });
-      // A reply of 200 in any shape means accepted: the form empties.
+      // A response of 200 in any shape means accepted: the form empties.
       const accepted = kind === 'wrong-types' || kind === 'empty-array';
       await expectBar(
         page,

@@ -1,6 +1,6 @@
 /**
  * The fault matrix's machinery: which outcome each fault kind gives the app, waiting for a
- * faulted exchange to end (with the page clock for replies that never come), and the table of
+ * faulted exchange to end (with the page clock for responses that never come), and the table of
  * results printed at the end.
  */
 import assert from 'node:assert/strict';
@@ -10,16 +10,16 @@ import { hook, type AppPage, type Stack } from '../harness';
 
 export { FAULT_KINDS, type FaultKind };
 
-/** The app's request timeout; a stalled reply is given up after it. */
+/** The app's request timeout; a stalled response is given up after it. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 /** A recipe submission's, longer: its picture may take minutes to upload on a slow link. */
 export const SUBMISSION_TIMEOUT_MS = 120_000;
 
-/** How long the app waits for a reply of `route` before it gives up. */
+/** How long the app waits for a response of `route` before it gives up. */
 const timeoutOf = (route: { path: string }) =>
   route.path.endsWith('/norvane/v1/post_recipe') ? SUBMISSION_TIMEOUT_MS : REQUEST_TIMEOUT_MS;
 
-/** Kinds after which the request helper has no result: no reply, or content that is not JSON. */
+/** Kinds after which the request helper has no result: no response, or content that is not JSON. */
 export const NO_RESULT_KINDS: readonly FaultKind[] = [
   'unreachable',
   'stall',
@@ -32,7 +32,7 @@ export const REFUSAL_KINDS: readonly FaultKind[] = ['500', '500-nodata', '401', 
 
 export const noResult = (kind: FaultKind) => NO_RESULT_KINDS.includes(kind);
 export const refusal = (kind: FaultKind) => REFUSAL_KINDS.includes(kind);
-/** No reply reaches the page at all. */
+/** No response reaches the page at all. */
 export const noReply = (kind: FaultKind) => kind === 'unreachable' || kind === 'stall';
 
 /** The `message` each refusal kind carries (as the demo backend sends it, tags included). */
@@ -110,8 +110,8 @@ export async function waitForDebugLine(app: AppPage, fragment: string, timeout =
 
 /**
  * Runs `act`, which makes the app call `route` while `kind` is switched on, and waits until the
- * app has dealt with the outcome: the failure logged (a stalled reply after the page clock has
- * run past the request timeout), or the reply received and given a moment to render.
+ * app has dealt with the outcome: the failure logged (a stalled response after the page clock
+ * has run past the request timeout), or the response received and given a moment to render.
  */
 export async function exchange(
   stack: Stack,
