@@ -281,7 +281,7 @@ async function compareWithWordPress(clients: number, seconds: number): Promise<v
     ];
     const rows = runs[0]!.results.flatMap((_, index) => runs.map((run) => run.results[index]!));
     printTable(
-      ['Route', 'Backend', 'Requests', 'Req/s', 'p50', 'p95', 'Errors', 'KB/reply'],
+      ['Route', 'Backend', 'Requests', 'Req/s', 'p50', 'p95', 'Errors', 'KB/response'],
       rows.map((r) => [
         r.name,
         r.backend,
@@ -292,7 +292,7 @@ async function compareWithWordPress(clients: number, seconds: number): Promise<v
         r.errors,
         (r.bytes / Math.max(1, r.requests) / 1024).toFixed(1),
       ]),
-      `${clients} concurrent clients, ${seconds} s each; WordPress on 4 php-fpm workers (replies gzip, as phones ask)`,
+      `${clients} concurrent clients, ${seconds} s each; WordPress on 4 php-fpm workers (responses gzip, as phones ask)`,
     );
     const errors = rows.reduce((sum, r) => sum + r.errors, 0);
     console.log(
@@ -385,7 +385,7 @@ async function main(): Promise<void> {
       results.push(await runScenario(base, scenario, clients, seconds));
     }
     printTable(
-      ['Route', 'Requests', 'Req/s', 'p50', 'p99', 'Errors', 'KB/reply'],
+      ['Route', 'Requests', 'Req/s', 'p50', 'p99', 'Errors', 'KB/response'],
       results.map((r) => [
         r.name,
         r.requests,
@@ -395,7 +395,7 @@ async function main(): Promise<void> {
         r.errors,
         (r.bytes / Math.max(1, r.requests) / 1024).toFixed(1),
       ]),
-      `demo backend, ${clients} concurrent clients, ${seconds} s each (replies gzip, as phones ask)`,
+      `demo backend, ${clients} concurrent clients, ${seconds} s each (responses gzip, as phones ask)`,
     );
 
     // The data file afterwards: whole, and holding what the toggles left.

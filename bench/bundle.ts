@@ -1,6 +1,6 @@
 /**
  * Bundle size: the JavaScript of the app's web export against that of the blank app built from
- * the same kits, raw and gzip -9 of the files:
+ * the same libraries, raw and gzip -9 of the files:
  * - before the first screen answers a tap: the files the page asked for until then, read from
  *   cold loads in chromium (CPU ×4, as the start benchmark), the largest of the runs;
  * - all JavaScript of the export, whatever loads it and when.
@@ -25,7 +25,7 @@ import { measureLoad, type ProbeConfig } from './tools/page';
 import { emitFigures, passText, type Figure } from './tools/result';
 import { appProbe, blankProbe } from './tools/targets';
 
-/** Start JavaScript of the app, gzip -9: at most this (the blank kit app has about 522 KB). */
+/** Start JavaScript of the app, gzip -9: at most this (the blank app has about 522 KB). */
 const MAX_START_GZIP = 450 * 1024;
 const CPU_SLOWDOWN = 4;
 

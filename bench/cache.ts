@@ -3,7 +3,7 @@
  * over IndexedDB, which the app uses, against the same cache over localStorage. Both run the same
  * bundled code on the same data in fresh browser contexts, alternating, CPU slowed 4×:
  * - a category list of about 2 MB (8,000 entries): write, read back, the longest the main thread
- *   was held (no frame can be drawn meanwhile);
+ *   was held (no frame can be painted meanwhile);
  * - 200 distinct recipes (about 5 KB each): written one by one, read one by one;
  * - capacity: how many distinct copies of the 2 MB list each store keeps (localStorage's quota is
  *   about 5 MB per origin).
@@ -30,7 +30,7 @@ const runsArg = argv.indexOf('--runs');
 const RUNS = Math.max(1, Number(runsArg >= 0 ? argv[runsArg + 1] : undefined) || 5);
 const STORES: StoreName[] = ['IndexedDB', 'localStorage'];
 
-/** A list like the category route's: distinct titles, Greek descriptions, picture addresses. */
+/** A list like the category route's: distinct titles, Greek descriptions, picture URLs. */
 function makeList(count: number) {
   return Array.from({ length: count }, (_, n) => ({
     id: 2_000_000 + n,

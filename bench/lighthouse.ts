@@ -26,7 +26,7 @@ const REPORTS_DIR = reportsArg >= 0 ? argv[reportsArg + 1] : undefined;
 
 const MIN_SCORE = 85;
 const SEO_SCORE = 100;
-/** A recipe's address: its page carries the recipe's own title, description and data. */
+/** A recipe's path: its page carries the recipe's own title, description and data. */
 const RECIPE_ADDRESS = '/recipe/209';
 const LCP_FACTOR = 0.8;
 /** One Lighthouse run that takes longer than this is given up. */

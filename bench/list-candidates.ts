@@ -8,7 +8,7 @@
  * real mouse-wheel events (DevTools' Input domain) while the page samples every frame. Per
  * candidate (median of N runs, interleaved):
  * - scroll height: the list's scrollable height before the scroll, against the entries times a
- *   row (a list that sizes only the rows it has drawn shows a scroll bar for a short list);
+ *   row (a list that sizes only the rows it has rendered shows a scroll bar for a short list);
  * - rows mounted: the most entries in the page at any frame, and after the scroll;
  * - blank: the share of the list's window not covered by a row, averaged over the frames of the
  *   scroll (beyond what the still list shows: the gaps between rows), and frames above 10 %;

@@ -1,8 +1,8 @@
 /**
  * Long recipe lists in headless chromium, against the demo backend with seeded categories:
  * - for categories of 10, 1,000 and 10,000 recipes, opened from the side menu as a user would:
- *   the time from the reply's arrival to the first entries drawn, the rows mounted once the
- *   list has settled, and the reply's download as served (median of N cold runs each,
+ *   the time from the response's arrival to the first entries rendered, the rows mounted once
+ *   the list has settled, and the response's download as served (median of N cold runs each,
  *   interleaved);
  * - typing into the search bar with real key events while each edit brings back 2,000 results:
  *   the delay from each key-down to the frame that shows it;
@@ -46,17 +46,17 @@ const KEY_INTERVAL_MS = 120;
 const TYPING_ROUNDS = 3;
 
 const SETTLE_MS = 1500;
-/** The first entries must be drawn within this factor of the 10-recipe list's time. */
+/** The first entries must be rendered within this factor of the 10-recipe list's time. */
 const RATIO_TARGET = 2;
 
 interface ListRun {
   count: number;
-  /** Reply fully received → first entry drawn, in ms. */
+  /** Response fully received → first entry rendered, in ms. */
   replyToDrawn: number;
-  /** Reply fully received → its JSON parsed, in ms (the part that grows with the bytes). */
+  /** Response fully received → its JSON parsed, in ms (the part that grows with the bytes). */
   replyToParsed: number;
   mountedRows: number;
-  /** The reply's body as the browser downloaded it (compressed when it was served so). */
+  /** The response's body as the browser downloaded it (compressed when it was served so). */
   servedBytes: number;
   /** Its Content-Encoding, "identity" when none. */
   encoding: string;
@@ -95,7 +95,7 @@ async function watchForEntry(page: Page, label: string): Promise<void> {
   await page.evaluate((entryLabel) => {
     const state = { drawnAt: null as number | null, parsedAt: null as number | null };
     // Observed only: notes when a list of recipe summaries has been parsed, to split the time
-    // into handling the reply's bytes and drawing the entries.
+    // into handling the response's bytes and rendering the entries.
     const noteIfRecipes = (value: unknown) => {
       if (
         Array.isArray(value) &&
@@ -131,7 +131,7 @@ async function watchForEntry(page: Page, label: string): Promise<void> {
   }, label);
 }
 
-/** Milliseconds on the page's own clock at which the request's reply had been fully received. */
+/** Milliseconds on the page's own clock at which the request's response had been fully received. */
 async function replyEndOnPageClock(page: Page, request: Request): Promise<number> {
   const timing = request.timing();
   const timeOrigin = await page.evaluate(() => performance.timeOrigin);
@@ -330,8 +330,8 @@ const CLEAR_KEYS: KeyEvent[] = [
  * Input.dispatchKeyEvent, which goes through the browser's input pipeline as a keyboard's would),
  * one key every KEY_INTERVAL_MS whether or not the page has caught up, and measures for each key
  * the delay from its key-down event's own time stamp to the frame after the one that showed the
- * bar holding the text up to that key. A busy page (a list redrawn on every keystroke) holds the
- * keys in its queue, and that waiting counts.
+ * bar holding the text up to that key. A busy page (a list re-rendered on every keystroke) holds
+ * the keys in its queue, and that waiting counts.
  */
 async function measureTyping(page: Page, cdp: CDPSession, text: string): Promise<number[]> {
   for (const event of CLEAR_KEYS) await cdp.send('Input.dispatchKeyEvent', event);
@@ -452,12 +452,12 @@ async function main(): Promise<void> {
     printTable(
       [
         'recipes',
-        'reply JSON',
+        'response JSON',
         'downloaded as served',
-        'reply → first entries',
+        'response → first entries',
         'spread',
-        'of it: reply → parsed',
-        'parsed → drawn',
+        'of it: response → parsed',
+        'parsed → rendered',
         'mounted rows',
       ],
       SIZES.map((count) => {
@@ -478,13 +478,13 @@ async function main(): Promise<void> {
     const noList = 'no lists';
     for (const count of SIZES) {
       figures.push({
-        figure: `lists: ${count.toLocaleString('en')} recipes, reply → first entries`,
+        figure: `lists: ${count.toLocaleString('en')} recipes, response → first entries`,
         app: ms(medianTime(count)),
         blank: noList,
       });
     }
     figures.push({
-      figure: 'lists: 10,000-recipe reply, downloaded as served',
+      figure: 'lists: 10,000-recipe response, downloaded as served',
       app: `${served(10_000)} of ${kb(replyBytes.get(10_000)!)} JSON`,
       blank: noList,
     });
@@ -586,7 +586,7 @@ async function main(): Promise<void> {
     });
     emitFigures(figures);
     console.log(
-      `\nratio 10,000 / 10: ${ratio.toFixed(2)} (${ms(medianTime(10_000))} / ${ms(medianTime(10))}; target ≤ ${RATIO_TARGET}; from the parsed reply to the first entries: ${drawingRatio.toFixed(2)})`,
+      `\nratio 10,000 / 10: ${ratio.toFixed(2)} (${ms(medianTime(10_000))} / ${ms(medianTime(10))}; target ≤ ${RATIO_TARGET}; from the parsed response to the first entries: ${drawingRatio.toFixed(2)})`,
     );
   } finally {
     await browser.close();

@@ -48,7 +48,7 @@ const visibleButton = (page: Page, name: string) =>
 async function revealEntry(page: Page, title: string): Promise<void> {
   const entry = visibleButton(page, `View ${title}`);
   const list = page.getByTestId('recipe-list').locator('visible=true').first();
-  // Entries first: scrolling a list still waiting for its reply would skip them later.
+  // Entries first: scrolling a list still waiting for its response would skip them later.
   await list
     .getByRole('button', { name: /^View / })
     .first()

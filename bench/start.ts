@@ -1,12 +1,12 @@
 /**
  * Start and first load, app against blank app, in headless chromium with the CPU slowed 4×:
- * - start: navigation start → the Enter screen first drawn (under the splash) against the blank
+ * - start: navigation start → the Enter screen first painted (under the splash) against the blank
  *   app's first render (its line painted), and → the first screen answers a tap in each;
  *   median and spread of N cold runs each, interleaved;
  * - first load: bytes on the wire (as served) of every request sent before the first screen
  *   answers a tap, and of every request sent in the first 10 s of the session, by kind, for both
  *   apps by the same rule; fonts are also left out of both, since the blank app (like any plain
- *   kit app) waits for all its faces before it draws anything;
+ *   Expo app) waits for all its faces before it renders anything;
  * - the backend requests sent at start, without and with a stored token, duplicates flagged.
  * Usage: npm run bench:start [-- --runs 7] [-- --no-build] [-- --verbose]
  */
@@ -22,7 +22,7 @@ import { appProbe, blankProbe } from './tools/targets';
 
 const CPU_SLOWDOWN = 4;
 const SPLASH_MS = 700;
-/** The Enter screen is drawn within this factor of the blank app's first render. */
+/** The Enter screen is painted within this factor of the blank app's first render. */
 const DRAWN_FACTOR = 1.1;
 /** The first 10 s of a session: the app downloads at most this share of the blank app's bytes. */
 const SESSION_MS = 10_000;
@@ -166,7 +166,13 @@ async function main(): Promise<void> {
     printTable(
       ['from navigation start to', 'app', 'spread', 'blank app', 'spread', 'app / blank', 'runs'],
       [
-        row('first screen drawn (app: under the splash)', appDrawn, blankDrawn, appRuns, blankRuns),
+        row(
+          'first screen painted (app: under the splash)',
+          appDrawn,
+          blankDrawn,
+          appRuns,
+          blankRuns,
+        ),
         row(
           `first screen answers a tap (app: after its ${SPLASH_MS} ms splash)`,
           appReady,
@@ -179,10 +185,10 @@ async function main(): Promise<void> {
       `Start: CPU ×${CPU_SLOWDOWN}, medians of ${RUNS} cold runs each`,
     );
     console.log(
-      `Enter screen drawn / blank first render: ${ratioText(drawnRatio)} (target ≤ ${DRAWN_FACTOR}×): ${passText(drawnPass)}`,
+      `Enter screen painted / blank first render: ${ratioText(drawnRatio)} (target ≤ ${DRAWN_FACTOR}×): ${passText(drawnPass)}`,
     );
     figures.push({
-      figure: `start: first screen drawn, CPU ×${CPU_SLOWDOWN}`,
+      figure: `start: first screen painted, CPU ×${CPU_SLOWDOWN}`,
       app: appDrawn.length ? ms(median(appDrawn)) : 'not reached',
       blank: blankDrawn.length ? ms(median(blankDrawn)) : 'not reached',
       target: `≤ ${DRAWN_FACTOR}× blank (is ${ratioText(drawnRatio)})`,

@@ -1,5 +1,5 @@
 /**
- * The yardstick for the benchmarks: the same kits as the app (Expo, react-native-web, Paper,
+ * The yardstick for the benchmarks: the same libraries as the app (Expo, react-native-web, Paper,
  * a drawer around a native stack, a bottom sheet, the icon font and the five Comfortaa weights
  * loaded with useFonts) and one screen with a line of text and a button.
  */
@@ -49,7 +49,7 @@ function StackScreens() {
 }
 
 export default function App() {
-  // As a kit app does: nothing is drawn until every face has loaded.
+  // As a plain Expo app does: nothing is rendered until every face has loaded.
   const [fontsLoaded] = useFonts({
     'Comfortaa-Light': Comfortaa_300Light,
     'Comfortaa-Regular': Comfortaa_400Regular,

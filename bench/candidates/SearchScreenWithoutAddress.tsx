@@ -1,6 +1,6 @@
 /**
- * The Search screen as it was before the address held its text, for a fair comparison of the
- * typing delay with and without the address update (bench:lists, KELVORA_BENCH_SWAP).
+ * The Search screen as it was before the URL held its text, for a fair comparison of the
+ * typing delay with and without the URL update (bench:lists, KELVORA_BENCH_SWAP).
  */
 import React from 'react';
 
