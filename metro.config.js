@@ -114,24 +114,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveBeforeTextUnits ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-// A benchmark builds the browser app with a candidate in place of one of its modules
-// ("src/a.tsx=bench/candidates/b.tsx", bench/list-candidates.ts); no build sets it otherwise,
-// a phone bundle never takes it, and a phone release refuses to build with it set.
-const benchSwap = process.env.KELVORA_BENCH_SWAP?.split('=').map((file) =>
-  path.resolve(__dirname, file),
-);
-if (benchSwap?.length === 2) {
-  const [replaced, candidate] = benchSwap.map(redirectTarget);
-  const resolveBeforeSwap = config.resolver.resolveRequest;
-  config.resolver.resolveRequest = (context, moduleName, platform) => {
-    const resolution = (resolveBeforeSwap ?? context.resolveRequest)(context, moduleName, platform);
-    return platform === 'web' &&
-      resolution.type === 'sourceFile' &&
-      resolution.filePath === replaced &&
-      context.originModulePath !== candidate
-      ? { type: 'sourceFile', filePath: candidate }
-      : resolution;
-  };
+// A benchmark's candidate module in place of one of the app's (browser builds only; a phone
+// release refuses the setting). Its code lives with the benchmarks, loaded only when set.
+if (process.env.KELVORA_BENCH_SWAP) {
+  require('./bench/tools/metroSwap')(config, process.env.KELVORA_BENCH_SWAP, __dirname);
 }
 
 // The bottom sheet requires FlashList inside a try, for its optional FlashList wrapper that the

@@ -324,6 +324,13 @@ describe('benchmark-only code in the bundles', () => {
     },
   );
 
+  it.each([
+    'src/components/RecipeList.tsx',
+    'src/missing.tsx=bench/candidates/FlashRecipeList.tsx',
+  ])('a benchmark swap that names no pair of files stops the build: %s', (swap) => {
+    expect(() => resolveWithMetro([], { KELVORA_BENCH_SWAP: swap })).toThrow(/KELVORA_BENCH_SWAP/);
+  });
+
   it('the benchmark swap reaches the browser build only', () => {
     const swap = 'src/components/RecipeList.tsx=bench/candidates/FlashRecipeList.tsx';
     const request = (platform: string) => ({
