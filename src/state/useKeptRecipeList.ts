@@ -1,11 +1,7 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-
 import type { CachedOutcome, SignedOut } from '../services/outcome';
 import type { RecipeSummary } from '../services/types';
 import { listShownFor, type OfflineText } from './offlineLists';
-import { useLatestRequest } from './useLatestRequest';
-import { useOnUserDataForgotten } from './useOnUserDataForgotten';
-import { useReloadWhenBackOnline } from './useReloadWhenBackOnline';
+import { useServerData, type ServerDataStep } from './useServerData';
 
 /** A list route whose replies the device keeps; `signed-out` when it asked for nothing. */
 export type KeptListLoad = () => Promise<CachedOutcome<{ recipes: RecipeSummary[] }> | SignedOut>;
@@ -19,6 +15,14 @@ export interface KeptRecipeList {
 }
 
 const NO_RECIPES: RecipeSummary[] = [];
+
+type ListOutcome = Awaited<ReturnType<KeptListLoad>>;
+
+/** A reply's list, or the kept copy, shows when newer than the one on screen; a refusal, never. */
+const keptListStep = (outcome: ListOutcome): ServerDataStep<RecipeSummary[]> => {
+  const shown = outcome.kind === 'signed-out' ? undefined : listShownFor(outcome);
+  return shown ? { when: 'newer', shows: shown.recipes, notice: shown.notice } : { when: 'latest' };
+};
 
 /**
  * A list screen's recipes from a route whose replies the device keeps. `load` (read as of the
@@ -34,41 +38,13 @@ export function useKeptRecipeList(
   loadWhen: unknown,
   { reloadAfterSignOut }: { reloadAfterSignOut: boolean },
 ): KeptRecipeList {
-  const [recipeList, setRecipeList] = useState<RecipeSummary[]>(NO_RECIPES);
-  const [notice, setNotice] = useState<OfflineText | undefined>(undefined);
-  const { begin, forget } = useLatestRequest();
-  const latestLoad = useRef(load);
-  useLayoutEffect(() => {
-    latestLoad.current = load;
+  const { data, notice, reload } = useServerData<void, ListOutcome, RecipeSummary[]>({
+    initial: NO_RECIPES,
+    load,
+    rule: keptListStep,
+    loadWhen: [loadWhen],
+    whenForgotten: reloadAfterSignOut ? 'reload' : 'drop',
+    reloadWhenBackOnline: true,
   });
-
-  const reload = useCallback(() => {
-    const current = latestLoad.current;
-    if (!current) return;
-    const turn = begin();
-    void current().then((outcome) => {
-      const shown = outcome.kind === 'signed-out' ? undefined : listShownFor(outcome);
-      if (shown && turn.show()) {
-        setRecipeList(shown.recipes);
-        setNotice(shown.notice);
-      }
-    });
-  }, [begin]);
-
-  useOnUserDataForgotten(() => {
-    forget();
-    setRecipeList(NO_RECIPES);
-    setNotice(undefined);
-    if (reloadAfterSignOut) reload();
-  });
-
-  useEffect(() => {
-    // Without anything to ask for, a reply still on its way is dropped.
-    if (latestLoad.current) reload();
-    else forget();
-  }, [loadWhen, reload, forget]);
-
-  useReloadWhenBackOnline(notice !== undefined, reload);
-
-  return { recipeList, notice, reload };
+  return { recipeList: data, notice, reload };
 }

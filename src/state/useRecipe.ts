@@ -1,15 +1,14 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 
 import { debugLog } from '../services/debugLog';
+import { TOKEN_REFUSED_STATUSES } from '../services/outcome';
 import type { GivenRecipe } from '../services/readers';
 import { fetchRecipe, NO_RECIPE, toggleFavourite, withFavourite } from '../services/recipes';
 import type { Recipe } from '../services/types';
 import { noResultText, type NoResultText } from './noResultText';
 import type { OfflineText } from './offlineLists';
 import { useLatest } from './useLatest';
-import { useLatestRequest } from './useLatestRequest';
-import { useOnUserDataForgotten } from './useOnUserDataForgotten';
-import { useReloadWhenBackOnline } from './useReloadWhenBackOnline';
+import { useServerData, type ServerDataRule } from './useServerData';
 
 export interface RecipeActions {
   /** The site wants a signed-in user for the recipe or the favourite. */
@@ -32,6 +31,54 @@ export interface RecipeState {
   handleFavorite: (record: Recipe) => Promise<void>;
 }
 
+/** The recipe on screen (none yet, or none kept), or the site's word that it is not available. */
+interface RecipeShown {
+  recipe: Recipe | undefined;
+  unavailable: boolean;
+}
+/** A load of recipe `id`; its refusal leads to Login unless `leadToLogin` is off. */
+interface RecipeAsk {
+  id: number | undefined;
+  leadToLogin: boolean;
+}
+type RecipeOutcome = Awaited<ReturnType<typeof fetchRecipe>>;
+
+const showing = (recipe: Recipe | undefined): RecipeShown => ({ recipe, unavailable: false });
+const NO_RECIPE_SHOWN = showing(undefined);
+const loadRecipe = ({ id }: RecipeAsk) => fetchRecipe(id);
+
+/**
+ * A recipe shows when it is newer than the one on screen. A refusal or a missing reply counts
+ * only for the latest load; a refusal leads to Login (unless the load says not to). A recipe
+ * opened from its address that the site refuses for another reason than the sign-in (removed,
+ * mistyped: 404) says it is not available, since signing in would not bring it. Without a
+ * reply, the recipe on screen is at least as new as the device's copy of it (a changed
+ * favourite mark stays) and only gains the offline bar; another recipe gives way to the copy
+ * under the bar, or with none kept to the notice alone, rather than show another recipe.
+ */
+const recipeRule =
+  (
+    fromAddress: boolean,
+    onSignInWanted: () => void,
+  ): ServerDataRule<RecipeOutcome, RecipeShown, { ask: RecipeAsk }> =>
+  (outcome, { data, ask }) => {
+    if (outcome.kind === 'ok') return { when: 'newer', shows: showing(outcome.recipe) };
+    if (outcome.kind === 'refused') {
+      if (fromAddress && !TOKEN_REFUSED_STATUSES.includes(outcome.status)) {
+        return { when: 'latest', shows: { recipe: undefined, unavailable: true } };
+      }
+      // Not "not available" any more, whatever the sign-in brings.
+      const shows = data.unavailable ? NO_RECIPE_SHOWN : undefined;
+      return { when: 'latest', shows, then: ask.leadToLogin ? onSignInWanted : undefined };
+    }
+    if (data.recipe !== undefined && data.recipe.id === ask.id) {
+      return { when: 'latest', notice: 'OFFLINE_SAVED' };
+    }
+    const saved = outcome.saved?.recipe;
+    const notice = saved ? 'OFFLINE_SAVED' : 'OFFLINE_NOTHING_SAVED';
+    return { when: 'latest', shows: showing(saved), notice };
+  };
+
 /**
  * The recipe of a recipe screen: asked for whenever the screen is handed a recipe (each
  * navigation passes a fresh copy), with its offline notice, the favourite, the reload when the
@@ -43,117 +90,63 @@ export function useRecipe(
   { fromAddress, focused }: { fromAddress: boolean; focused: boolean },
   actions: RecipeActions,
 ): RecipeState {
-  const [postData, setPostData] = useState<Recipe>(NO_RECIPE);
-  const [recipeLoaded, setRecipeLoaded] = useState(false);
-  const [notice, setNotice] = useState<OfflineText | undefined>(undefined);
-  // The site refused the recipe of an address for a reason other than the sign-in.
-  const [unavailable, setUnavailable] = useState(false);
-  // A screen opened for a recipe shows the indicator from its first frame.
-  const [loading, setLoading] = useState(() => given.asked);
-  const { begin, forget } = useLatestRequest();
-  const latestFocus = useLatest(focused);
-  const shownRecipe = useLatest(postData);
-  const latestRecipeLoaded = useLatest(recipeLoaded);
-  const openedFromAddress = useLatest(fromAddress);
   const latestActions = useLatest(actions);
-
-  /**
-   * A recipe shows when it is newer than the one on screen, and ends the indicator. A refusal or
-   * a missing reply counts only for the latest load: it ends the indicator, a refusal leads to
-   * Login (unless `leadToLogin` is off). A recipe opened from its address that the site refuses
-   * for another reason than the sign-in (removed, mistyped: 404) says it is not available, since
-   * signing in would not bring it. Without a reply the device's copy shows, under the offline
-   * bar; with none kept, the screen says so rather than show another recipe.
-   */
-  const getPostData = useCallback(
-    async (id: number | undefined, leadToLogin = true) => {
-      const turn = begin();
-      setLoading(true);
-      const outcome = await fetchRecipe(id);
-      if (outcome.kind === 'ok') {
-        if (!turn.show()) return;
-        setLoading(false);
-        setPostData(outcome.recipe ?? NO_RECIPE);
-        setRecipeLoaded(outcome.recipe !== undefined);
-        setNotice(undefined);
-        setUnavailable(false);
-        return;
-      }
-      if (!turn.latest()) return;
-      setLoading(false);
-      if (outcome.kind === 'refused') {
-        const signInWanted = outcome.status === 401 || outcome.status === 403;
-        if (openedFromAddress.current && !signInWanted) {
-          if (!turn.show()) return;
-          setPostData(NO_RECIPE);
-          setRecipeLoaded(false);
-          setNotice(undefined);
-          setUnavailable(true);
-          return;
-        }
-        setUnavailable(false);
-        if (leadToLogin) latestActions.current.onSignInWanted();
-        return;
-      }
-      setUnavailable(false);
-      // No reply. The recipe on screen is at least as new as the device's copy of it (a changed
-      // favourite mark stays); another recipe gives way to the copy, or to the notice.
-      if (latestRecipeLoaded.current && shownRecipe.current.id === id) {
-        setNotice('OFFLINE_SAVED');
-        return;
-      }
-      const saved = outcome.saved?.recipe;
-      if (!turn.show()) return;
-      setPostData(saved ?? NO_RECIPE);
-      setRecipeLoaded(saved !== undefined);
-      setNotice(saved ? 'OFFLINE_SAVED' : 'OFFLINE_NOTHING_SAVED');
-    },
-    [begin, shownRecipe, latestRecipeLoaded, openedFromAddress, latestActions],
-  );
-
-  // A recipe fetched with the token of a user who has signed out is dropped and asked for again;
-  // a refusal then leads to Login only when the screen is in front.
-  useOnUserDataForgotten(() => {
-    forget();
-    setPostData(NO_RECIPE);
-    setRecipeLoaded(false);
-    setNotice(undefined);
-    if (given.asked) void getPostData(given.id, latestFocus.current);
+  const { data, notice, loading, reload, send } = useServerData({
+    initial: NO_RECIPE_SHOWN,
+    load: loadRecipe,
+    rule: recipeRule(fromAddress, actions.onSignInWanted),
+    // A recipe fetched with the token of a user who has signed out is dropped and asked for
+    // again; showing a kept copy or nothing for want of a network, it is asked for again once
+    // the network returns. A refusal of either leads to Login only when the screen is in front.
+    ownAsk: () => ({ id: given.id, leadToLogin: focused }),
+    whenForgotten: given.asked ? 'reload' : 'drop',
+    reloadWhenBackOnline: given.asked,
+    // A screen opened for a recipe shows the indicator from its first frame.
+    loading: { initially: given.asked },
   });
 
   const handleFavorite = useCallback(
-    async (record: Recipe) => {
-      const turn = begin();
-      const outcome = await toggleFavourite(record);
-      // A recipe asked for meanwhile is the one to show: this answer, and the reload it would
-      // start, are about the one that was left.
-      if (!turn.latest()) return;
-      if (outcome.kind === 'offline') {
-        debugLog('favourite not changed: no reply');
-        latestActions.current.onMessage(noResultText(outcome));
-      } else if (outcome.kind === 'refused') latestActions.current.onSignInWanted();
-      else if (turn.show()) setPostData(withFavourite(record, !record.isFavourite));
-      if (record.id !== undefined) void getPostData(record.id);
-    },
-    [begin, getPostData, latestActions],
+    (record: Recipe) =>
+      // Counted only while no recipe was asked for meanwhile: that one is the one to show, and
+      // this answer, and the reload it would start, are about the one that was left.
+      send(
+        () => toggleFavourite(record),
+        (outcome, { notice }) => {
+          const again = () => {
+            if (record.id !== undefined) reload({ id: record.id, leadToLogin: true });
+          };
+          if (outcome.kind === 'ok') {
+            const marked = showing(withFavourite(record, !record.isFavourite));
+            return { when: 'latest', shows: marked, notice, then: again };
+          }
+          const then = () => {
+            if (outcome.kind === 'refused') latestActions.current.onSignInWanted();
+            else {
+              debugLog('favourite not changed: no reply');
+              latestActions.current.onMessage(noResultText(outcome));
+            }
+            again();
+          };
+          return { when: 'latest', then };
+        },
+      ),
+    [send, reload, latestActions],
   );
 
-  // Showing a kept copy or nothing for want of a network, the recipe is asked for again once the
-  // network returns; a refusal then leads to Login only when the screen is in front.
-  useReloadWhenBackOnline(notice !== undefined && given.asked, () => {
-    void getPostData(given.id, latestFocus.current);
-  });
-
-  const reload = useCallback(() => {
-    if (given.asked) void getPostData(given.id);
-  }, [getPostData, given]);
+  const reloadGiven = useCallback(() => {
+    if (given.asked) reload({ id: given.id, leadToLogin: true });
+  }, [given, reload]);
 
   // Every navigation here passes a fresh copy of the entry, so each one loads and reports.
-  useEffect(() => {
-    // Starting a load turns the indicator on at once; that is the point of this effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (given.asked) void getPostData(given.id);
-  }, [given, getPostData]);
+  useEffect(() => reloadGiven(), [reloadGiven]);
 
-  return { postData, recipeLoaded, notice, unavailable, loading, reload, handleFavorite };
+  return {
+    postData: data.recipe ?? NO_RECIPE,
+    recipeLoaded: data.recipe !== undefined,
+    notice,
+    unavailable: data.unavailable,
+    loading,
+    reload: reloadGiven,
+    handleFavorite,
+  };
 }

@@ -1,36 +1,34 @@
-import { startTransition, useCallback, useState } from 'react';
-
 import { searchRecipes } from '../services/recipes';
 import type { RecipeSummary } from '../services/types';
 import { noResultText } from './noResultText';
-import type { OfflineText } from './offlineLists';
-import { useLatestRequest } from './useLatestRequest';
+import { useServerData, type ServerDataStep } from './useServerData';
+
+const NO_RECIPES: RecipeSummary[] = [];
+
+/** Found recipes show when newer than those on screen; without a reply the last ones stay. */
+const searchStep = (
+  outcome: Awaited<ReturnType<typeof searchRecipes>>,
+): ServerDataStep<RecipeSummary[]> => {
+  if (outcome.kind === 'ok') return { when: 'newer', shows: outcome.recipes };
+  if (outcome.kind === 'offline') return { when: 'latest', notice: noResultText(outcome) };
+  return { when: 'latest' };
+};
 
 /**
  * The found recipes of a search screen and its load operation, `getPostList(searchText)`.
  * Searching needs the network: without a reply the last results stay, under a "no network" bar.
+ * Results are anyone's, so they stay at sign-out; a new search is the user's to type, so none
+ * starts when the network returns. Starting one renders nothing: typing re-renders the bar alone.
  */
 export function useRecipeSearch() {
-  const [recipeList, setRecipeList] = useState<RecipeSummary[]>([]);
-  const [notice, setNotice] = useState<OfflineText | undefined>(undefined);
-  const { begin } = useLatestRequest();
-
-  const getPostList = useCallback(
-    async (searchText: string) => {
-      const turn = begin();
-      const outcome = await searchRecipes(searchText);
-      if (outcome.kind === 'ok' && turn.show()) {
-        // The found recipes render as a transition, so a key typed meanwhile shows first.
-        startTransition(() => {
-          setRecipeList(outcome.recipes);
-          setNotice(undefined);
-        });
-      } else if (outcome.kind === 'offline' && turn.latest()) {
-        setNotice(noResultText(outcome));
-      }
-    },
-    [begin],
-  );
-
-  return { recipeList, notice, getPostList };
+  const { data, notice, reload } = useServerData({
+    initial: NO_RECIPES,
+    load: searchRecipes,
+    rule: searchStep,
+    whenForgotten: 'keep',
+    reloadWhenBackOnline: false,
+    // The found recipes render as a transition, so a key typed meanwhile shows first.
+    transition: true,
+  });
+  return { recipeList: data, notice, getPostList: reload };
 }
