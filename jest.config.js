@@ -20,7 +20,10 @@ const shared = {
 };
 
 /** Tests of browser-only code (DOM events), which the phone projects have no window for. */
-const browserOnly = ['/test/services/tokenChanges.web.test.ts'];
+const browserOnly = [
+  '/test/services/tokenChanges.web.test.ts',
+  '/test/navigation/startAddress.web.test.tsx',
+];
 /** Tests of code that runs in Node alone (the demo backend, the build and site scripts). */
 const platformFree = ['/test/demo-backend/', '/test/scripts/'];
 const phone = {

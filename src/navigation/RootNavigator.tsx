@@ -1,26 +1,21 @@
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { DefaultTheme, NavigationContainer, type NavigationState } from '@react-navigation/native';
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppContext } from '../context';
 import { useTranslations } from '../i18n';
-import { usePaintedOnce } from '../state/afterNextPaint';
 import { awaitsAddressCategory } from '../services/categories';
 import { loadWholeIconSet } from '../services/iconSet';
 import { logScreenView } from '../services';
 import { useWindowLayout } from '../theme';
 import { DrawerContent } from './DrawerContent';
+import { useMenuClosesOnClickBeside, useMenuRendered } from './drawerFrame';
 import { webInert } from './inert';
-import { actionFromAddressState, linking, stateFromAddress, takeStartAddress } from './linking';
-import {
-  closeDrawer,
-  drawerIsOpen,
-  getActiveRoute,
-  getActiveRouteName,
-  navigationRef,
-} from './navigation';
+import { linking } from './linking';
+import { getActiveRoute, getActiveRouteName, navigationRef } from './navigation';
 import { StackNavigator } from './StackNavigator';
+import { useStartLinking } from './startAddress';
 import { routeTitle } from './titles';
 import type { DrawerParamList } from './types';
 
@@ -36,25 +31,6 @@ function DrawerScreen() {
   );
 }
 
-/**
- * On a wide browser window the app is a column in the middle of the page: a click beside it
- * closes the open menu, as a tap beside the menu does.
- */
-function useMenuClosesOnClickBeside(column: React.RefObject<View | null>) {
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    const onPointerDown = (event: PointerEvent) => {
-      const node = column.current as unknown as HTMLElement | null;
-      if (!node || !drawerIsOpen()) return;
-      const box = node.getBoundingClientRect();
-      const { clientX: x, clientY: y } = event;
-      if (x < box.left || x >= box.right || y < box.top || y >= box.bottom) closeDrawer();
-    };
-    window.addEventListener('pointerdown', onPointerDown, true);
-    return () => window.removeEventListener('pointerdown', onPointerDown, true);
-  }, [column]);
-}
-
 /** The navigation root: a right-hand drawer whose one screen is the stack. */
 export function RootNavigator() {
   const { handleActiveRoute, categories, catalogueOffline } = useAppContext();
@@ -68,18 +44,13 @@ export function RootNavigator() {
   const lastRouteName = useRef<string | undefined>(undefined);
   const column = useRef<View>(null);
   useMenuClosesOnClickBeside(column);
-  // The closed menu is out of sight: in the browser its rows render after the first paint, which
-  // then has the Enter screen alone to commit.
-  const menuRendered = usePaintedOnce(Platform.OS === 'web');
+  const menuRendered = useMenuRendered();
+  // In the browser the page's address opens after the first render, above Enter.
+  const startLinking = useStartLinking(linking);
 
   const onReady = useCallback(() => {
     const state = navigationRef.getRootState();
     if (state) lastRouteName.current = getActiveRouteName(state);
-    // The address the browser page was opened with, once the kit records the history: its
-    // screen is pushed above "Enter" like any navigation.
-    const address = takeStartAddress();
-    const action = address ? actionFromAddressState(stateFromAddress(address)) : undefined;
-    if (action) setTimeout(() => navigationRef.dispatch(action), 0);
   }, []);
 
   // The browser tab shows the screen's own title, in the interface language.
@@ -137,7 +108,7 @@ export function RootNavigator() {
       <NavigationContainer
         ref={navigationRef}
         theme={DefaultTheme}
-        linking={linking}
+        linking={startLinking}
         documentTitle={documentTitle}
         onReady={onReady}
         onStateChange={onStateChange}

@@ -1,11 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
-import { Platform } from 'react-native';
 
 import EnterScreen from '../screens/EnterScreen';
 import { Header } from './Header';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import { declareRoutes, drawerIsOpen } from './navigation';
+import { preloadWithApp } from './screenPreload';
 import type { RootStackParamList, StackRouteName } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -40,9 +40,7 @@ export function preloadScreens(): void {
   }
 }
 
-// On phones the screens' code is inside the app already: it is ready before the first tap. In
-// the browser the app asks for it once the Enter screen is up.
-if (Platform.OS !== 'web') preloadScreens();
+preloadWithApp(preloadScreens);
 
 export const STACK_ROUTE_NAMES = stackRoutes.map((route) => route.name);
 declareRoutes(STACK_ROUTE_NAMES);

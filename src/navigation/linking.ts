@@ -6,7 +6,6 @@ import {
   type PartialState,
   type NavigationState,
 } from '@react-navigation/native';
-import { Platform } from 'react-native';
 
 import { settings } from '../config';
 import { FROM_ADDRESS } from '../services/categories';
@@ -182,6 +181,7 @@ const appLinkPrefixes = (): string[] => {
   return prefixes;
 };
 
+/** The container takes these through `useStartLinking` (startAddress), which sets the start. */
 export const linking: LinkingOptions<DrawerParamList> = {
   prefixes: appLinkPrefixes(),
   config: linkingConfig,
@@ -189,28 +189,6 @@ export const linking: LinkingOptions<DrawerParamList> = {
   getPathFromState: (state) => addressFromState(state as AnyState),
   getActionFromState: (state) => actionFromAddressState(state as AnyState) as never,
 };
-
-/**
- * In the browser the first drawing is always "Enter" at "/", and an address the page was opened
- * with is then navigated to like any other: so the browser's history holds "Enter" below it, and
- * the browser's back, like the header's, returns there. On phones the kit builds the first
- * state from the link itself.
- */
-let startAddress: string | undefined;
-if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location) {
-  const path = window.location.pathname + window.location.search;
-  if (path !== '/' && path !== '') {
-    startAddress = path;
-    window.history.replaceState(null, '', '/');
-  }
-}
-
-/** The address the page was opened with, once; none when it was "/". */
-export function takeStartAddress(): string | undefined {
-  const address = startAddress;
-  startAddress = undefined;
-  return address;
-}
 
 /** The web address of a recipe, for sharing; none when the build knows no web address. */
 export function recipeWebAddress(id: unknown): string | undefined {

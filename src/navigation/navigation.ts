@@ -4,10 +4,10 @@ import {
   DrawerActions,
   type NavigationAction,
 } from '@react-navigation/native';
-import { Platform } from 'react-native';
 
 import { debugLog } from '../services/debugLog';
 import type { Category, RecipeSummary } from '../services/types';
+import { closeMenuThen } from './closeMenuThen';
 import type { DrawerParamList, RootStackParamList, StackRouteName } from './types';
 
 export const navigationRef = createNavigationContainerRef<DrawerParamList>();
@@ -41,8 +41,8 @@ export function drawerIsOpen(): boolean {
  * A route already on the stack comes back to the front (what lies above it closes) with its
  * parameters replaced as a whole; a route not on the stack is pushed. Parameters always travel
  * as a fresh shallow copy, so the screen sees a change even when the content is the same.
- * An open drawer closes first. In the browser the screen follows once the kit has written the
- * closing into the history, so the browser's back walks the stack as the header's back does.
+ * An open drawer closes first (`closeMenuThen`: in the browser the screen follows once the
+ * closing is in the history).
  */
 export function navigate<Name extends StackRouteName>(
   name: Name,
@@ -54,22 +54,8 @@ export function navigate<Name extends StackRouteName>(
     return;
   }
   const action = stackNavigateAction(name, params);
-  if (!drawerIsOpen()) {
-    navigationRef.dispatch(action);
-    return;
-  }
-  if (Platform.OS !== 'web') {
-    navigationRef.dispatch(DrawerActions.closeDrawer());
-    navigationRef.dispatch(action);
-    return;
-  }
-  const stop = navigationRef.addListener('state', () => {
-    stop();
-    setTimeout(() => {
-      if (navigationRef.isReady()) navigationRef.dispatch(action);
-    }, 0);
-  });
-  navigationRef.dispatch(DrawerActions.closeDrawer());
+  if (drawerIsOpen()) closeMenuThen(navigationRef, action);
+  else navigationRef.dispatch(action);
 }
 
 export function closeDrawer(): void {
