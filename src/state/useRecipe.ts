@@ -69,7 +69,7 @@ const recipeRule =
       }
       // Not "not available" any more, whatever the sign-in brings.
       const shows = data.unavailable ? NO_RECIPE_SHOWN : undefined;
-      return { when: 'latest', shows, then: ask.leadToLogin ? onSignInWanted : undefined };
+      return { when: 'latest', shows, effect: ask.leadToLogin ? onSignInWanted : undefined };
     }
     if (data.recipe !== undefined && data.recipe.id === ask.id) {
       return { when: 'latest', notice: 'OFFLINE_SAVED' };
@@ -117,9 +117,9 @@ export function useRecipe(
           };
           if (outcome.kind === 'ok') {
             const marked = showing(withFavourite(record, !record.isFavourite));
-            return { when: 'latest', shows: marked, notice, then: again };
+            return { when: 'latest', shows: marked, notice, effect: again };
           }
-          const then = () => {
+          const effect = () => {
             if (outcome.kind === 'refused') latestActions.current.onSignInWanted();
             else {
               debugLog('favourite not changed: no reply');
@@ -127,7 +127,7 @@ export function useRecipe(
             }
             again();
           };
-          return { when: 'latest', then };
+          return { when: 'latest', effect };
         },
       ),
     [send, reload, latestActions],

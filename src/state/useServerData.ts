@@ -18,16 +18,16 @@ export interface Shown<Data> {
  * no later request has begun (a refusal, no reply). With `shows` (never undefined) the data
  * becomes that, under `notice` or none, and older replies still on their way are dropped; a
  * `notice` alone is said over what shows and leaves them be; with neither, nothing changes.
- * `then` runs once the outcome counts (a move to Login, a message, another request).
+ * `effect` runs once the outcome counts (a move to Login, a message, another request).
  */
 export interface ServerDataStep<Data> {
   when: 'newer' | 'latest';
   shows?: Data;
   notice?: OfflineText;
-  then?: () => void;
+  effect?: () => void;
 }
 
-/** A caller's rule: what an outcome does, given what shows now. Pure; effects go in `then`. */
+/** A caller's rule: what an outcome does, given what shows now. Pure; effects go in `effect`. */
 export type ServerDataRule<Outcome, Data, Extra = object> = (
   outcome: Outcome,
   now: Shown<Data> & Extra,
@@ -119,7 +119,7 @@ export function useServerData<Ask, Outcome, Data>(
       };
       if (step.when === 'newer' && optionsRef.current.transition) startTransition(update);
       else update();
-      step.then?.();
+      step.effect?.();
     },
     [optionsRef, tracksLoading],
   );
