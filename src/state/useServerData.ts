@@ -14,10 +14,10 @@ export interface Shown<Data> {
 
 /**
  * What one outcome does to what a screen shows. `when: 'newer'`: it counts when it is newer than
- * the reply on screen (a good reply, a list's kept copy). `when: 'latest'`: it counts only while
- * no later request has begun (a refusal, no reply). With `shows` (never undefined) the data
- * becomes that, under `notice` or none, and older replies still on their way are dropped; a
- * `notice` alone is said over what shows and leaves them be; with neither, nothing changes.
+ * the response on screen (a good response, a list's kept copy). `when: 'latest'`: it counts only
+ * while no later request has begun (a refusal, no response). With `shows` (never undefined) the
+ * data becomes that, under `notice` or none, and older responses still on their way are dropped;
+ * a `notice` alone is said over what shows and leaves them be; with neither, nothing changes.
  * `effect` runs once the outcome counts (a move to Login, a message, another request).
  */
 export interface ServerDataStep<Data> {
@@ -37,13 +37,13 @@ export type ServerDataRule<Outcome, Data, Extra = object> = (
 export type WhenForgotten =
   /** It stays (what anyone may see, such as search results). */
   | 'keep'
-  /** It goes, with any reply on its way. */
+  /** It goes, with any response on its way. */
   | 'drop'
-  /** It goes, with any reply on its way, and is asked for again (a public list). */
+  /** It goes, with any response on its way, and is asked for again (a public list). */
   | 'reload';
 
 export interface ServerDataOptions<Ask, Outcome, Data> {
-  /** What shows before any reply, and again once dropped; read at the first render. */
+  /** What shows before any response, and again once dropped; read at the first render. */
   initial: Data;
   /** Asks the site (read as of the latest render); undefined while there is nothing to ask for. */
   load: ((ask: Ask) => Promise<Outcome>) | undefined;
@@ -51,7 +51,7 @@ export interface ServerDataOptions<Ask, Outcome, Data> {
   rule: ServerDataRule<Outcome, Data, { ask: Ask }>;
   /**
    * Given, the data loads when the screen is created and whenever this value changes (the
-   * screen's route); without a load then, a reply still on its way is dropped. Left out, it
+   * screen's route); without a load then, a response still on its way is dropped. Left out, it
    * loads only when asked (`reload`).
    */
   loadWhen?: [unknown];
@@ -66,7 +66,7 @@ export interface ServerDataOptions<Ask, Outcome, Data> {
    * out, starting a request renders nothing (a search as the user types).
    */
   loading?: { initially: boolean };
-  /** A shown reply renders as a transition, so that a key typed meanwhile renders first. */
+  /** A shown response renders as a transition, so that a key typed meanwhile renders first. */
   transition?: boolean;
 }
 
@@ -86,10 +86,10 @@ export interface ServerData<Ask, Data> extends Shown<Data> {
 }
 
 /**
- * A screen's data from the site: the requests in one order (`useLatestRequest`: a reply newer
- * than the one on screen shows, a failure counts for the latest request only), the outcome
- * turned into what shows by the caller's rule, the offline notice, the loading flag, the drop
- * when the user's data leaves the device and the reload when the network returns.
+ * A screen's data from the site: the requests in one order (`useLatestRequest`: a response
+ * newer than the one on screen shows, a failure counts for the latest request only), the
+ * outcome turned into what shows by the caller's rule, the offline notice, the loading flag,
+ * the drop when the user's data leaves the device and the reload when the network returns.
  */
 export function useServerData<Ask, Outcome, Data>(
   options: ServerDataOptions<Ask, Outcome, Data>,
@@ -101,14 +101,14 @@ export function useServerData<Ask, Outcome, Data>(
   const [loading, setLoading] = useState(() => options.loading?.initially ?? false);
   const { begin, forget } = useLatestRequest();
   const optionsRef = useLatest(options);
-  // What shows as of the latest render, for rules that compare a reply with it.
+  // What shows as of the latest render, for rules that compare a response with it.
   const shownRef = useLatest<Shown<Data>>({ data, notice });
 
   const apply = useCallback(
     (turn: RequestTurn, step: ServerDataStep<Data>, endsLoading: boolean) => {
       const { shows } = step;
       if (step.when === 'newer' ? !turn.show() : !turn.latest()) return;
-      // The latest request may always show; this makes it the reply on screen.
+      // The latest request may always show; this makes it the response on screen.
       if (step.when === 'latest' && shows !== undefined) turn.show();
       const update = () => {
         if (endsLoading && tracksLoading) setLoading(false);
@@ -146,7 +146,7 @@ export function useServerData<Ask, Outcome, Data>(
     [apply, begin, shownRef],
   );
 
-  /** Every reply still on its way counts for nothing (and ends the indicator). */
+  /** Every response still on its way counts for nothing (and ends the indicator). */
   const dropRequests = useCallback(() => {
     forget();
     if (tracksLoading) setLoading(false);
