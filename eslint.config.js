@@ -73,6 +73,26 @@ module.exports = defineConfig([
                 'Components get what they show and do as props from the screen that renders them.',
             },
             {
+              target: './src/components/ui',
+              from: layers(
+                'components/catalogue',
+                'components/recipe',
+                'components/recipeForm',
+                'components/account',
+                'components/menu',
+                'components/newsletter',
+              ),
+              message:
+                'Building blocks (components/ui) know no feature: feature parts build on them.',
+            },
+            {
+              target: './src/components/ui',
+              from: './src/services',
+              // The icon font, which every icon renders with.
+              except: ['./iconSet.ts', './iconSet.web.ts'],
+              message: 'Building blocks (components/ui) call no service.',
+            },
+            {
               target: './src/components',
               from: './src/context',
               // The unit choice is a device preference shared by every recipe screen.

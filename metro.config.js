@@ -66,7 +66,7 @@ const PAPER_ICON_MODULES = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 const APP_ICON_MODULE = redirectTarget(
-  path.join(__dirname, 'src', 'components', 'PaperIconModule.ts'),
+  path.join(__dirname, 'src', 'components', 'ui', 'PaperIconModule.ts'),
 );
 for (const file of [
   'src/components/MaterialCommunityIcon.tsx',

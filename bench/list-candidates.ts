@@ -1,8 +1,8 @@
 /**
  * The recipe list's candidates for rows as high as their content, in headless chromium: the
- * browser's own list (src/components/RecipeList.web.tsx: rows near the screen mounted, the others
+ * browser's own list (src/components/catalogue/RecipeList.web.tsx: rows near the screen mounted, the others
  * sized from the measured ones), FlatList measuring each row as it renders (the phones' list,
- * src/components/RecipeList.tsx) and FlashList 2 (bench/candidates/FlashRecipeList.tsx), the last
+ * src/components/catalogue/RecipeList.tsx) and FlashList 2 (bench/candidates/FlashRecipeList.tsx), the last
  * two swapped in at build time. All are exported by the same build script with the same settings,
  * served the same way, and given the same 1,000 distinct recipes; the list is then scrolled with
  * real mouse-wheel events (DevTools' Input domain) while the page samples every frame. Per
@@ -51,11 +51,11 @@ const CANDIDATES = [
   { name: "the browser's list", swap: undefined },
   {
     name: 'FlatList, measured rows',
-    swap: 'src/components/RecipeList.web.tsx=src/components/RecipeList.tsx',
+    swap: 'src/components/catalogue/RecipeList.web.tsx=src/components/catalogue/RecipeList.tsx',
   },
   {
     name: 'FlashList 2',
-    swap: 'src/components/RecipeList.web.tsx=bench/candidates/FlashRecipeList.tsx',
+    swap: 'src/components/catalogue/RecipeList.web.tsx=bench/candidates/FlashRecipeList.tsx',
   },
 ] as const;
 

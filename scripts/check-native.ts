@@ -790,7 +790,7 @@ async function checkGuards(work: string) {
           ROOT,
           releaseEnv({
             KELVORA_BENCH_SWAP:
-              'src/components/RecipeList.tsx=bench/candidates/FlashRecipeList.tsx',
+              'src/components/catalogue/RecipeList.tsx=bench/candidates/FlashRecipeList.tsx',
           }),
         ),
       names: /KELVORA_BENCH_SWAP is a benchmark's setting/,

@@ -1,6 +1,6 @@
 /**
  * The recipe list as FlashList 2 renders it, for bench/list-candidates.ts only: the same rows,
- * props and refresh as src/components/RecipeList.tsx, with FlashList's recycling and measured
+ * props and refresh as src/components/catalogue/RecipeList.tsx, with FlashList's recycling and measured
  * layout in place of FlatList's. Built in place of the browser's list (RecipeList.web.tsx).
  */
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
@@ -11,14 +11,14 @@ import { useAppContext } from '../../src/context';
 import { openRecipe } from '../../src/navigation/navigation';
 import type { RecipeSummary } from '../../src/services';
 import type { OfflineText } from '../../src/state/offlineLists';
-import { OfflineNotice } from '../../src/components/OfflineNotice';
-import { PullToRefreshControl } from '../../src/components/PullToRefreshControl';
+import { OfflineNotice } from '../../src/components/ui/OfflineNotice';
+import { PullToRefreshControl } from '../../src/components/ui/PullToRefreshControl';
 import {
   entryKey,
   RecipeListEntry,
   type DescriptionLine,
   type ViewButtonMode,
-} from '../../src/components/RecipeListEntry';
+} from '../../src/components/catalogue/RecipeListEntry';
 
 export { entryKey };
 export type { DescriptionLine };

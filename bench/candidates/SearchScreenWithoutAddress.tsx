@@ -4,7 +4,7 @@
  */
 import React from 'react';
 
-import { RecipeSearch } from '../../src/components/RecipeSearch';
+import { RecipeSearch } from '../../src/components/catalogue/RecipeSearch';
 import { useAppContext } from '../../src/context';
 import { openRecipe } from '../../src/navigation/navigation';
 import { useRecipeSearch } from '../../src/state/useRecipeSearch';

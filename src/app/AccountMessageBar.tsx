@@ -1,7 +1,7 @@
 import React from 'react';
 
 import { useAppContext } from '../context';
-import { MessageSnackbar } from '../components/MessageSnackbar';
+import { MessageSnackbar } from '../components/ui/MessageSnackbar';
 
 /**
  * What the app says about the account (a deletion, or not), over whatever screen is in front:

@@ -18,7 +18,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import type { ConsentDialogProps } from '../components/ConsentDialog';
+import type { ConsentDialogProps } from '../components/account/ConsentDialog';
 import { useAppContext } from '../context';
 import { afterNextPaint } from '../state/afterNextPaint';
 import { preloadScreens } from '../navigation';
@@ -93,7 +93,7 @@ let consentDialogModule: Promise<{ default: React.ComponentType<ConsentDialogPro
  * question without an answer.
  */
 function loadConsentDialog() {
-  consentDialogModule ??= import('../components/ConsentDialog').catch((error: unknown) => {
+  consentDialogModule ??= import('../components/account/ConsentDialog').catch((error: unknown) => {
     debugLog('consent dialog not loaded:', error);
     return { default: () => null };
   });

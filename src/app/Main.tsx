@@ -1,8 +1,8 @@
 import React, { memo, useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { paperSettings } from '../components/PaperIcon';
-import { NewsletterPrompt } from '../components/NewsletterPrompt';
+import { paperSettings } from '../components/ui/PaperIcon';
+import { NewsletterPrompt } from '../components/newsletter/NewsletterPrompt';
 import { AccountMessageBar } from './AccountMessageBar';
 import { RootNavigator } from '../navigation';
 import { paperTheme } from '../theme';

@@ -17,7 +17,7 @@ const layers: (() => unknown)[] = [
   () => require('../theme'),
   () => require('../services'),
   () => require('../context'),
-  () => require('../components/AppButton'),
+  () => require('../components/ui/AppButton'),
   () => require('@react-navigation/native'),
   () => require('@react-navigation/native-stack'),
   () => require('@react-navigation/drawer'),

@@ -2,11 +2,11 @@ import React from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { Headline } from 'react-native-paper';
 
-import { AppButton } from '../components/AppButton';
-import { EntryDialog } from '../components/EntryDialog';
-import { IOS_KEYBOARD_OFFSET } from '../components/KeyboardForm';
-import { MessageSnackbar, useMessage } from '../components/MessageSnackbar';
-import { RecipeFormFields } from '../components/RecipeFormFields';
+import { AppButton } from '../components/ui/AppButton';
+import { EntryDialog } from '../components/recipeForm/EntryDialog';
+import { IOS_KEYBOARD_OFFSET } from '../components/ui/KeyboardForm';
+import { MessageSnackbar, useMessage } from '../components/ui/MessageSnackbar';
+import { RecipeFormFields } from '../components/recipeForm/RecipeFormFields';
 import { useRecipeDraft } from '../state/useRecipeDraft';
 import { device, useWindowLayout } from '../theme';
 

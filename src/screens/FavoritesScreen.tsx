@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Headline } from 'react-native-paper';
 
-import { RecipeList } from '../components/RecipeList';
+import { RecipeList } from '../components/catalogue/RecipeList';
 import { useAppContext } from '../context';
 import { openRecipe } from '../navigation/navigation';
 import { useKeptRecipeList } from '../state/useKeptRecipeList';

@@ -2,11 +2,11 @@ import React, { useRef } from 'react';
 import { Image, StyleSheet } from 'react-native';
 import { Paragraph } from 'react-native-paper';
 
-import { AppButton } from '../components/AppButton';
-import { AppForm } from '../components/AppForm';
-import { AppTextField, type AppTextFieldHandle } from '../components/AppTextField';
-import { KeyboardForm } from '../components/KeyboardForm';
-import { useMessage } from '../components/MessageSnackbar';
+import { AppButton } from '../components/ui/AppButton';
+import { AppForm } from '../components/ui/AppForm';
+import { AppTextField, type AppTextFieldHandle } from '../components/ui/AppTextField';
+import { KeyboardForm } from '../components/ui/KeyboardForm';
+import { useMessage } from '../components/ui/MessageSnackbar';
 import { useAppContext } from '../context';
 import { usePasswordReset } from '../state/usePasswordReset';
 import { gStyle, images, useWindowLayout } from '../theme';

@@ -1,7 +1,7 @@
 import React, { useCallback, useMemo } from 'react';
 import { useTheme, type MD2Theme } from 'react-native-paper';
 
-import { CategoryGrid, tileKey, type GridTile } from '../components/CategoryTile';
+import { CategoryGrid, tileKey, type GridTile } from '../components/catalogue/CategoryTile';
 import { useAppContext } from '../context';
 import { handleNav } from '../navigation/navigation';
 

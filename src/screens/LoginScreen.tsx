@@ -1,10 +1,10 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { AppButton } from '../components/AppButton';
-import { AppForm } from '../components/AppForm';
-import { AppTextField, fieldIcon, type AppTextFieldHandle } from '../components/AppTextField';
-import { MessageSnackbar, useMessage } from '../components/MessageSnackbar';
+import { AppButton } from '../components/ui/AppButton';
+import { AppForm } from '../components/ui/AppForm';
+import { AppTextField, fieldIcon, type AppTextFieldHandle } from '../components/ui/AppTextField';
+import { MessageSnackbar, useMessage } from '../components/ui/MessageSnackbar';
 import { useAppContext } from '../context';
 import { findPortfolio } from '../services/categories';
 import { useLatest } from '../state/useLatest';

@@ -2,9 +2,9 @@ import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Title } from 'react-native-paper';
 
-import { AppButton } from '../components/AppButton';
-import { NewsletterEmailField } from '../components/NewsletterEmailField';
-import { NewsletterSnackbar } from '../components/NewsletterSnackbar';
+import { AppButton } from '../components/ui/AppButton';
+import { NewsletterEmailField } from '../components/newsletter/NewsletterEmailField';
+import { NewsletterSnackbar } from '../components/newsletter/NewsletterSnackbar';
 import {
   MIN_ADDRESS_LENGTH,
   newsletterTexts as texts,

@@ -1,7 +1,7 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { RecipeList } from '../components/RecipeList';
+import { RecipeList } from '../components/catalogue/RecipeList';
 import { useAppContext } from '../context';
 import { useGivenCategory } from '../state/useGivenCategory';
 import { useKeptRecipeList } from '../state/useKeptRecipeList';

@@ -4,19 +4,19 @@ import { Image } from 'expo-image';
 import React, { useCallback, useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppButton } from '../components/AppButton';
-import { MessageSnackbar, useMessage } from '../components/MessageSnackbar';
-import { OfflineNotice } from '../components/OfflineNotice';
-import { PullToRefreshControl } from '../components/PullToRefreshControl';
-import { RecipeBottomBar } from '../components/RecipeBottomBar';
+import { AppButton } from '../components/ui/AppButton';
+import { MessageSnackbar, useMessage } from '../components/ui/MessageSnackbar';
+import { OfflineNotice } from '../components/ui/OfflineNotice';
+import { PullToRefreshControl } from '../components/ui/PullToRefreshControl';
+import { RecipeBottomBar } from '../components/recipe/RecipeBottomBar';
 import {
   pictureBlockSize,
   RecipePanel,
   recipeLayout,
   type RecipeLayout,
-} from '../components/RecipePanel';
-import { ShareButton } from '../components/ShareButton';
-import { VideoButton } from '../components/VideoButton';
+} from '../components/recipe/RecipePanel';
+import { ShareButton } from '../components/recipe/ShareButton';
+import { VideoButton } from '../components/recipe/VideoButton';
 import { useAppContext } from '../context';
 import type { Language, Translations } from '../i18n';
 import { isAddressRecord } from '../services/categories';

@@ -1,19 +1,19 @@
 import React, { useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
-import { AppButton } from '../components/AppButton';
-import { AppForm } from '../components/AppForm';
-import { KeyboardForm } from '../components/KeyboardForm';
-import { useMessage } from '../components/MessageSnackbar';
-import { RegisterFields } from '../components/RegisterFields';
-import { TermsAcceptance } from '../components/TermsAcceptance';
+import { AppButton } from '../components/ui/AppButton';
+import { AppForm } from '../components/ui/AppForm';
+import { KeyboardForm } from '../components/ui/KeyboardForm';
+import { useMessage } from '../components/ui/MessageSnackbar';
+import { RegisterFields } from '../components/account/RegisterFields';
+import { TermsAcceptance } from '../components/account/TermsAcceptance';
 import { useAppContext } from '../context';
 import { findPortfolio } from '../services/categories';
 import { useLatest } from '../state/useLatest';
 import { navigate } from '../navigation/navigation';
 import { gStyle, images } from '../theme';
 
-export { PRIVACY_LINK_TEXT, TERMS_LINK_TEXT } from '../components/TermsAcceptance';
+export { PRIVACY_LINK_TEXT, TERMS_LINK_TEXT } from '../components/account/TermsAcceptance';
 
 /** The screen of the route "Register": a new account, after the terms have been accepted. */
 export default function RegisterScreen() {

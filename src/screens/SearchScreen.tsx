@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef } from 'react';
 
-import { RecipeSearch } from '../components/RecipeSearch';
+import { RecipeSearch } from '../components/catalogue/RecipeSearch';
 import { useAppContext } from '../context';
 import { openRecipe } from '../navigation/navigation';
 import { useRecipeSearch } from '../state/useRecipeSearch';

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { FAB } from 'react-native-paper';
 
-import { RecipeSearch } from '../components/RecipeSearch';
+import { RecipeSearch } from '../components/catalogue/RecipeSearch';
 import { useAppContext } from '../context';
 import { useRecipeSearch } from '../state/useRecipeSearch';
 import { navigate, openRecipe } from '../navigation/navigation';

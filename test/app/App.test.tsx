@@ -6,7 +6,10 @@ import React from 'react';
 
 import { SPLASH_GONE_BY_MS, SPLASH_WAIT_LIMIT_MS } from '../../src/app/App';
 import ProvidedApp from '../../src/app/ProvidedApp';
-import { PROMPT_TICK_MS, PROMPT_OPEN_AT_TICK } from '../../src/components/NewsletterPrompt';
+import {
+  PROMPT_TICK_MS,
+  PROMPT_OPEN_AT_TICK,
+} from '../../src/components/newsletter/NewsletterPrompt';
 import { el } from '../../src/i18n/el';
 import { en } from '../../src/i18n/en';
 import {

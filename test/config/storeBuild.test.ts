@@ -264,10 +264,10 @@ function resolveWithMetro(
     const path = require('node:path');
     const root = process.cwd();
     const { resolver } = require(path.join(root, 'metro.config.js'));
-    const found = (_context, moduleName) => ({
+    const found = (fromContext, moduleName) => ({
       type: 'sourceFile',
       filePath: moduleName.startsWith('.')
-        ? path.join(root, 'src/components', moduleName.slice(2) + '.tsx')
+        ? path.resolve(path.dirname(fromContext.originModulePath), moduleName + '.tsx')
         : path.join(root, 'node_modules', moduleName, 'index.js'),
     });
     const results = JSON.parse(process.argv[1]).map(({ platform, origin, moduleName }) => {
@@ -301,7 +301,7 @@ describe('benchmark-only code in the bundles', () => {
     ['android', BOTTOM_SHEET, '@shopify/flash-list/dist/index', 'missing'],
     // The browser build keeps it, and so does any other importer (a browser twin, a benchmark).
     ['web', BOTTOM_SHEET, '@shopify/flash-list', FLASH_LIST],
-    ['ios', 'src/components/RecipeList.web.tsx', '@shopify/flash-list', FLASH_LIST],
+    ['ios', 'src/components/catalogue/RecipeList.web.tsx', '@shopify/flash-list', FLASH_LIST],
     // The bottom sheet's other imports resolve as ever.
     [
       'ios',
@@ -325,25 +325,25 @@ describe('benchmark-only code in the bundles', () => {
   );
 
   it.each([
-    'src/components/RecipeList.tsx',
+    'src/components/catalogue/RecipeList.tsx',
     'src/missing.tsx=bench/candidates/FlashRecipeList.tsx',
   ])('a benchmark swap that names no pair of files stops the build: %s', (swap) => {
     expect(() => resolveWithMetro([], { KELVORA_BENCH_SWAP: swap })).toThrow(/KELVORA_BENCH_SWAP/);
   });
 
   it('the benchmark swap reaches the browser build only', () => {
-    const swap = 'src/components/RecipeList.tsx=bench/candidates/FlashRecipeList.tsx';
+    const swap = 'src/components/catalogue/RecipeList.tsx=bench/candidates/FlashRecipeList.tsx';
     const request = (platform: string) => ({
       platform,
       origin: 'src/screens/PostListScreen.tsx',
-      moduleName: './RecipeList',
+      moduleName: '../components/catalogue/RecipeList',
     });
     expect(
       resolveWithMetro(['web', 'ios', 'android'].map(request), { KELVORA_BENCH_SWAP: swap }),
     ).toEqual([
       'bench/candidates/FlashRecipeList.tsx',
-      'src/components/RecipeList.tsx',
-      'src/components/RecipeList.tsx',
+      'src/components/catalogue/RecipeList.tsx',
+      'src/components/catalogue/RecipeList.tsx',
     ]);
   });
 });

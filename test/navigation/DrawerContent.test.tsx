@@ -16,7 +16,7 @@ import {
   type CategoryRecord,
 } from '../../src/services';
 import { decodeCategories, decodeCategory } from '../../src/services/categories';
-import { createDialogParagraphs } from '../../src/components/CreateRecipeDialog';
+import { createDialogParagraphs } from '../../src/components/recipeForm/CreateRecipeDialog';
 import { categoryIcon, menuCategories } from '../../src/navigation/menu';
 import { navigate, navigationRef, openDrawer, toggleDrawer } from '../../src/navigation/navigation';
 

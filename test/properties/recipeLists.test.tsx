@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import React from 'react';
 
-import { RecipeList } from '../../src/components/RecipeList';
+import { RecipeList } from '../../src/components/catalogue/RecipeList';
 import { decodeRecipeSummaries } from '../../src/services/readers';
 import { listControls } from '../listControls';
 import { renderWithProviders } from '../render';

@@ -8,7 +8,7 @@ import * as fc from 'fast-check';
 import React from 'react';
 import { Linking } from 'react-native';
 
-import { Ingredients } from '../../src/components/Ingredients';
+import { Ingredients } from '../../src/components/recipe/Ingredients';
 import { setLanguage, translations } from '../../src/i18n';
 import { decodeRecipe } from '../../src/services/readers';
 import type { RecipeDetail } from '../../src/services/types';

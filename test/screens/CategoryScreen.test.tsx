@@ -14,7 +14,7 @@ import {
   testHook,
   waitForCategories,
 } from '../render';
-import { tileSource } from '../../src/components/CategoryTile';
+import { tileSource } from '../../src/components/catalogue/CategoryTile';
 import { goBack, navigate, navigationRef, STACK_ROUTE_NAMES } from '../../src/navigation';
 import {
   actionFromAddressState,

@@ -13,7 +13,7 @@ import {
   subscribeToDebugLog,
   type RecipeDetail,
 } from '../../src/services';
-import { PANEL_COLOR } from '../../src/components/RecipePanel';
+import { PANEL_COLOR } from '../../src/components/recipe/RecipePanel';
 
 // The display lock, observed: how many holders keep the screen awake right now.
 const mockAwake = { holders: 0 };

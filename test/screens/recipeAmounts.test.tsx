@@ -12,7 +12,7 @@ import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 import type { DemoBackend } from '../../demo-backend/server';
 import { demoPassword, DEMO_USER } from '../../demo-backend/site';
 import { appContext, renderRoute, renderWithProviders, settle, startTestBackend } from '../render';
-import { Ingredients } from '../../src/components/Ingredients';
+import { Ingredients } from '../../src/components/recipe/Ingredients';
 import { forgetVolumeUnit } from '../../src/context/useVolumeUnit';
 import { translations } from '../../src/i18n';
 import { navigate } from '../../src/navigation';

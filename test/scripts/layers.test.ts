@@ -42,12 +42,26 @@ describe('the layers of src/', () => {
     ['components/Probe.tsx', "import type { RecipeSummary } from '../services/types';", []],
     ['components/Probe.tsx', "import { openWebLink } from '../services/openLink';", []],
     ['components/Probe.tsx', "import { useLatest } from '../state/useLatest';", []],
+    // Building blocks know no feature and call no service; feature parts build on them.
+    [
+      'components/ui/Probe.tsx',
+      "import { RecipeList } from '../catalogue/RecipeList';",
+      restricted,
+    ],
+    ['components/ui/Probe.tsx', "import { shareLink } from '../../services/share';", restricted],
+    ['components/ui/Probe.tsx', "import { hasIcon } from '../../services/iconSet';", []],
+    ['components/recipe/Probe.tsx', "import { AppButton } from '../ui/AppButton';", []],
+    ['components/recipe/Probe.tsx', "import { RecipeList } from '../catalogue/RecipeList';", []],
     // Services, data hooks and the context look only back towards the services.
     ['services/probe.ts', "import { useLatest } from '../state/useLatest';", restricted],
     ['services/probe.ts', "import { useAppContext } from '../context';", restricted],
     ['services/probe.ts', "import { navigate } from '../navigation/navigation';", restricted],
     ['state/probe.ts', "import { useAppContext } from '../context';", restricted],
-    ['state/probe.ts', "import { RecipeList } from '../components/RecipeList';", restricted],
+    [
+      'state/probe.ts',
+      "import { RecipeList } from '../components/catalogue/RecipeList';",
+      restricted,
+    ],
     ['state/probe.ts', "import { fetchFavourites } from '../services/recipes';", []],
     ['context/probe.ts', "import { navigate } from '../navigation/navigation';", restricted],
     ['context/probe.ts', "import { useLatest } from '../state/useLatest';", []],

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { PaperIcon } from '../../src/components/PaperIcon';
+import { PaperIcon } from '../../src/components/ui/PaperIcon';
 import { hasIcon, loadAppIcons } from '../../src/services/iconSet';
 import { appIconGlyphs } from '../../src/theme/appIcons';
 

@@ -39,7 +39,7 @@ class FakeFontFace {
 
 type Testing = typeof import('@testing-library/react-native/pure');
 type IconSet = typeof import('../../src/services/iconSet');
-type PaperIconModule = typeof import('../../src/components/PaperIcon');
+type PaperIconModule = typeof import('../../src/components/ui/PaperIcon');
 
 let testing: Testing | undefined;
 
@@ -49,7 +49,7 @@ function freshModules() {
   jest.resetModules();
   const iconSet = require('../../src/services/iconSet.web') as IconSet;
   jest.doMock('../../src/services/iconSet', () => iconSet);
-  const { PaperIcon } = require('../../src/components/PaperIcon') as PaperIconModule;
+  const { PaperIcon } = require('../../src/components/ui/PaperIcon') as PaperIconModule;
   testing = require('@testing-library/react-native/pure') as Testing;
   return { iconSet, PaperIcon, testing };
 }
