@@ -69,7 +69,7 @@ describe('signing in and out', () => {
     expect(outcome.kind === 'ok' && outcome.token.length).toBeGreaterThan(0);
   });
 
-  it('a deletion is ok, logs the reply, and the token is no good after it', async () => {
+  it('a deletion is ok, logs the response, and the token is no good after it', async () => {
     const lines: string[] = [];
     const stop = subscribeToDebugLog((line) => lines.push(line));
     const token = await demoToken();
@@ -114,13 +114,13 @@ describe('the catalogue', () => {
     ['records of the wrong types', 'wrong-types', { kind: 'ok' }],
     ['an empty list', 'empty-array', { kind: 'ok', categories: [] }],
     ['a server error', '500', { kind: 'refused', status: 500 }],
-  ])('a category reply of %s (%s) reads as %j', async (_case, kind, expected) => {
+  ])('a category response of %s (%s) reads as %j', async (_case, kind, expected) => {
     await fault('/norvane/v1/get_cats', kind);
     expect(await fetchCategories()).toMatchObject(expected);
   });
 });
 
-describe('no reply at all', () => {
+describe('no response at all', () => {
   it.each<[string, string, () => Promise<{ kind: string }>]>([
     ['the user check', '/norvane/v1/user', () => checkToken('t')],
     ['a login', '/jwt-auth/v1/token', demoLogin],

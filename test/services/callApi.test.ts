@@ -78,7 +78,7 @@ describe('headers and bodies by method', () => {
     } finally {
       global.fetch = realFetch;
     }
-    // A reply for the user is never kept where the next person at the browser could read it.
+    // A response for the user is never kept where the next person at the browser could read it.
     expect(seen).toEqual([cache]);
   });
 
@@ -128,7 +128,7 @@ describe('headers and bodies by method', () => {
   });
 });
 
-describe('replies', () => {
+describe('responses', () => {
   it.each([
     ['/echo', 200, { ok: true }],
     ['/refused', 401, { message: 'x' }],
@@ -169,7 +169,7 @@ describe('replies', () => {
     expect(logLines.join('\n')).not.toMatch(/secret-token|hunter2/);
   });
 
-  it('a reply that never comes yields no result once the timeout passes', async () => {
+  it('a response that never comes yields no result once the timeout passes', async () => {
     requestSettings.timeoutMs = 300;
     try {
       await expect(callApi('/stalls')).resolves.toBeUndefined();

@@ -45,7 +45,7 @@ describe('the log redactor', () => {
     ],
     ['Basic credentials alone', `sent with Basic ${BASIC}`, 'sent with Basic [redacted]'],
     [
-      'credentials in an address',
+      'credentials in a URL',
       'GET https://demo:s3cret@example.test/x',
       'GET https://[redacted]@example.test/x',
     ],
@@ -58,7 +58,7 @@ describe('the log redactor', () => {
     ['a postcode', 'postcode=10434'],
     ['words about a code or a token', 'the reset code was sent; no token stored'],
     ['a recipe whose title starts with Basic', 'screen_view Post: Basic Mojito'],
-    ['an address without credentials', 'GET https://example.test:8443/wp-json/x?catId=3'],
+    ['a URL without credentials', 'GET https://example.test:8443/wp-json/x?catId=3'],
     ['the log’s own mask', 'Bearer [redacted]'],
   ])('leaves %s as it is', (_case, line) => {
     expect(redact(line)).toBe(line);

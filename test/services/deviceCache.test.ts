@@ -150,7 +150,7 @@ describe.each(platforms)('the device cache on %s', (_name, open) => {
       expect(await store.keys()).not.toContain('favourites');
     });
 
-    it('are not kept when the reply comes after the sign-out', async () => {
+    it('are not kept when the response comes after the sign-out', async () => {
       const c = cache();
       const epochOfRequest = c.userEpoch();
       await c.forgetUser();

@@ -23,7 +23,7 @@ const FRUIT_CITRUS: number = (
 )['fruit-citrus']!;
 
 describe('the icon set on phones', () => {
-  it('knows every name at once (its own names only) and draws each once the font has loaded', async () => {
+  it('knows every name at once (its own names only) and renders each once the font has loaded', async () => {
     expect(hasIcon('fruit-citrus')).toBe(true);
     expect(hasIcon('__proto__')).toBe(false);
     render(

@@ -44,7 +44,7 @@ type PaperIconModule = typeof import('../../src/components/ui/PaperIcon');
 let testing: Testing | undefined;
 
 /* eslint-disable @typescript-eslint/no-require-imports -- modules loaded afresh per test */
-/** Fresh modules (each load happens once per run), the icon drawn from the browser's set. */
+/** Fresh modules (each load happens once per run), the icon rendered from the browser's set. */
 function freshModules() {
   jest.resetModules();
   const iconSet = require('../../src/services/iconSet.web') as IconSet;
@@ -72,7 +72,7 @@ afterEach(() => {
 
 const icon = { color: 'black', size: 24, direction: 'ltr' } as const;
 
-/** The glyph drawn for each test id, or "box" for an empty box kept in its place. */
+/** The glyph rendered for each test id, or "box" for an empty box kept in its place. */
 function drawn(modules: ReturnType<typeof freshModules>, names: string[]) {
   const { testing, PaperIcon } = modules;
   testing.render(
@@ -93,7 +93,7 @@ function drawn(modules: ReturnType<typeof freshModules>, names: string[]) {
 }
 
 describe('the icon set in the browser', () => {
-  it('draws the app’s own icons once their small face is in, any other only with the whole set', async () => {
+  it('renders the app’s own icons once their small face is in, any other only with the whole set', async () => {
     const modules = freshModules();
     const { iconSet, testing } = modules;
     const glyphs = drawn(modules, ['menu', 'fruit-citrus', 'no-such-icon']);

@@ -71,7 +71,7 @@ describe('the outcome', () => {
     expect(logLines.join('\n')).not.toContain('secret-key-us1');
   });
 
-  it('a reply that never comes is given up after the timeout', async () => {
+  it('a response that never comes is given up after the timeout', async () => {
     newsletter.listUrl = `${server.url}/stalls`;
     requestSettings.timeoutMs = 300;
     try {
@@ -82,7 +82,7 @@ describe('the outcome', () => {
     expect(logLines.join('\n')).toContain('no reply within 300 ms');
   });
 
-  it('an unreachable address is offline', async () => {
+  it('an unreachable URL is offline', async () => {
     newsletter.listUrl = 'http://127.0.0.1:1/members';
     await expect(requestSubscription('ann@example.com')).resolves.toEqual({ kind: 'offline' });
   });

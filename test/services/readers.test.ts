@@ -13,7 +13,7 @@ import {
 } from '../../src/services/readers';
 import { addressId } from '../../src/navigation/linking';
 
-describe('the readers of odd reply fields', () => {
+describe('the readers of odd response fields', () => {
   it.each<[unknown, number]>([
     [7, 7],
     ['7', 7],
@@ -26,7 +26,7 @@ describe('the readers of odd reply fields', () => {
     expect(numericId(id)).toBe(expected);
   });
 
-  // One rule for every id: a record's, a request's, an address's (which adds one spelling per id).
+  // One rule for every id: a record's, a request's, a URL's (which adds one spelling per id).
   it.each<[string, unknown, number | undefined, string, number | undefined]>([
     ['a number', 7, 7, '7', 7],
     ['a text of digits', '7', 7, '7', 7],
@@ -50,7 +50,7 @@ describe('the readers of odd reply fields', () => {
     ['a record that String() throws on', { toString: 1 }, undefined, '', undefined],
     ['a boolean', true, undefined, '', undefined],
   ])(
-    '%s (%j): record id %p, in a request %p, in an address %p',
+    '%s (%j): record id %p, in a request %p, in a URL %p',
     (_case, id, asRecord, inRequest, inAddress) => {
       expect(recordId(id)).toBe(asRecord);
       expect(numericId(id)).toBe(asRecord ?? NaN);
@@ -120,7 +120,7 @@ describe('the readers of odd reply fields', () => {
     ['a record for the list', { id: 1 }, []],
     ['null', null, []],
     ['a text', 'recipes', []],
-  ])('a list reply of %s is decoded to its records', (_case, reply, ids) => {
+  ])('a list response of %s is decoded to its records', (_case, reply, ids) => {
     expect(decodeRecipeSummaries(reply).map((summary) => summary.id)).toEqual(ids);
   });
 
@@ -223,7 +223,7 @@ describe('the readers of odd reply fields', () => {
       { id: 12, title: 'Gin Fizz', featured_img: 'x' },
       { asked: true, id: 12, title: 'Gin Fizz' },
     ],
-    ["an address's id", { id: 12, fromAddress: true }, { asked: true, id: 12, title: '' }],
+    ["a URL's id", { id: 12, fromAddress: true }, { asked: true, id: 12, title: '' }],
     ['no parameters', undefined, { asked: false, id: undefined, title: '' }],
     ['an id of 0', { id: 0 }, { asked: false, id: undefined, title: '' }],
     // Asked for all the same: the site says what it makes of it.

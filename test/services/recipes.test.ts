@@ -50,7 +50,7 @@ const lists: [string, string, () => ReturnType<typeof fetchFavourites>][] = [
 describe.each(lists)('the list of %s', (_list, path, load) => {
   beforeEach(signIn);
 
-  it('is ok with the records of the reply', async () => {
+  it('is ok with the records of the response', async () => {
     const outcome = await load();
     expect(outcome.kind).toBe('ok');
     const recipes = outcome.kind === 'ok' ? outcome.recipes : [];
@@ -64,7 +64,7 @@ describe.each(lists)('the list of %s', (_list, path, load) => {
     ['a server error', '500-nodata', { kind: 'refused', status: 500 }],
     ['an expired token', '403', { kind: 'refused', status: 403, message: 'Expired token' }],
     ['a cut connection', 'unreachable', { kind: 'offline' }],
-    ['a reply that is no JSON', 'invalid-json', { kind: 'offline', cause: 'bad-reply' }],
+    ['a response that is no JSON', 'invalid-json', { kind: 'offline', cause: 'bad-reply' }],
   ])('%s (%s) reads as %j', async (_case, kind, expected) => {
     await fault(path, kind, 'GET');
     expect(await load()).toMatchObject(expected);
