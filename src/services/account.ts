@@ -41,7 +41,7 @@ type SignedInUser = { user: UserRecord };
 
 /**
  * Asks the user route whether `token` is good; its 200 is the signed-in user's record, kept on the
- * device under the user, and `saved` when no reply comes.
+ * device under the user, and `saved` when no response comes.
  */
 export async function checkToken(token: string): Promise<CachedOutcome<SignedInUser>> {
   const epoch = deviceCache.userEpoch();
@@ -120,10 +120,10 @@ export async function requestSignup(
   );
 }
 
-/** Deletes the account of `token`; the reply, whatever it is, goes to the debug log. */
+/** Deletes the account of `token`; the response, whatever it is, goes to the debug log. */
 export async function requestAccountDeletion(token: string | undefined): Promise<Outcome> {
   const result = await requestApi(routes.deleteAccount, token);
-  if (isNoResult(result)) debugLog('delete_account: no reply');
+  if (isNoResult(result)) debugLog('delete_account: no response');
   else debugLog('delete_account replied', result.status, result.body);
   return outcomeOf(result, nothingToRead);
 }

@@ -4,7 +4,7 @@ import { debugLog } from './debugLog';
 
 export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 
-/** A reply with any status whose content parsed as JSON. */
+/** A response with any status whose content parsed as JSON. */
 export interface ApiResult<Body = unknown> {
   status: number;
   body: Body;
@@ -68,7 +68,7 @@ function buildRequest(
 }
 
 /**
- * A reply to a request that carries the token is the user's (their record, favourites,
+ * A response to a request that carries the token is the user's (their record, favourites,
  * members-only recipes): the browser must not keep it in its HTTP cache, where the next person
  * at the device could read it after sign-out. Phones' fetch ignores the option.
  */
@@ -77,7 +77,7 @@ function withCacheRule(init: RequestInit): RequestInit {
   return headers.Authorization === undefined ? init : { ...init, cache: 'no-store' };
 }
 
-/** Why an exchange was given up: no reply (or no whole reply) within the timeout. */
+/** Why an exchange was given up: no response (or no whole response) within the timeout. */
 class RequestTimeout extends Error {
   constructor(timeoutMs: number) {
     super(`no reply within ${timeoutMs} ms`);
@@ -85,7 +85,7 @@ class RequestTimeout extends Error {
   }
 }
 
-/** Why an exchange was not even started: a release phone build sends to https addresses only. */
+/** Why an exchange was not even started: a release phone build sends to https URLs only. */
 class InsecureAddress extends Error {
   constructor() {
     super('this build sends to https addresses only');
@@ -94,9 +94,9 @@ class InsecureAddress extends Error {
 }
 
 /**
- * One exchange over HTTP, the request and the reading of its reply, given up once `timeoutMs`
+ * One exchange over HTTP, the request and the reading of its response, given up once `timeoutMs`
  * (by default `requestSettings.timeoutMs`) has passed. Rejects as fetch does, with a `Timeout`
- * error when the time ran out, and without sending anything to an address this build may not
+ * error when the time ran out, and without sending anything to a URL this build may not
  * reach. The request helper and the newsletter request both go through it.
  */
 export async function timedExchange<T>(
@@ -118,7 +118,7 @@ export async function timedExchange<T>(
 }
 
 /**
- * Why a request yielded no result: no reply came (unreachable, cut off, timed out), or the site
+ * Why a request yielded no result: no response came (unreachable, cut off, timed out), or the site
  * answered with something that is no JSON (a maintenance page, an empty body).
  */
 export type NoResultCause = 'unreachable' | 'bad-reply';
@@ -138,7 +138,7 @@ const isParseError = (error: unknown) =>
     error !== null &&
     (error as { name?: unknown }).name === 'SyntaxError');
 
-/** A body that did not parse: the reply came, but it is no JSON. */
+/** A body that did not parse: the response came, but it is no JSON. */
 class BadReply extends Error {
   constructor(status: number, cause: unknown) {
     super(`status ${status}, content is no JSON: ${String(cause)}`);
@@ -147,8 +147,8 @@ class BadReply extends Error {
 }
 
 /**
- * Sends one request to the content backend. Yields the status and parsed JSON of any reply, or
- * the cause of there being no result when the exchange, the parsing or the timeout fails; it
+ * Sends one request to the content backend. Yields the status and parsed JSON of any response,
+ * or the cause of there being no result when the exchange, the parsing or the timeout fails; it
  * never throws.
  */
 export async function requestApi<Body = unknown>(
@@ -183,8 +183,8 @@ export async function requestApi<Body = unknown>(
 }
 
 /**
- * Sends one request to the content backend. Yields the status and parsed JSON of any reply, or
- * nothing when the exchange, the parsing or the timeout fails; it never throws.
+ * Sends one request to the content backend. Yields the status and parsed JSON of any response,
+ * or nothing when the exchange, the parsing or the timeout fails; it never throws.
  */
 export async function callApi<Body = unknown>(
   ...args: Parameters<typeof requestApi<Body>>

@@ -14,7 +14,7 @@ const recallMenus = (menus: unknown): Menus => ({ menus });
 const recallCategories = (data: unknown): Categories | undefined =>
   Array.isArray(data) ? { categories: decodeCategories(data) } : undefined;
 
-/** The menu route's reply, whatever JSON it is; kept on the device, `saved` without a reply. */
+/** The menu route's response, whatever JSON it is; kept on the device, `saved` without one. */
 export async function fetchMenus(): Promise<CachedOutcome<Menus>> {
   const outcome = outcomeOf(await requestApi(routes.menu), recallMenus);
   return keepOrRecall(outcome, {
@@ -27,8 +27,8 @@ export async function fetchMenus(): Promise<CachedOutcome<Menus>> {
 }
 
 /**
- * The top-level categories in the backend's order, decoded; a reply that is no list is refused.
- * The records as sent are kept on the device, `saved` without a reply.
+ * The top-level categories in the backend's order, decoded; a response that is no list is
+ * refused. The records as sent are kept on the device, `saved` without a response.
  */
 export async function fetchCategories(): Promise<CachedOutcome<Categories>> {
   const outcome = outcomeOf(await requestApi(routes.categories), (body) => {

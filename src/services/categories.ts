@@ -6,7 +6,7 @@ export const findPortfolio = <T extends { name?: unknown }>(
   categories: readonly T[],
 ): T | undefined => categories.find((category) => category.name === 'Portfolio');
 
-/** Deep enough for any real tree; a malformed reply that nests further is not read on. */
+/** Deep enough for any real tree; a malformed response that nests further is not read on. */
 const MAX_DEPTH = 32;
 
 const priorityOf = (priority: unknown): number =>
@@ -55,17 +55,17 @@ function decodeAt(raw: CategoryRecord, depth: number, decoding: Decoding): Categ
 export const decodeCategory = (raw: CategoryRecord): Category =>
   decodeAt(raw, 0, { above: new Set(), done: new Map() });
 
-/** The records of a list reply, decoded; anything in it that is no record is left out. */
+/** The records of a list response, decoded; anything in it that is no record is left out. */
 export const decodeCategories = (list: unknown): Category[] =>
   recordsOf<CategoryRecord>(list).map(decodeCategory);
 
 /**
- * Marks the parameters built from an address (its id alone): the record is to be looked up.
- * Records handed over inside the app never carry it, and the address never shows it.
+ * Marks the parameters built from a URL (its id alone): the record is to be looked up.
+ * Records handed over inside the app never carry it, and the URL never shows it.
  */
 export const FROM_ADDRESS = 'fromAddress';
 
-/** A record an address stands for: an id to be looked up in the catalogue. */
+/** A record a URL stands for: an id to be looked up in the catalogue. */
 export function isAddressRecord(params: unknown): params is { id: number; fromAddress: true } {
   return isRecord(params) && params[FROM_ADDRESS] === true;
 }
@@ -91,7 +91,7 @@ export function findCategory(
 }
 
 /**
- * Whether the screen in front, opened from a category's address, has yet to show: the catalogue
+ * Whether the screen in front, opened from a category's URL, has yet to show: the catalogue
  * that says what the id stands for has not arrived (and is not known to be out of reach), or it
  * lacks the id, and the screen leaves at once.
  */

@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
 
 /**
- * A "something changed" signal for state kept outside React (a font that has arrived): drawings
- * that call `useChanges` redraw at every `notify`.
+ * A "something changed" signal for state kept outside React (a font that has arrived): components
+ * that call `useChanges` re-render at every `notify`.
  */
 export function changeSignal() {
   const listeners = new Set<() => void>();

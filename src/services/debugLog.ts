@@ -23,7 +23,7 @@ const SECRET_FIELD = new RegExp(
 const BEARER = /\bBearer\s+[A-Za-z0-9\-._~+/]+=*/gi;
 /** "Basic" and a Base64 run: credentials when it decodes to user:password ("Basic Mojito" does not). */
 const BASIC = /\bBasic\s+([A-Za-z0-9+/]+={0,2})/g;
-/** user:password@ in an address. */
+/** user:password@ in a URL. */
 const ADDRESS_CREDENTIALS = /(\/\/)[^\s/?#@:]+:[^\s/?#@]*@/g;
 
 function isBasicCredential(encoded: string): boolean {

@@ -89,7 +89,7 @@ export interface DeviceCache {
   save(key: string, data: unknown, owner: Owner, epoch?: number): Promise<void>;
   /** The data under `key`, or undefined; a user's entry only with `allowUser`. */
   load(key: string, options: { allowUser: boolean }): Promise<unknown>;
-  /** Removes every entry of the signed-in user; replies of requests begun before are not kept. */
+  /** Removes every entry of the signed-in user; responses to requests begun before are not kept. */
   forgetUser(): Promise<void>;
   /** Removes everything. */
   clear(): Promise<void>;

@@ -1,6 +1,6 @@
 /**
  * The icon set (Material Design Icons) on phones: its font ships inside the app and is loaded
- * at start with the text faces; every name is known from the first drawing.
+ * at start with the text faces; every name is known from the first render.
  * The browser has its own twin (iconSet.web.ts) with the same exports.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
@@ -9,10 +9,10 @@ import * as Font from 'expo-font';
 import { debugLog } from './debugLog';
 import { changeSignal } from './changeSignal';
 
-/** The family the icons are drawn in (the name the icon kit loads its font under). */
+/** The family the icons are rendered in (the name @expo/vector-icons loads its font under). */
 export const ICON_FONT_FAMILY = MaterialCommunityIcons.getFontFamily();
 
-// Every glyph of this set is a code point (the kit's type also allows texts).
+// Every glyph of this set is a code point (the library's type also allows texts).
 const glyphMap = MaterialCommunityIcons.glyphMap as unknown as Record<string, number>;
 
 /**
@@ -31,7 +31,7 @@ let requested = false;
 export function loadAppIcons(): void {
   if (requested) return;
   requested = true;
-  // Settled either way: after a failure the glyphs draw in whatever face the platform finds.
+  // Settled either way: after a failure the glyphs render in whatever face the platform finds.
   void Font.loadAsync(MaterialCommunityIcons.font)
     .catch((error: unknown) => debugLog('icon font not loaded:', error))
     .finally(() => {
@@ -47,7 +47,7 @@ export function loadWholeIconSet(): void {}
 export const useIconSetKnown = (): boolean => true;
 
 /**
- * The code point to draw for the name once its font is there; undefined until then, and for a
+ * The code point to render for the name once its font is there; undefined until then, and for a
  * name the set does not have.
  */
 export function useIconGlyph(name: string): number | undefined {

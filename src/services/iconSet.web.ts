@@ -1,6 +1,6 @@
 /**
  * The icon set (Material Design Icons) in the browser, where each face is a download: the icons
- * the app draws by name come at start in a face of a few KB; the whole set (the menu's category
+ * the app renders by name come at start in a face of a few KB; the whole set (the menu's category
  * icons are named by the backend) loads once the catalogue shows: its names in a chunk of their
  * own, its glyphs as one WOFF2 file. Same exports as iconSet.ts.
  */

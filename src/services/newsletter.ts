@@ -35,7 +35,7 @@ export type SubscriptionOutcome = { kind: 'ok' } | Refused | Offline;
 
 /**
  * Asks the list to subscribe `emailAddress`, sent exactly as typed. Only the status counts: any
- * success status is `ok`; the reply's body is never read. Never throws.
+ * success status is `ok`; the response's body is never read. Never throws.
  */
 export async function requestSubscription(emailAddress: string): Promise<SubscriptionOutcome> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };

@@ -4,7 +4,7 @@ import { debugLog } from './debugLog';
 
 const WEB_SCHEMES = /^https?:$/i;
 
-/** True for an absolute http or https address; content links of any other scheme are refused. */
+/** True for an absolute http or https URL; content links of any other scheme are refused. */
 export function isWebAddress(url: unknown): url is string {
   if (typeof url !== 'string') return false;
   try {
@@ -19,16 +19,16 @@ const WEB_ADDRESS = /^https?:\/\/[\p{L}\p{N}.-]+(?::\d{1,5})?(?:[/?#][^\p{Cc}]*)
 /** Written without its scheme: "www." and a host with a dot in it. */
 const BARE_WEB_ADDRESS =
   /^www\.[\p{L}\p{N}-]+(?:\.[\p{L}\p{N}-]+)+(?::\d{1,5})?(?:[/?#][^\p{Cc}]*)?$/iu;
-/** One address, then perhaps a subject or body. */
+/** One e-mail address, then perhaps a subject or body. */
 const MAIL_ADDRESS = /^mailto:[^\s@?/]+@[^\s@?/]+\.[^\s@?/]+(?:\?[^\s]*)?$/i;
 /** A number written with the usual separators. */
 const PHONE_NUMBER = /^tel:(\+?)([\d\s().-]+)$/i;
 
 /**
- * The address the app opens for a link named in the content (an ingredient, a link button, the
- * recipe's own link), or undefined when it opens none: web pages, an address written with "www."
+ * The URL the app opens for a link named in the content (an ingredient, a link button, the
+ * recipe's own link), or undefined when it opens none: web pages, a URL written with "www."
  * and no scheme (opened as https), mail addresses and phone numbers. Every other scheme
- * (javascript:, data:, file:, intent:, …), a blank or a control character in it, a web address
+ * (javascript:, data:, file:, intent:, …), a blank or a control character in it, a web URL
  * without a host or with a user name in it (`https://bank.test@evil.test`) opens nothing.
  * Written without the platform's URL parser, which on phones checks next to nothing.
  */
@@ -68,7 +68,7 @@ export async function openContentLink(link: unknown): Promise<boolean> {
 }
 
 /**
- * Opens an address that came from the backend's content or the settings. Only http and https
+ * Opens a URL that came from the backend's content or the settings. Only http and https
  * are opened; anything else (javascript:, data:, file:, intent:, …) goes to the debug log.
  * Never throws; a failure to open is logged and nothing is shown.
  */
@@ -76,7 +76,7 @@ export async function openWebLink(url: unknown): Promise<boolean> {
   if (!isWebAddress(url)) {
     // Content may hand anything here; only a text is quoted (String() can throw on a record).
     const shown = typeof url === 'string' ? url.slice(0, 200) : `(${typeof url})`;
-    debugLog('link not opened, not an http(s) address:', shown);
+    debugLog('link not opened, not an http(s) URL:', shown);
     return false;
   }
   try {

@@ -4,8 +4,8 @@ import { isNoResult, type ApiResult, type NoResult } from './callApi';
 /** The backend answered, but not with what was asked for: another status, or a body it cannot use. */
 export type Refused = { kind: 'refused'; status: number; message: string | undefined };
 /**
- * No reply came: the backend is unreachable, cut the connection, sent no JSON, or timed out.
- * For a route whose replies the device keeps, `saved` is the last good one, when there is one.
+ * No response came: the backend is unreachable, cut the connection, sent no JSON, or timed out.
+ * For a route whose responses the device keeps, `saved` is the last good one, when there is one.
  * `cause` is 'bad-reply' when the site did answer, with something that is no JSON (a
  * maintenance page): the site is at fault, not the network.
  */
@@ -16,18 +16,18 @@ export type SignedOut = { kind: 'signed-out' };
 /** What a backend route's service function yields, typed for the caller to act on. */
 export type Outcome<Ok extends object = object> = ({ kind: 'ok' } & Ok) | Refused | Offline;
 
-/** The outcome of a route whose last good reply the device keeps (see `Offline`). */
+/** The outcome of a route whose last good response the device keeps (see `Offline`). */
 export type CachedOutcome<Ok extends object = object> =
   ({ kind: 'ok' } & Ok) | Refused | Offline<Ok>;
 
-/** The reply's `message`, when it is a text. */
+/** The response's `message`, when it is a text. */
 export function replyMessage(body: unknown): string | undefined {
   const message = isRecord(body) ? body.message : undefined;
   return typeof message === 'string' ? message : undefined;
 }
 
 /**
- * The one reading of a reply: none is `offline`; status 200 is read by `readOk`, which yields
+ * The one reading of a response: none is `offline`; status 200 is read by `readOk`, which yields
  * undefined for a body the caller cannot use; any other status is `refused` with its message.
  */
 export function outcomeOf<Ok extends object>(

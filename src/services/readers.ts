@@ -7,7 +7,7 @@ import type {
 } from './types';
 
 /**
- * Readers for what the backend sends. Every field of a reply may be missing or of another type
+ * Readers for what the backend sends. Every field of a response may be missing or of another type
  * (a bad plugin, a proxy's error page turned JSON), so views and services read through these.
  */
 
@@ -17,7 +17,7 @@ export const isRecord = <T extends object = Record<string, unknown>>(value: unkn
 
 /**
  * The records of a list, in its order; anything else in it (or a value that is no list) is left
- * out. A list of only records, the usual case, is used as it is: a reply of thousands costs one
+ * out. A list of only records, the usual case, is used as it is: a response of thousands costs one
  * pass and no copy.
  */
 export function recordsOf<T extends object = Record<string, unknown>>(list: unknown): T[] {
@@ -67,7 +67,7 @@ export const decodeRecipeSummary = (raw: RecipeSummaryRecord): RecipeSummary => 
   raw,
 });
 
-/** The records of a list reply, decoded; anything in it that is no record is left out. */
+/** The records of a list response, decoded; anything in it that is no record is left out. */
 export const decodeRecipeSummaries = (list: unknown): RecipeSummary[] =>
   recordsOf<RecipeSummaryRecord>(list).map(decodeRecipeSummary);
 
@@ -130,13 +130,13 @@ export function decodeRecipe(raw: RecipeDetail): Recipe {
   };
 }
 
-/** What a recipe screen was handed: a list's record or an address's id. */
+/** What a recipe screen was handed: a list's record or a URL's id. */
 export interface GivenRecipe {
   /** Whether there is an id to ask for (one the site may still refuse). */
   asked: boolean;
   /** The id by the one id rule; undefined when there is none, or none that rule reads. */
   id: number | undefined;
-  /** The title handed over; '' for none (an address brings none). */
+  /** The title handed over; '' for none (a URL brings none). */
   title: string;
 }
 

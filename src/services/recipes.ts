@@ -37,7 +37,7 @@ const recallRecipes = (data: unknown) => (Array.isArray(data) ? recipeList(data)
 
 /**
  * The recipes of a category, asked for with the stored token when there is one. The list last
- * loaded is kept on the device, and is `saved` when no reply comes.
+ * loaded is kept on the device, and is `saved` when no response comes.
  */
 export async function fetchCategoryRecipes(
   categoryId: number | string,
@@ -78,7 +78,7 @@ type OneRecipe = { recipe: Recipe | undefined };
 
 /**
  * One recipe, with the stored token when there is one; a 200 that is no record holds none. The
- * recipes last opened are kept on the device, and one is `saved` when no reply comes.
+ * recipes last opened are kept on the device, and one is `saved` when no response comes.
  */
 export async function fetchRecipe(id: unknown): Promise<CachedOutcome<OneRecipe>> {
   const epoch = deviceCache.userEpoch();

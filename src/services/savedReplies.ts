@@ -2,7 +2,7 @@ import { deviceCache, type Owner } from './deviceCache';
 import type { CachedOutcome, Outcome } from './outcome';
 import { decimalId } from './routes';
 
-/** Where each kind of reply is kept on the device; undefined for a request with no usable id. */
+/** Where each kind of response is kept on the device; undefined for a request with no usable id. */
 export const savedKeys = {
   categories: 'categories',
   menus: 'menus',
@@ -18,7 +18,7 @@ function keyWithId(kind: string, id: unknown): string | undefined {
 }
 
 /**
- * Whose a reply is. Anything fetched with the login token may hold what only members see (or the
+ * Whose a response is. Anything fetched with the login token may hold what only members see (or the
  * user's own marks, such as `isFavourite`), so it is kept under the user and goes at sign-out.
  */
 export const ownerOf = (token: string | undefined): Owner => (token ? 'user' : 'public');
@@ -26,16 +26,19 @@ export const ownerOf = (token: string | undefined): Owner => (token ? 'user' : '
 export interface SavedCopy<Ok extends object> {
   key: string | undefined;
   owner: Owner;
-  /** `deviceCache.userEpoch()` when the request began: a user's reply after a sign-out is not kept. */
+  /**
+   * `deviceCache.userEpoch()` when the request began: a user's response after a sign-out is not
+   * kept.
+   */
   epoch: number;
-  /** What of a good reply to keep. */
+  /** What of a good response to keep. */
   keep: (ok: Ok) => unknown;
   /** The kept data read back from the device (outside input); undefined when unusable. */
   recall: (data: unknown) => Ok | undefined;
 }
 
 /**
- * A good reply is kept (without holding up its caller); without a reply, the kept copy comes back
+ * A good response is kept (without holding up its caller); without one, the kept copy comes back
  * as `saved`. A refusal is passed on as it is: the backend answered.
  */
 export async function keepOrRecall<Ok extends object>(

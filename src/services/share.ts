@@ -14,8 +14,8 @@ export interface ShareRequest {
 export type ShareOutcome = 'shared' | 'copied' | 'dismissed' | 'failed';
 
 /**
- * Hands a title and its web address to the phone's share sheet. Android's sheet takes only the
- * message, so the address goes into it; iOS shares the address as a link beside the title.
+ * Hands a title and its web URL to the phone's share sheet. Android's sheet takes only the
+ * message, so the URL goes into it; iOS shares the URL as a link beside the title.
  * Never throws.
  */
 export async function shareLink({ title, url }: ShareRequest): Promise<ShareOutcome> {

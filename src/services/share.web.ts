@@ -10,7 +10,7 @@ const isAbort = (error: unknown) => error instanceof Error && error.name === 'Ab
 
 /**
  * The Web Share API's sheet where the browser has it; otherwise (or when the browser refuses it)
- * the address goes to the clipboard. A user who closes the sheet has dismissed it: nothing is
+ * the URL goes to the clipboard. A user who closes the sheet has dismissed it: nothing is
  * copied behind their back. Never throws.
  */
 export async function shareLink({ title, url }: ShareRequest): Promise<ShareOutcome> {

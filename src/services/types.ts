@@ -1,4 +1,7 @@
-/** Records as the content backend sends them. Every field may be missing or of another type in a bad reply. */
+/**
+ * Records as the content backend sends them. Every field may be missing or of another type in a
+ * bad response.
+ */
 
 export interface CategoryRecord {
   id?: number;

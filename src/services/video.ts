@@ -13,9 +13,9 @@ export const videoAppUrl = (videoId: string) => YOUTUBE_APP_PREFIX + asQueryValu
 export const videoWatchUrl = (videoId: string) => YOUTUBE_WATCH_PREFIX + asQueryValue(videoId);
 
 /**
- * Whether the platform can open an address. A browser cannot tell whether an app is there
+ * Whether the platform can open a URL. A browser cannot tell whether an app is there
  * for a scheme (react-native-web answers yes to everything), so on the web only web
- * addresses count as openable.
+ * URLs count as openable.
  */
 async function canOpen(url: string): Promise<boolean> {
   if (Platform.OS === 'web') return /^https?:/i.test(url);
@@ -24,7 +24,7 @@ async function canOpen(url: string): Promise<boolean> {
 
 /**
  * Plays a video: iOS goes to the web watch page, the other platforms try the YouTube app
- * first and fall back to the watch page when the app address cannot be opened. A failure
+ * first and fall back to the watch page when the app URL cannot be opened. A failure
  * goes to the debug log; nothing is shown.
  */
 export async function openVideo(videoId: unknown): Promise<void> {
