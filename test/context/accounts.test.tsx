@@ -11,10 +11,10 @@ import * as SecureStore from 'expo-secure-store';
 
 let server: RawServer;
 const reply: Record<string, RawReply | undefined> = {};
-/** Answers of the user route by the token it is asked with; a function may hold its reply back. */
+/** Answers of the user route by the token it is asked with; a function may hold its response back. */
 const userChecks = new Map<string, () => RawReply | Promise<RawReply>>();
 const secureValues = secureStoreValues();
-/** A deletion's reply that a test holds back. */
+/** A deletion's response that a test holds back. */
 let heldDeletion: (() => Promise<RawReply>) | undefined;
 
 beforeAll(async () => {
@@ -212,7 +212,7 @@ describe('userSignup', () => {
   });
 
   it.each<[string, RawReply, unknown]>([
-    // No reply: the registration screen says there is no network, the fields kept.
+    // No response: the registration screen says there is no network, the fields kept.
     ['unreachable', { destroy: true }, 'NO_NETWORK'],
     ['invalid JSON', { status: 200, text: 'oops' }, 'SITE_FAULT'],
     ['a refusal', { status: 400, json: { message: '<b>Error</b>: taken' } }, 'Error: taken'],
@@ -302,7 +302,7 @@ describe('logOut and deleteAccount', () => {
   it.each<[string, RawReply]>([
     ['a refusal', { status: 403, json: { code: 'jwt_auth_invalid_token', message: 'no' } }],
     ['a server error', { status: 500, json: { message: 'boom' } }],
-    ['no reply', { destroy: true }],
+    ['no response', { destroy: true }],
     ['a maintenance page', { status: 200, text: '<html>Maintenance</html>' }],
   ])('deleteAccount with %s keeps the user signed in and says so', async (_label, answer) => {
     const { result } = await signedIn();
