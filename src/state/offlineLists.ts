@@ -14,7 +14,7 @@ export interface ShownList {
 }
 
 /**
- * What a list screen shows after a load: a reply's list; without a reply, the device's copy with
+ * What a list screen shows after a load: a response's list; without one, the device's copy with
  * the offline bar, or, with nothing kept, no entries and the offline notice (rather than another
  * category's entries or a blank screen). Undefined for a refusal: the screen keeps what it shows.
  */

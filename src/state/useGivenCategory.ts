@@ -5,17 +5,17 @@ import { recordId } from '../services/readers';
 import type { Category, CategoryRecord } from '../services/types';
 
 export interface GivenCategory {
-  /** The category to show: the record handed over, or the one its address stands for. */
+  /** The category to show: the record handed over, or the one its URL stands for. */
   category: Category | undefined;
-  /** An address's category while the catalogue has not arrived. */
+  /** A URL's category while the catalogue has not arrived. */
   waiting: boolean;
-  /** An address's id that the arrived catalogue does not hold. */
+  /** A URL's id that the arrived catalogue does not hold. */
   missing: boolean;
 }
 
 /**
  * The category a screen was given, decoded. A record handed over inside the app is read as it is; one
- * from an address (its id alone) is looked up in the catalogue once that is there, and kept for
+ * from a URL (its id alone) is looked up in the catalogue once that is there, and kept for
  * as long as the parameters stay, so a reloaded catalogue does not make the screen start over.
  */
 export function useGivenCategory(

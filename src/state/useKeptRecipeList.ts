@@ -3,14 +3,14 @@ import type { RecipeSummary } from '../services/types';
 import { listShownFor, type OfflineText } from './offlineLists';
 import { useServerData, type ServerDataStep } from './useServerData';
 
-/** A list route whose replies the device keeps; `signed-out` when it asked for nothing. */
+/** A list route whose responses the device keeps; `signed-out` when it asked for nothing. */
 export type KeptListLoad = () => Promise<CachedOutcome<{ recipes: RecipeSummary[] }> | SignedOut>;
 
 export interface KeptRecipeList {
   recipeList: RecipeSummary[];
-  /** Said over the list while it shows no reply: the kept copy, or nothing kept. */
+  /** Said over the list while it shows no response: the kept copy, or nothing kept. */
   notice: OfflineText | undefined;
-  /** Asks for the list again (a pull on a list without a reply). */
+  /** Asks for the list again (a pull on a list without a response). */
   reload: () => void;
 }
 
@@ -18,19 +18,21 @@ const NO_RECIPES: RecipeSummary[] = [];
 
 type ListOutcome = Awaited<ReturnType<KeptListLoad>>;
 
-/** A reply's list, or the kept copy, shows when newer than the one on screen; a refusal, never. */
+/**
+ * A response's list, or the kept copy, shows when newer than the one on screen; a refusal, never.
+ */
 const keptListStep = (outcome: ListOutcome): ServerDataStep<RecipeSummary[]> => {
   const shown = outcome.kind === 'signed-out' ? undefined : listShownFor(outcome);
   return shown ? { when: 'newer', shows: shown.recipes, notice: shown.notice } : { when: 'latest' };
 };
 
 /**
- * A list screen's recipes from a route whose replies the device keeps. `load` (read as of the
+ * A list screen's recipes from a route whose responses the device keeps. `load` (read as of the
  * latest render; undefined when there is nothing to ask for) runs when the screen is created and
- * whenever `loadWhen` changes; a reply's list shows, without a reply the kept copy or nothing
- * under the offline notice, a refusal leaves what shows. Replies older than the one on screen are
- * dropped (`useLatestRequest`). While the notice shows, the list is asked for again when the
- * network returns. When the user's data leaves the device the list goes, with any reply on its
+ * whenever `loadWhen` changes; a response's list shows, without one the kept copy or nothing
+ * under the offline notice, a refusal leaves what shows. Responses older than the one on screen
+ * are dropped (`useLatestRequest`). While the notice shows, the list is asked for again when the
+ * network returns. When the user's data leaves the device the list goes, with any response on its
  * way; with `reloadAfterSignOut` it is then asked for again (a public list), else it stays empty.
  */
 export function useKeptRecipeList(

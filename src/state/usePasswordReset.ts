@@ -10,7 +10,7 @@ export const EMPTY_FIELDS_MESSAGE = 'check input fields';
 
 /**
  * The two requests of a password reset: a code mailed to the user, then the code with the new
- * password. Every reply's message goes to `show`; only "CODE_SENT" also turns the phase.
+ * password. Every response's message goes to `show`; only "CODE_SENT" also turns the phase.
  */
 export function usePasswordReset(show: (message: unknown) => void) {
   const [resetForm, setResetForm] = useState<ResetForm>(emptyResetForm);
@@ -25,12 +25,12 @@ export function usePasswordReset(show: (message: unknown) => void) {
       return;
     }
     const outcome = await requestResetCode(resetForm.email);
-    // Without a reply the phase and the typed texts stay, to be sent again once online.
+    // Without a response the phase and the typed texts stay, to be sent again once online.
     if (outcome.kind === 'offline') {
       show(noResultText(outcome));
       return;
     }
-    // Every reply is shown, whatever its status; only "CODE_SENT" also turns the phase.
+    // Every response is shown, whatever its status; only "CODE_SENT" also turns the phase.
     if (outcome.message === 'CODE_SENT') setCodePhase(true);
     show(outcome.message ?? '');
   };

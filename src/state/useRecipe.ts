@@ -13,7 +13,7 @@ import { useServerData, type ServerDataRule } from './useServerData';
 export interface RecipeActions {
   /** The site wants a signed-in user for the recipe or the favourite. */
   onSignInWanted: () => void;
-  /** A favourite that could not be changed for want of a reply. */
+  /** A favourite that could not be changed for want of a response. */
   onMessage: (text: NoResultText) => void;
 }
 
@@ -22,7 +22,7 @@ export interface RecipeState {
   /** A recipe has arrived (or was kept): there is one to act on. */
   recipeLoaded: boolean;
   notice: OfflineText | undefined;
-  /** The site refused the recipe of an address for a reason other than the sign-in. */
+  /** The site refused the recipe of a URL for a reason other than the sign-in. */
   unavailable: boolean;
   loading: boolean;
   /** Asks for the recipe again (a pull). */
@@ -48,11 +48,11 @@ const NO_RECIPE_SHOWN = showing(undefined);
 const loadRecipe = ({ id }: RecipeAsk) => fetchRecipe(id);
 
 /**
- * A recipe shows when it is newer than the one on screen. A refusal or a missing reply counts
+ * A recipe shows when it is newer than the one on screen. A refusal or a missing response counts
  * only for the latest load; a refusal leads to Login (unless the load says not to). A recipe
- * opened from its address that the site refuses for another reason than the sign-in (removed,
+ * opened from its URL that the site refuses for another reason than the sign-in (removed,
  * mistyped: 404) says it is not available, since signing in would not bring it. Without a
- * reply, the recipe on screen is at least as new as the device's copy of it (a changed
+ * response, the recipe on screen is at least as new as the device's copy of it (a changed
  * favourite mark stays) and only gains the offline bar; another recipe gives way to the copy
  * under the bar, or with none kept to the notice alone, rather than show another recipe.
  */
@@ -122,7 +122,7 @@ export function useRecipe(
           const effect = () => {
             if (outcome.kind === 'refused') latestActions.current.onSignInWanted();
             else {
-              debugLog('favourite not changed: no reply');
+              debugLog('favourite not changed: no response');
               latestActions.current.onMessage(noResultText(outcome));
             }
             again();

@@ -5,7 +5,7 @@ import { useServerData, type ServerDataStep } from './useServerData';
 
 const NO_RECIPES: RecipeSummary[] = [];
 
-/** Found recipes show when newer than those on screen; without a reply the last ones stay. */
+/** Found recipes show when newer than those on screen; without a response the last ones stay. */
 const searchStep = (
   outcome: Awaited<ReturnType<typeof searchRecipes>>,
 ): ServerDataStep<RecipeSummary[]> => {
@@ -16,7 +16,7 @@ const searchStep = (
 
 /**
  * The found recipes of a search screen and its load operation, `getPostList(searchText)`.
- * Searching needs the network: without a reply the last results stay, under a "no network" bar.
+ * Searching needs the network: without a response the last results stay, under a "no network" bar.
  * Results are anyone's, so they stay at sign-out; a new search is the user's to type, so none
  * starts when the network returns. Starting one renders nothing: typing re-renders the bar alone.
  */

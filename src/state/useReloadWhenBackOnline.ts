@@ -28,7 +28,7 @@ function onNetworkReturn(onReturn: () => void): () => void {
 
 /**
  * For a screen showing a kept copy or nothing for want of a network: while `waiting` holds, it
- * reloads by itself when the network returns, once per return. A screen with a reply on it
+ * reloads by itself when the network returns, once per return. A screen with a response on it
  * asks for nothing.
  */
 export function useReloadWhenBackOnline(waiting: boolean, reload: () => void): void {
