@@ -9,7 +9,7 @@ type Reply = CachedOutcome<{ recipes: ReturnType<typeof decodeRecipeSummaries> }
 const list = (...titles: string[]) => decodeRecipeSummaries(titles.map((title) => ({ title })));
 const ok = (...titles: string[]): Reply => ({ kind: 'ok', recipes: list(...titles) });
 
-/** A load whose replies the test hands out, in any order. */
+/** A load whose responses the test hands out, in any order. */
 function scriptedLoad() {
   const pending: ((reply: Reply) => void)[] = [];
   const load: KeptListLoad = jest.fn(() => new Promise<Reply>((resolve) => pending.push(resolve)));
@@ -26,14 +26,14 @@ const shown = (result: { current: ReturnType<typeof useKeptRecipeList> }) => ({
 
 describe("a list screen's kept list", () => {
   it.each<[string, Reply, { titles: string[]; notice: string | undefined }]>([
-    ['a reply', ok('Gin', 'Rum'), { titles: ['Gin', 'Rum'], notice: undefined }],
+    ['a response', ok('Gin', 'Rum'), { titles: ['Gin', 'Rum'], notice: undefined }],
     [
-      'no reply, a kept copy',
+      'no response, a kept copy',
       { kind: 'offline', saved: { recipes: list('Kept') } },
       { titles: ['Kept'], notice: 'OFFLINE_SAVED' },
     ],
     [
-      'no reply, nothing kept',
+      'no response, nothing kept',
       { kind: 'offline' },
       { titles: [], notice: 'OFFLINE_NOTHING_SAVED' },
     ],
@@ -50,7 +50,7 @@ describe("a list screen's kept list", () => {
     expect(shown(result)).toEqual(expected);
   });
 
-  it('keeps the list on screen through a later refusal, and drops a reply older than it', async () => {
+  it('keeps the list on screen through a later refusal, and drops a response older than it', async () => {
     const { load, answer } = scriptedLoad();
     const { result, rerender } = renderHook(
       ({ when }: { when: number }) => useKeptRecipeList(load, when, { reloadAfterSignOut: false }),
@@ -78,7 +78,7 @@ describe("a list screen's kept list", () => {
     expect(asked()).toBe(again ? 2 : 1);
   });
 
-  it('asks for nothing without a load, and drops the reply of the one before', async () => {
+  it('asks for nothing without a load, and drops the response of the one before', async () => {
     const { load, answer, asked } = scriptedLoad();
     const { result, rerender } = renderHook(
       ({ l, w }: { l: KeptListLoad | undefined; w: number }) =>

@@ -4,8 +4,8 @@ import { useLatestRequest, type RequestTurn } from '../../src/state/useLatestReq
 
 type Step = ['begin', string] | ['reply', string] | ['forget'];
 
-describe('which replies a screen shows', () => {
-  // Each row: the requests begun and the replies that arrive, in order; the replies that show.
+describe('which responses a screen shows', () => {
+  // Each row: the requests begun and the responses that arrive, in order; the responses that show.
   it.each<[string, Step[], string[]]>([
     [
       'in order, both',
@@ -18,7 +18,7 @@ describe('which replies a screen shows', () => {
       ['a', 'b'],
     ],
     [
-      'an older reply while the newer is out, then the newer',
+      'an older response while the newer is out, then the newer',
       [
         ['begin', 'a'],
         ['begin', 'b'],
@@ -66,7 +66,7 @@ describe('which replies a screen shows', () => {
     expect(shown).toEqual(expected);
   });
 
-  it('tells whether a request is the latest and whether its reply is outdated', () => {
+  it('tells whether a request is the latest and whether its response is outdated', () => {
     const { result } = renderHook(() => useLatestRequest());
     const first = result.current.begin();
     const second = result.current.begin();

@@ -52,7 +52,7 @@ describe("the recipe screen's data", () => {
     expect(actions.onSignInWanted).toHaveBeenCalledTimes(logins);
   });
 
-  it('an address the site says is gone, then another whose load wants a sign-in: "not available" goes', async () => {
+  it('a URL the site says is gone, then another whose load wants a sign-in: "not available" goes', async () => {
     recipeReplies = [{ status: 404, json: { code: 'rest_no_route' } }, signInWanted];
     const { result, rerender, actions } = renderRecipe({ id: 98 }, { fromAddress: true });
     await waitFor(() => expect(result.current.unavailable).toBe(true));

@@ -50,7 +50,12 @@ async function showingKeptCopy(options: Partial<Options> = {}) {
 
 describe("a screen's data from the site", () => {
   it.each<[string, Step, string, string | undefined]>([
-    ['a reply takes the place of the copy', { when: 'newer', shows: 'Fresh' }, 'Fresh', undefined],
+    [
+      'a response takes the place of the copy',
+      { when: 'newer', shows: 'Fresh' },
+      'Fresh',
+      undefined,
+    ],
     [
       'another kept copy shows under its notice',
       { when: 'newer', shows: 'Other', notice: 'OFFLINE_SAVED' },
@@ -82,7 +87,7 @@ describe("a screen's data from the site", () => {
 
   describe('of two requests out, the older answering first', () => {
     it.each<[string, Step, string, boolean]>([
-      ['a reply shows', { when: 'newer', shows: 'Older' }, 'Older', true],
+      ['a response shows', { when: 'newer', shows: 'Older' }, 'Older', true],
       [
         'a failure counts for nothing: no change, no effect, the indicator stays',
         { when: 'latest', shows: 'Older', notice: 'OFFLINE_NOTHING_SAVED' },
@@ -102,7 +107,7 @@ describe("a screen's data from the site", () => {
 
     it.each<[string, Step, string]>([
       [
-        'what the newer failure shows drops the older reply',
+        'what the newer failure shows drops the older response',
         { when: 'latest', shows: 'nothing', notice: 'OFFLINE_NOTHING_SAVED' },
         'nothing',
       ],
@@ -147,7 +152,7 @@ describe("a screen's data from the site", () => {
     ['drop', 'nothing', undefined, ['first', 'second']],
     ['reload', 'nothing', undefined, ['first', 'second', 'by itself']],
   ])(
-    'when the user data is forgotten (%s): what shows, the reply on its way, asking again',
+    'when the user data is forgotten (%s): what shows, the response on its way, asking again',
     async (whenForgotten, data, notice, asked) => {
       const hook = await showingKeptCopy({ whenForgotten });
       hook.ask('second');
