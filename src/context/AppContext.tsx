@@ -24,9 +24,9 @@ export interface AppContextValue {
   categories: Category[];
   /** The same categories' records as sent (with their priority): what a screen is handed. */
   initialCats: CategoryRecord[];
-  /** The categories shown are the device's copy: the last request for them got no reply. */
+  /** The categories shown are the device's copy: the last request for them got no response. */
   catalogueOffline: boolean;
-  /** That missing reply was the site's fault: it answered with no JSON (a maintenance page). */
+  /** That missing response was the site's fault: it answered with no JSON (a maintenance page). */
   catalogueBadReply: boolean;
   refreshing: boolean;
   activeRoute: string | undefined;

@@ -26,7 +26,7 @@ export const emptyRegisterData: RegisterData = {
   password_confirmation: '',
 };
 
-/** The string-table key an account screen shows when its request got no reply. */
+/** The string-table key an account screen shows when its request got no response. */
 export const NO_NETWORK = 'NO_NETWORK';
 
 /** Shown when the site's token could not be written to the device: nobody is signed in. */
@@ -45,7 +45,7 @@ const noAccountMessage: AccountMessage = { text: '', visible: false, shownAt: 0 
 export const ACCOUNT_DELETED = 'ACCOUNT_DELETED';
 export const ACCOUNT_NOT_DELETED = 'ACCOUNT_NOT_DELETED';
 
-/** A refusal's message with tags removed, or undefined when the reply has none. */
+/** A refusal's message with tags removed, or undefined when the response has none. */
 const refusalMessage = (message: string | undefined) =>
   message === undefined ? undefined : stripTags(message);
 
@@ -58,13 +58,13 @@ export function useAccount() {
   const [loginData, setLoginData] = useState<LoginData>(emptyLoginData);
   const [registerData, setRegisterData] = useState<RegisterData>(emptyRegisterData);
   // What the app says about the account wherever the user is (a deletion, or not): the screen
-  // that asked may be gone by the time the reply comes.
+  // that asked may be gone by the time the response comes.
   const [accountMessage, setAccountMessage] = useState<AccountMessage>(noAccountMessage);
   // The operations stay the same across renders, so they read the latest values from here.
   const latest = useLatest({ token, loginData, registerData });
   /**
    * Bumped by every sign-in, registration and sign-out: a check of a token that began before
-   * then answers for a session that is over, and its reply counts for nothing.
+   * then answers for a session that is over, and its response counts for nothing.
    */
   const session = useRef(0);
 
@@ -181,8 +181,8 @@ export function useAccount() {
 
   /**
    * Deletes the account of the token held (whatever token is handed in). Only the site's 200
-   * signs out; a refusal or no reply leaves the user signed in. Yields the message to show, or
-   * nothing when the reply comes for a session that is over (it never signs out a newer one).
+   * signs out; a refusal or no response leaves the user signed in. Yields the message to show, or
+   * nothing when the response comes for a session that is over (it never signs out a newer one).
    */
   const deleteAccount = useCallback(
     async (_token?: string): Promise<string | undefined> => {

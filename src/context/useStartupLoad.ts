@@ -24,9 +24,9 @@ interface OtherSteps {
  * menus, the categories, the language, the theme and the sign-in, each started without waiting
  * for the others. The refresh indicator goes off at once, not when they finish.
  *
- * What the device kept of the menus and categories is drawn at once, before the requests answer;
- * their replies replace it. Without a reply, the kept copy stays (or is taken, when nothing was
- * shown yet) and `catalogueOffline` says so.
+ * What the device kept of the menus and categories is rendered at once, before the requests
+ * answer; their responses replace it. Without a response, the kept copy stays (or is taken, when
+ * nothing was shown yet) and `catalogueOffline` says so.
  */
 export function useStartupLoad({ initializeAppLanguage, restoreTheme, restoreSignIn }: OtherSteps) {
   const [menus, setMenus] = useState<unknown>([]);
@@ -36,7 +36,7 @@ export function useStartupLoad({ initializeAppLanguage, restoreTheme, restoreSig
   const [refreshing, setRefreshing] = useState(false);
   const [catalogueOffline, setCatalogueOffline] = useState(false);
   const [catalogueBadReply, setCatalogueBadReply] = useState(false);
-  // Whether what is shown came from a reply: a kept copy read later never replaces one.
+  // Whether what is shown came from a response: a kept copy read later never replaces one.
   const shownFromReply = useRef({ menus: false, categories: false });
 
   const getInitialMenu = useCallback(async () => {
