@@ -5,7 +5,7 @@ import { MessageSnackbar } from '../components/ui/MessageSnackbar';
 
 /**
  * What the app says about the account (a deletion, or not), over whatever screen is in front:
- * the menu that asked may have closed, and a screen may have moved on, before the reply came.
+ * the menu that asked may have closed, and a screen may have moved on, before the response came.
  */
 export function AccountMessageBar() {
   const { accountMessage, hideAccountMessage } = useAppContext();

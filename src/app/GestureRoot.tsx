@@ -1,3 +1,3 @@
-// On phones the gesture kit needs its root view around the whole app (the newsletter sheet is
-// dragged with it). The browser has its own twin (GestureRoot.web.tsx).
+// On phones react-native-gesture-handler needs its root view around the whole app (the
+// newsletter sheet is dragged with it). The browser has its own twin (GestureRoot.web.tsx).
 export { GestureHandlerRootView as GestureRoot } from 'react-native-gesture-handler';

@@ -4,8 +4,8 @@ import { View, type ViewProps } from 'react-native';
 import type * as PhoneTwin from './GestureRoot';
 
 /**
- * In the browser nothing uses the gesture kit (the newsletter sheet drags with react-native-web's
- * own touch handling), so it needs no root view.
+ * In the browser nothing uses react-native-gesture-handler (the newsletter sheet drags with
+ * react-native-web's own touch handling), so it needs no root view.
  */
 export function GestureRoot(props: ViewProps) {
   return <View {...props} />;

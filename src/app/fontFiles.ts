@@ -11,12 +11,15 @@ import type { FontSource } from 'expo-font';
 
 import { fonts } from '../theme/fonts';
 
-/** The one face the Enter screen draws: its copyright line, in the kit's regular role. */
+/**
+ * The one face the Enter screen renders: its copyright line, in react-native-paper's regular
+ * role.
+ */
 export const firstScreenFonts: Record<string, FontSource> = {
   [fonts.comfortaaRegular]: Comfortaa_400Regular,
 };
 
-/** The faces only later screens draw. */
+/** The faces only later screens render. */
 export const laterTextFonts: Record<string, FontSource> = {
   [fonts.comfortaaLight]: Comfortaa_300Light,
   [fonts.comfortaaMedium]: Comfortaa_500Medium,

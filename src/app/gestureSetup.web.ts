@@ -1,2 +1,2 @@
-// In the browser nothing uses the gesture kit.
+// In the browser nothing uses react-native-gesture-handler.
 export {};

@@ -6,7 +6,7 @@ import type ProvidedAppModule from './ProvidedApp';
 import type * as PhoneTwin from './start';
 
 /**
- * The app's modules, layer by layer as data flows, with the kits they are built on. Running a
+ * The app's modules, layer by layer as data flows, with the libraries they are built on. Running a
  * module's code for the first time (and compiling it) is main-thread work: one layer per task
  * keeps each task short, so the browser paints, decodes and takes input between them instead of
  * waiting for one long start-up task.
