@@ -9,7 +9,7 @@ interface BuildExtra {
   termsUrl?: string;
   privacyUrl?: string;
   makerSiteUrl?: string;
-  /** The web app's own address (scheme and host, maybe a path): shared links point there. */
+  /** The web app's own URL (scheme and host, maybe a path): shared links point there. */
   webUrl?: string;
   /** True when the build carries the platform's Firebase config files. */
   firebaseAnalytics?: boolean;
@@ -30,7 +30,7 @@ function defaultSiteOrigin(): string {
 
 const stripTrailingSlash = (url: string) => url.replace(/\/+$/, '');
 
-/** In the browser the web app's address is the page's own origin, unless the build says otherwise. */
+/** In the browser the web app's URL is the page's own origin, unless the build says otherwise. */
 function defaultWebUrl(): string | undefined {
   if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
     return window.location.origin;
@@ -65,7 +65,7 @@ export interface BuildKind {
 
 /**
  * Whether a build of `kind` may send requests to `address`. A phone build for the stores sends
- * to https addresses only: its build refuses other settings, and this keeps a stray one (or the
+ * to https URLs only: its build refuses other settings, and this keeps a stray one (or the
  * development default) from ever carrying a token or a password in the clear.
  */
 export function isAllowedAddress(address: string, kind: BuildKind): boolean {
