@@ -1,5 +1,5 @@
 /**
- * The icons the app draws by names written in its own code, with their code points in the
+ * The icons the app renders by names written in its own code, with their code points in the
  * Material Design Icons set. In the browser they come at start in a face of their own of a few
  * KB; the rest of the set (category icons are named by the backend) loads once the catalogue
  * shows. scripts/make-fonts.ts builds that face from this table.

@@ -12,7 +12,7 @@ function readTextScale(): number {
 let textScale: number | undefined;
 
 /**
- * How much larger than written the browser draws the app's text: its default font size over
+ * How much larger than written the browser renders the app's text: its default font size over
  * 16 px (react-native-web's font scale is always 1). Read once per load.
  */
 export function useTextScale(): number {
