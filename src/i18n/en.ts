@@ -34,7 +34,7 @@ export const en = {
   OFFLINE_SAVED: 'Offline: showing saved recipes',
   OFFLINE_NOTHING_SAVED: 'Offline: nothing saved here yet',
   NO_NETWORK: 'No network: try again when you are online',
-  // The site answered, with something that is no reply of its API (a maintenance page).
+  // The site answered, with something that is no response of its API (a maintenance page).
   SITE_FAULT: 'The site is not answering properly: try again later',
   SIGN_IN_NOT_KEPT: 'Signing in failed: this device could not keep your sign-in',
   ACCOUNT_DELETED: 'Your account was deleted',
