@@ -1,9 +1,9 @@
 /** @jest-environment node */
 /**
  * The demo backend's app pages as a reader that runs no script gets them: a recipe's or a
- * category's address carries its tags, in the language the request asks for; a members-only or
- * missing recipe and every other address get the app's page as it is; robots.txt and the
- * sitemap name the public addresses only.
+ * category's URL carries its tags, in the language the request asks for; a members-only or
+ * missing recipe and every other path get the app's page as it is; robots.txt and the
+ * sitemap name the public URLs only.
  */
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
@@ -46,7 +46,7 @@ async function page(path: string, headers: Record<string, string> = {}) {
 const meta = (html: string, key: string) =>
   new RegExp(`<meta (?:name|property)="${key}" content="([^"]*)" />`).exec(html)?.[1];
 
-describe('a recipe address', () => {
+describe('a recipe URL', () => {
   it.each([
     ['English by default', {}, 'en', 'Crisp London dry gin'],
     ['Greek for el', { 'Accept-Language': 'el-GR,el;q=0.9,en;q=0.5' }, 'el', 'Δροσερό τζιν'],
@@ -90,7 +90,7 @@ describe('a recipe address', () => {
     expect(greek.headers.get('etag')).not.toBe(first.headers.get('etag'));
   });
 
-  it("names the site's own address whatever Host the request names", async () => {
+  it("names the site's own URL whatever Host the request names", async () => {
     const url = new URL(`${site.backend.url}/recipe/209`);
     const text = await new Promise<string>((resolve, reject) => {
       const req = request(
@@ -115,7 +115,7 @@ describe('a recipe address', () => {
   });
 });
 
-describe('a category address', () => {
+describe('a category URL', () => {
   it.each(['/category/101', '/category/101/recipes'])(
     '%s carries its name and picture',
     async (path) => {

@@ -132,7 +132,7 @@ describe('guessing a password', () => {
     expect(codes.filter((code) => code === '[jwt_auth] too_many_retries')).toHaveLength(15);
   });
 
-  it('lets one address sign in many times (people behind one router)', async () => {
+  it('lets one IP address sign in many times (people behind one router)', async () => {
     for (let n = 0; n < 30; n++) expect((await login('demo', demoPassword())).status).toBe(200);
   });
 

@@ -35,7 +35,7 @@ const fixture = JSON.parse(
   readFileSync(path.join(ROOT, 'test', 'fixtures', 'page-tags.json'), 'utf8'),
 ) as Fixture;
 
-describe('the tags of an address', () => {
+describe('the tags of a path', () => {
   it.each(fixture.tags.map((entry) => [entry.name, entry] as const))('%s', (_, entry) => {
     const tags = pageTags(entry.input);
     expect(tags).toEqual(entry.tags);
@@ -73,12 +73,12 @@ it.each(fixture.languages)('Accept-Language %j gives the page language %s', (hea
 });
 
 describe("the app's page", () => {
-  it("takes the address's tags in place of its title and description, and its language", () => {
+  it("takes the path's tags in place of its title and description, and its language", () => {
     const { index, input, expected } = fixture.page;
     expect(withPageTags(index, pageTags(input))).toBe(expected);
   });
 
-  it('stays as it was for an address of no record', () => {
+  it('stays as it was for a path of no record', () => {
     const { index, input, untouched } = fixture.page;
     expect(withPageTags(index, pageTags({ ...input, path: untouched }))).toBe(index);
   });
@@ -91,7 +91,7 @@ describe("the app's page", () => {
   });
 });
 
-it('lists the public addresses in the sitemap and names it in robots.txt', () => {
+it('lists the public URLs in the sitemap and names it in robots.txt', () => {
   const { sitemap, robots } = fixture;
   expect(sitemapXml(sitemap.siteUrl, sitemapPaths(sitemap.categoryIds, sitemap.recipeIds))).toBe(
     sitemap.expected,

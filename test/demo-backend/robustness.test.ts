@@ -190,7 +190,7 @@ describe('CORS', () => {
 
   it.each([
     ['a preflight', (origin: string) => preflight(origin)],
-    ['a reply', (origin: string) => withOrigin(origin, '/wp-json/norvane/v1/get_cats')],
+    ['a response', (origin: string) => withOrigin(origin, '/wp-json/norvane/v1/get_cats')],
     ['a refusal', (origin: string) => withOrigin(origin, '/wp-json/norvane/v1/favourites')],
   ])('gives another origin nothing on %s', async (_, ask) => {
     const response = await ask('https://elsewhere.example');
@@ -265,7 +265,7 @@ describe('compression', () => {
     expect(JSON.parse(decode[expected]!(reply.body).toString())).toEqual(plain);
   });
 
-  it('leaves small replies and pictures as they are', async () => {
+  it('leaves small responses and pictures as they are', async () => {
     const small = await raw('/wp-json/norvane/v1/nothing', 'gzip, br');
     expect(small.headers['content-encoding']).toBeUndefined();
     const categories = (await site.api('/norvane/v1/get_cats')).body;

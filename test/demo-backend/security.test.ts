@@ -107,7 +107,7 @@ describe('every route but the login', () => {
   });
 });
 
-describe('replies to a request with a token', () => {
+describe('responses to a request with a token', () => {
   const isPrivate = (reply: { headers: Headers }) => ({
     cacheControl: reply.headers.get('cache-control'),
     variesByToken: /(^|,\s*)Authorization(\s*,|$)/i.test(reply.headers.get('vary') ?? ''),
@@ -150,7 +150,7 @@ describe('replies to a request with a token', () => {
     expect(isPrivate(reply)).toEqual(privately);
   });
 
-  it('without a token, an API reply may be kept, but never given to a request with one', async () => {
+  it('without a token, an API response may be kept, but never given to a request with one', async () => {
     const reply = await site.api('/norvane/v1/post_data?id=205');
     expect(isPrivate(reply)).toEqual({ cacheControl: null, variesByToken: true });
     const pictureReply = await fetch(`${site.backend.url}${picture}`);

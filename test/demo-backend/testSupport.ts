@@ -110,7 +110,7 @@ export async function startTestSite(options: DemoBackendOptions = {}): Promise<T
 
 /**
  * The smallest file of each picture type the site takes that declares a size: the header a
- * decoder reads, then `filler` bytes. The size is what the header says, not what is drawn.
+ * decoder reads, then `filler` bytes. The size is what the header says; no pixels back it.
  */
 export function pictureOf(
   type: 'jpeg' | 'png' | 'gif' | 'webp-lossy' | 'webp-lossless' | 'webp-extended' | 'heic',
