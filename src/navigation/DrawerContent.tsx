@@ -70,7 +70,7 @@ export function DrawerContent(props: DrawerContentComponentProps) {
       return;
     }
     // Not deleted: the item goes back to its first tap, for a try that is chosen again. The app
-    // says which it was over every screen (the reply may come after the menu has closed).
+    // says which it was over every screen (the response may come after the menu has closed).
     void deleteAccount(token).then((message) => {
       if (message) setDeleteArmed(false);
     });

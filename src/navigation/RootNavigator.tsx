@@ -45,7 +45,7 @@ export function RootNavigator() {
   const column = useRef<View>(null);
   useMenuClosesOnClickBeside(column);
   const menuRendered = useMenuRendered();
-  // In the browser the page's address opens after the first render, above Enter.
+  // In the browser the page's URL opens after the first render, above Enter.
   const startLinking = useStartLinking(linking);
 
   const onReady = useCallback(() => {
@@ -64,7 +64,7 @@ export function RootNavigator() {
 
   /**
    * Reports the screen in front when it differs from the one reported last. A screen opened from
-   * a category's address shows once the catalogue says what its id stands for: until then it is
+   * a category's URL shows once the catalogue says what its id stands for: until then it is
    * neither reported nor counted as seen, so one whose id the catalogue lacks (it leaves at once)
    * is never reported, nor is the screen it leaves for, which was the last one shown.
    */
@@ -93,9 +93,9 @@ export function RootNavigator() {
     [reportFront],
   );
 
-  // A screen of a category's address waiting for the catalogue is reported when it arrives.
+  // A screen of a category's URL waiting for the catalogue is reported when it arrives.
   useEffect(() => {
-    // Not before the first drawing, whose screen is not reported.
+    // Not before the first render, whose screen is not reported.
     if (lastRouteName.current === undefined || !navigationRef.isReady()) return;
     const state = navigationRef.getRootState();
     if (state) reportFront(state);
@@ -130,8 +130,9 @@ export function RootNavigator() {
 }
 
 /**
- * The kit's width (the window less an app bar's 56, at most 360), but never under 85 % of a
- * narrow window (a zoomed browser), where the kit's would leave the labels a few letters wide.
+ * React Navigation's drawer width (the window less an app bar's 56, at most 360), but never under
+ * 85 % of a narrow window (a zoomed browser), where its own would leave the labels a few letters
+ * wide.
  */
 export const drawerWidth = (width: number) => Math.min(360, Math.max(width - 56, width * 0.85));
 

@@ -13,9 +13,9 @@ const Nothing = () => null;
 
 /**
  * A stack screen whose code loads apart from the first screen's: in the browser each is a file
- * of its own, asked for by `preload` (once the Enter screen is up) or when first drawn. Until it
- * has loaded the screen is empty; once loaded it is drawn straight away, with no waiting step. A
- * failed load (no network) leaves it empty, and the next mounting of the screen asks again.
+ * of its own, asked for by `preload` (once the Enter screen is up) or when first rendered. Until
+ * it has loaded the screen is empty; once loaded it renders straight away, with no waiting step.
+ * A failed load (no network) leaves it empty, and the next mount of the screen asks again.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>>): LazyScreen<P> {
   let Loaded: ComponentType<P> | undefined;
@@ -35,7 +35,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>
       },
     ));
   let Deferred = lazy(preload);
-  /** What a new mounting draws: the screen itself once loaded, else the waiting step. */
+  /** What a new mount renders: the screen itself once loaded, else the waiting step. */
   const forThisMounting = () => {
     if (Loaded) return undefined;
     if (failed) {
@@ -47,7 +47,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>
   };
 
   function Screen(props: P) {
-    // Decided once per mounting: switching from the waiting step to the screen later would
+    // Decided once per mount: switching from the waiting step to the screen later would
     // mount it afresh and lose what the user typed into it.
     const [Waiting] = useState(forThisMounting);
     if (!Waiting) return Loaded ? <Loaded {...props} /> : null;

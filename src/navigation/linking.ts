@@ -14,7 +14,7 @@ import { stackNavigateAction } from './navigation';
 import type { DrawerParamList, RootStackParamList, StackRouteName } from './types';
 
 /**
- * Every screen's public address. Links get shared and bookmarked, so these never change.
+ * Every screen's public path. Links get shared and bookmarked, so these never change.
  * A category that lists another one (`type` and `object_id`) keeps its own id here.
  */
 export const ROUTE_PATHS = {
@@ -33,12 +33,12 @@ export const ROUTE_PATHS = {
   'Create Recipe': 'create',
 } as const satisfies Record<StackRouteName, string>;
 
-/** Routes whose address carries the record's id. */
+/** Routes whose path carries the record's id. */
 const ID_ROUTES: ReadonlySet<string> = new Set<StackRouteName>(['Category', 'PostList', 'Post']);
 
 /**
- * An id as an address may carry it: a record's id (`recordId`), written plainly, so that each id
- * has one address (no blanks, no leading zeros).
+ * An id as a path may carry it: a record's id (`recordId`), written plainly, so that each id
+ * has one path (no blanks, no leading zeros).
  */
 export function addressId(value: unknown): number | undefined {
   if (typeof value === 'string' && !/^[1-9]\d*$/.test(value)) return undefined;
@@ -46,9 +46,9 @@ export function addressId(value: unknown): number | undefined {
 }
 
 /**
- * What of a route's parameters its address holds: the id of a category or recipe, the text of a
+ * What of a route's parameters its URL holds: the id of a category or recipe, the text of a
  * search. Everything else a screen was handed (names, children, pictures) stays out of the
- * address, and nothing else an address brings in reaches a screen.
+ * URL, and nothing else a URL brings in reaches a screen.
  */
 export function addressParams(name: string, params: unknown): Record<string, unknown> | undefined {
   const record =
@@ -66,17 +66,17 @@ export function addressParams(name: string, params: unknown): Record<string, unk
 type AnyState = NavigationState | PartialState<NavigationState>;
 
 /**
- * What the kit makes of "/": the first screen alone. Written out, because the kit's reading of
- * an address starts the locale collator (it compares screen names with localeCompare), tens of
- * milliseconds of the browser's first render on a slow phone, and "/" is the address it starts at.
+ * What React Navigation makes of "/": the first screen alone. Written out, because its reading of
+ * a path starts the locale collator (it compares screen names with localeCompare), tens of
+ * milliseconds of the browser's first render on a slow phone, and "/" is the path it starts at.
  */
 const firstScreenState: PartialState<NavigationState> = {
   routes: [{ name: 'Drawer', state: { routes: [{ name: 'Enter', path: '' }] } }],
 };
 
 /**
- * The state with each route's parameters cut down to what its address holds. Built from an
- * address (`marked`), a record's id says so, for the screen to look the record up.
+ * The state with each route's parameters cut down to what its URL holds. Built from a
+ * URL (`marked`), a record's id says so, for the screen to look the record up.
  */
 function withAddressParams<S extends AnyState>(state: S, marked = false): S {
   return {
@@ -92,7 +92,7 @@ function withAddressParams<S extends AnyState>(state: S, marked = false): S {
   } as S;
 }
 
-/** The stack's route in front of a state built from an address, if any. */
+/** The stack's route in front of a state built from a URL, if any. */
 function frontStackRoute(state: AnyState | undefined) {
   const drawerRoute = state?.routes[state.index ?? state.routes.length - 1];
   const stack = drawerRoute?.state as AnyState | undefined;
@@ -103,7 +103,7 @@ const linkingConfig = {
   screens: {
     Drawer: {
       path: '',
-      // A stack built from an address keeps the first screen at its bottom, so going back
+      // A stack built from a URL keeps the first screen at its bottom, so going back
       // always has somewhere to go.
       initialRouteName: 'Enter',
       screens: ROUTE_PATHS,
@@ -112,7 +112,7 @@ const linkingConfig = {
 } satisfies LinkingOptions<DrawerParamList>['config'];
 
 /**
- * The navigation state an address stands for: its screen above "Enter". An address the app
+ * The navigation state a path stands for: its screen above "Enter". A path the app
  * does not know, or one whose id is not a plain positive number, stands for nothing (the app
  * shows "Enter").
  */
@@ -132,14 +132,14 @@ export function stateFromAddress(path: string) {
   return withAddressParams(state as AnyState, true) as typeof state;
 }
 
-/** Whether a route's address needs an id that its parameters lack (a record without one). */
+/** Whether a route's path needs an id that its parameters lack (a record without one). */
 const lacksAddressId = (route: { name: string; params?: object }) =>
   ID_ROUTES.has(route.name) && addressParams(route.name, route.params) === undefined;
 
 /**
- * The state without the screens in front that have no address of their own: a category or
- * recipe without an id keeps the address of the screen below it, which a reload draws, instead
- * of an address with no id in it.
+ * The state without the screens in front that have no URL of their own: a category or
+ * recipe without an id keeps the URL of the screen below it, which a reload renders, instead
+ * of a URL with no id in it.
  */
 function withoutScreensLackingIds<S extends AnyState>(state: S): S {
   const drawerIndex = state.index ?? state.routes.length - 1;
@@ -157,13 +157,13 @@ function withoutScreensLackingIds<S extends AnyState>(state: S): S {
   return { ...state, routes } as S;
 }
 
-/** The address of a navigation state: its front screen's path, with only the address's params. */
+/** The path of a navigation state: its front screen's path, with only the params a URL holds. */
 export function addressFromState(state: AnyState): string {
   return kitPathFromState(withAddressParams(withoutScreensLackingIds(state)), linkingConfig);
 }
 
 /**
- * An address opened while the app runs (a phone's link, a browser entry the app has not drawn
+ * A URL opened while the app runs (a phone's link, a browser entry the app has not rendered
  * yet) goes through the app's own navigation rule: its screen comes to the front, returning to
  * the one already on the stack.
  */
@@ -174,7 +174,7 @@ export function actionFromAddressState(state: AnyState | undefined): NavigationA
   return stackNavigateAction(name, front.params as RootStackParamList[typeof name]);
 }
 
-/** The web address's origin for links that leave the app (sharing), when one is known. */
+/** The web app's origin for links that leave the app (sharing), when one is known. */
 const appLinkPrefixes = (): string[] => {
   const prefixes = ['kelvora://'];
   if (settings.webUrl && /^https:\/\//.test(settings.webUrl)) prefixes.push(settings.webUrl);
@@ -190,7 +190,7 @@ export const linking: LinkingOptions<DrawerParamList> = {
   getActionFromState: (state) => actionFromAddressState(state as AnyState) as never,
 };
 
-/** The web address of a recipe, for sharing; none when the build knows no web address. */
+/** The web URL of a recipe, for sharing; none when the build knows no web URL. */
 export function recipeWebAddress(id: unknown): string | undefined {
   const recipeId = addressId(id);
   if (!settings.webUrl || recipeId === undefined) return undefined;

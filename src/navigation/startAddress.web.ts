@@ -10,9 +10,9 @@ import type * as PhoneTwin from './startAddress';
 type Linking = LinkingOptions<DrawerParamList>;
 
 /**
- * Linking options whose reading of the page's address, until the app has started, stands for
- * "Enter" at "/" and keeps the address instead: React Navigation renders Enter first and writes
- * "/" into the browser's history itself. `takeAction` then gives the kept address's navigation,
+ * Linking options whose reading of the page's path, until the app has started, stands for
+ * "Enter" at "/" and keeps the path instead: React Navigation renders Enter first and writes
+ * "/" into the browser's history itself. `takeAction` then gives the kept path's navigation,
  * once.
  */
 export function keepStartAddress(linking: Linking) {
@@ -38,7 +38,7 @@ export function keepStartAddress(linking: Linking) {
 }
 
 /**
- * In the browser the first render is always "Enter" at "/", and an address the page was opened
+ * In the browser the first render is always "Enter" at "/", and a URL the page was opened
  * with is then navigated to like any other: the history holds Enter below it, so the browser's
  * back, like the header's, returns there.
  */

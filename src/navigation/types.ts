@@ -10,7 +10,7 @@ export type RootStackParamList = {
   Kelvora: undefined;
   Category: CategoryRecord | undefined;
   PostList: CategoryRecord | undefined;
-  /** `q`: the search text, which the screen's address holds. */
+  /** `q`: the search text, which the screen's URL holds. */
   Search: { q?: string } | undefined;
   Post: RecipeSummaryRecord | undefined;
   Newsletter: undefined;

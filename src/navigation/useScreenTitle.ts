@@ -3,7 +3,7 @@ import { useLayoutEffect } from 'react';
 
 /**
  * Gives the screen a title of its own (the browser tab shows it); none leaves the route's
- * standing title. The header draws no title, so phones show it nowhere.
+ * standing title. The header renders no title, so phones show it nowhere.
  */
 export function useScreenTitle(title: string | undefined): void {
   const navigation = useNavigation();
