@@ -30,7 +30,7 @@ export function sendAnalytics(category: Category | undefined) {
 export default function CategoryScreen({ route, navigation }: StackScreenProps<'Category'>) {
   const theme = useTheme<MD2Theme>();
   const { categories, catalogueOffline, refreshing, onRefresh } = useAppContext();
-  // A category opened from its address is looked up in the catalogue once that has arrived.
+  // A category opened from its URL is looked up in the catalogue once that has arrived.
   const { category: params, waiting, missing } = useGivenCategory(route.params, categories);
   useScreenTitle(params?.name ?? '');
 
@@ -49,7 +49,7 @@ export default function CategoryScreen({ route, navigation }: StackScreenProps<'
   const restored = useRef<{ params: CategoryRecord | undefined } | undefined>(undefined);
 
   // Every navigation here hands over a fresh record, so this runs for each one.
-  // An address whose category the catalogue lacks leads back to the first screen.
+  // A URL whose category the catalogue lacks leads back to the first screen.
   useEffect(() => {
     if (waiting) return;
     if (missing) {
@@ -59,11 +59,11 @@ export default function CategoryScreen({ route, navigation }: StackScreenProps<'
     if (restored.current && restored.current.params === route.params) return;
     if (!params?.hasChildren) {
       // The grid that stays beneath the list is the shown category's: so are the screen's
-      // parameters, and with them its address and title (the browser's back and forward, and a
+      // parameters, and with them its URL and title (the browser's back and forward, and a
       // reload, come back to that grid rather than pass on again). With no grid of its own shown
-      // and no id, the record's address is that of the screen below already.
+      // and no id, the record's URL is that of the screen below already.
       const shown = latestShown.current?.raw;
-      // The address takes the id as it was handed over, as the linking rules read it.
+      // The URL takes the id as it was handed over, as the linking rules read it.
       const given = params?.raw ?? {};
       if (shown !== undefined || addressId(given.id) !== undefined) {
         restored.current = { params: shown };

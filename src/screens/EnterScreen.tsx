@@ -10,7 +10,7 @@ import { navigate } from '../navigation/navigation';
 import { appColors, colors, images, useWindowLayout } from '../theme';
 
 /**
- * The first screen's pictures are asked for at once and first: in the browser the image kit
+ * The first screen's pictures are asked for at once and first: in the browser expo-image
  * otherwise waits until a picture is near the window (lazy loading) and asks at normal priority.
  */
 const FIRST_SCREEN_PICTURE = { loading: 'eager', priority: 'high' } as const;

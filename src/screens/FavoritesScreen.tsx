@@ -12,7 +12,7 @@ import { inReadableColumn, useWindowLayout } from '../theme';
 /** The signed-in user's favourite recipes, asked for once while the screen lives. */
 export default function FavoritesScreen() {
   // Asked for once, and only with a stored token; without one the list stays blank. Left open at
-  // sign-out, the screen shows nothing of that user, and no reply still on its way.
+  // sign-out, the screen shows nothing of that user, and no response still on its way.
   const { recipeList, notice, reload } = useKeptRecipeList(fetchFavourites, 'favourites', {
     reloadAfterSignOut: false,
   });

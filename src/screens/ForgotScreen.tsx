@@ -16,7 +16,7 @@ export { EMPTY_FIELDS_MESSAGE, SHORT_EMAIL_MESSAGE } from '../state/usePasswordR
 
 /**
  * The screen of the route "Forgot": asks the backend to mail a reset code, then sends the code
- * with the new password. Every reply's message is shown; only "CODE_SENT" also turns the phase.
+ * with the new password. Every response's message is shown; only "CODE_SENT" also turns the phase.
  */
 export default function ForgotScreen() {
   const { translations } = useAppContext();

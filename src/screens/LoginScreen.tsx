@@ -20,7 +20,7 @@ export default function LoginScreen() {
   const messageBar = useMessage();
   const { show } = messageBar;
   const [passwordHidden, setPasswordHidden] = useState(true);
-  // Read when the reply arrives: the category list may have come in during the request.
+  // Read when the response arrives: the category list may have come in during the request.
   const categories = useLatest(initialCats);
   const passwordField = useRef<AppTextFieldHandle>(null);
 

@@ -29,7 +29,7 @@ const NO_RECIPES: RecipeSummary[] = [];
 /** The recipes of one category. */
 export default function PostListScreen({ route }: StackScreenProps<'PostList'>) {
   const { categories, catalogueOffline, refreshing, onRefresh } = useAppContext();
-  // A category opened from its address is looked up in the catalogue once that has arrived: its
+  // A category opened from its URL is looked up in the catalogue once that has arrived: its
   // `type` and `object_id` say which list to ask for.
   const { category: params, missing } = useGivenCategory(route.params, categories);
   useScreenTitle(params?.name ?? '');
@@ -66,7 +66,7 @@ export default function PostListScreen({ route }: StackScreenProps<'PostList'>) 
               ? 'OFFLINE_NOTHING_SAVED'
               : undefined
         }
-        // Only a screen without a reply asks for its list again when pulled.
+        // Only a screen without a response asks for its list again when pulled.
         refreshing={refreshing}
         onRefresh={onRefresh}
         onPull={notice ? reload : undefined}

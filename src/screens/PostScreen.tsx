@@ -61,7 +61,7 @@ function KeepScreenAwake() {
 }
 
 /**
- * Reports the recipe's view: under the title it was handed, or, opened from its address (no
+ * Reports the recipe's view: under the title it was handed, or, opened from its URL (no
  * title in its parameters), under the loaded recipe's title, once, when that arrives.
  */
 function useRecipeScreenView(params: unknown, given: GivenRecipe, loaded: Recipe | undefined) {
@@ -252,7 +252,7 @@ export default function PostScreen({ route }: StackScreenProps<'Post'>) {
         // On a wide window the recipe lies in the middle, the scroll area spans the window.
         contentContainerStyle={shape.contentWidth !== shape.width ? styles.centred : undefined}
         testID="recipe-scroll"
-        // Pulled without a reply on screen, it asks for the recipe again.
+        // Pulled without a response on screen, it asks for the recipe again.
         refreshControl={
           notice ? <PullToRefreshControl refreshing={false} onRefresh={pull} /> : undefined
         }

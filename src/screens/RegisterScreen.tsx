@@ -22,7 +22,7 @@ export default function RegisterScreen() {
   const messageBar = useMessage();
   const [termsAccepted, setTermsAccepted] = useState(false);
 
-  // Read when the reply arrives: the category list may have come in during the request.
+  // Read when the response arrives: the category list may have come in during the request.
   const categories = useLatest(initialCats);
 
   const handleSignup = async () => {

@@ -7,13 +7,13 @@ import { useRecipeSearch } from '../state/useRecipeSearch';
 import type { StackScreenProps } from '../navigation/types';
 
 /**
- * How long typing pauses before the address takes the text. A change of the screen's params
- * renders the whole navigation tree (drawer, stack, header, the browser's address and title),
+ * How long typing pauses before the URL takes the text. A change of the screen's params
+ * renders the whole navigation tree (drawer, stack, header, the browser's URL and title),
  * which per key would hold every keystroke up.
  */
 const ADDRESS_PAUSE_MS = 300;
 
-/** Recipes found for the text typed into the search bar; the address holds the text (`?q=`). */
+/** Recipes found for the text typed into the search bar; the URL holds the text (`?q=`). */
 export default function SearchScreen({ route, navigation }: StackScreenProps<'Search'>) {
   const { recipeList, notice, getPostList } = useRecipeSearch();
   const { refreshing, onRefresh } = useAppContext();
