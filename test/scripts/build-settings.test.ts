@@ -14,7 +14,7 @@ const web: Target = { platform: 'web', dev: false };
 
 describe('what a build refuses', () => {
   it.each([
-    // A release phone build needs the content site's https address.
+    // A release phone build needs the content site's https URL.
     [android, {}, /KELVORA_API_URL is not set: a release build for android/],
     [ios, { KELVORA_API_URL: '  ' }, /KELVORA_API_URL is not set: a release build for ios/],
     [android, { KELVORA_API_URL: 'http://recipes.example/wp-json' }, /must be an https:\/\//],
@@ -113,7 +113,7 @@ describe('the cache key of a bundle', () => {
   const base = { PATH: '/usr/bin', KELVORA_API_URL: 'https://a.example/wp-json' };
 
   it.each([
-    ['another backend address', { ...base, KELVORA_API_URL: 'https://b.example/wp-json' }],
+    ['another backend URL', { ...base, KELVORA_API_URL: 'https://b.example/wp-json' }],
     ['a new setting', { ...base, KELVORA_TERMS_URL: 'https://a.example/terms' }],
     ['a setting removed', { PATH: '/usr/bin' }],
     ['a public bundler variable', { ...base, EXPO_PUBLIC_FLAG: '1' }],

@@ -192,7 +192,7 @@ describe('against a broken site', () => {
     expect(output).toMatch(/gaps: the app would not work fully/);
   }, 60_000);
 
-  it('refuses to run without an address, or with a test account but no password', async () => {
+  it('refuses to run without a URL, or with a test account but no password', async () => {
     expect((await runCli([])).code).toBe(2);
     expect((await runCli([url, '--user', 'demo'], { KELVORA_SITE_CHECK_PASSWORD: '' })).code).toBe(
       2,
@@ -275,11 +275,11 @@ describe('telling a site owner what is wrong', () => {
       /is not routed \(404, no JSON\), while .*\/\?rest_route=\/ answers: the site uses plain permalinks\. In the dashboard, Settings › Permalinks/,
     ],
     [
-      'no WordPress at the address',
+      'no WordPress at the URL',
       { '': htmlPage(404), '/': htmlPage(200) },
       /answers 404 without JSON, and .*\/\?rest_route=\/ does not answer as WordPress either: is this the WordPress site's address\?/,
     ],
-    ['no reply at all', { '': { destroy: true } }, /^no reply: /],
+    ['no response at all', { '': { destroy: true } }, /^no reply: /],
   ])('%s: one finding that says so, and nothing else probed', async (_, routes, detail) => {
     const { findings, seen } = await checkScripted(routes);
     expect(findings.filter(isGap)).toEqual([

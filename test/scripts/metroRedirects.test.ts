@@ -37,7 +37,10 @@ describe("the Metro config's redirects", () => {
   });
 
   it.each([
-    ["Paper's icon module no longer requires an icon kit", 'MaterialCommunityIcon.tsx'],
+    [
+      "Paper's icon module no longer requires react-native-vector-icons",
+      'MaterialCommunityIcon.tsx',
+    ],
     ['react-native-web compiles styles without its style function', 'StyleSheet/compiler/index.js'],
   ])('stop the build when %s', (_what, file) => {
     const result = loadConfig({ file, content: '// rewritten by a library update' });

@@ -14,12 +14,13 @@ const BUNDLE = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const LAZY = '_expo/static/js/web/PostScreen-fedcba9876543210fedcba9876543210.js';
 const FONT = 'assets/fonts/Comfortaa-Regular.5f0d8c2f6e1a4b3c9d7e0a1b2c3d4e5f.woff2';
 const START_PICTURE = 'assets/assets/images/bg1.949b06c26a7cdccda8e2d35f2103b62a.png';
-// Kept once the page loads them: the whole icon set and its names, a kit's picture the app does not draw.
+// Kept once the page loads them: the whole icon set and its names, and React Navigation's back
+// icon, which the app does not render.
 const ICON_SET = 'assets/fonts/MaterialCommunityIcons.32f772ba30be1a7e9dae678aef1a1769.woff2';
 const ICON_NAMES = '_expo/static/js/web/MaterialCommunityIcons-618876050b14f05673f4914c103c5410.js';
 const LATER_PICTURE =
   'assets/node_modules/@react-navigation/elements/lib/module/assets/back-icon.35ba0eaec5a4f5ed12ca16fabeae451d.png';
-// A later screen's picture: the header's logo, drawn offline on any screen but the first.
+// A later screen's picture: the header's logo, rendered offline on any screen but the first.
 const HEADER_PICTURE = 'assets/assets/images/logo-bold.6d004584c32f71415fbfc146259accd0.png';
 const APP_ICONS = 'assets/fonts/MaterialCommunityIcons-app.9b692d79ce61026f5e3544b485388e84.woff2';
 

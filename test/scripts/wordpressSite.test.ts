@@ -163,7 +163,7 @@ describe('startWordPressSite', () => {
         ).toBe(200);
         expect(second.installed).toBe(false);
         expect(second.url).not.toBe(first.url);
-        // WordPress names the address of this start, not the first one's.
+        // WordPress names the URL of this start, not the first one's.
         const index = (await (await fetch(second.apiUrl)).json()) as { home: string };
         expect(index.home).toBe(second.url);
         expect((await signIn(second.apiUrl, account.username, account.password)).status).toBe(200);
