@@ -1,8 +1,8 @@
-/** A phone build for the stores never sends anything to a plain-http address. */
+/** A phone build for the stores never sends anything to a plain-http URL. */
 import { isAllowedAddress, type BuildKind } from '../../src/config';
 import { startRawServer, type RawServer } from '../rawServer';
 
-describe('which addresses a build may send to', () => {
+describe('which URLs a build may send to', () => {
   it.each([
     [{ platform: 'android', dev: false }, 'https://recipes.example/wp-json/x', true],
     [{ platform: 'ios', dev: false }, 'HTTPS://recipes.example/wp-json/x', true],
