@@ -28,7 +28,7 @@ const joined = (parts: Part[]) =>
 const parentOf = (uri: string) => uri.slice(0, uri.lastIndexOf('/'));
 const nameOf = (uri: string) => uri.slice(uri.lastIndexOf('/') + 1);
 
-/** What files and folders share: an address, and a name at its end. */
+/** What files and folders share: a URI, and a name at its end. */
 class DiskEntry {
   uri: string;
   constructor(...parts: Part[]) {
