@@ -1,5 +1,5 @@
 /**
- * The contract: every route of the content backend as the app calls it, with the replies and
+ * The contract: every route of the content backend as the app calls it, with the responses and
  * refusals it relies on. One table, run in order against each backend (later rows use what earlier
  * ones kept: tokens, codes, like counts). Rows marked `same` must also get equal bodies from both
  * backends, once each backend's origin is written as ORIGIN.
@@ -46,7 +46,7 @@ export interface Row {
   /** Sent this many times (default once); the last answer is checked. */
   repeat?: number;
   expect?: Of<Pattern>;
-  /** Problems with the reply's headers; none when they are right. */
+  /** Problems with the response's headers; none when they are right. */
   expectHeaders?: (headers: Headers, context: Context) => string[];
   /** Both backends answer this body alike (after `project`, when given). */
   same?: true | ((body: unknown) => unknown);
@@ -537,7 +537,7 @@ export const ROWS: Row[] = [
     expect: { id: MOJITO, isFavourite: true },
   },
   {
-    name: 'a reply to a token is private',
+    name: 'a response to a token is private',
     method: 'GET',
     path: '/norvane/v1/favourites',
     token: 'demo',

@@ -1,5 +1,5 @@
 /**
- * Patterns a reply body is held against: literals match by equality, records by their named
+ * Patterns a response body is held against: literals match by equality, records by their named
  * fields (others may be there too, unless `exact`), and the helpers below by kind.
  */
 

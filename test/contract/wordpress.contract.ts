@@ -1,8 +1,8 @@
 /**
- * What only the WordPress half can show: caching of public replies, a token that wins over a login
- * cookie, members-only recipes out of core's routes, tokens kept hashed and expiring, throttles
- * kept in the database, the setting that leaves login to another plugin, and the newsletter
- * relay's key kept on the server.
+ * What only the WordPress half can show: caching of public responses, a token that wins over a
+ * login cookie, members-only recipes out of core's routes, tokens kept hashed and expiring,
+ * throttles kept in the database, the setting that leaves login to another plugin, and the
+ * newsletter relay's key kept on the server.
  */
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
@@ -108,7 +108,7 @@ describe('WordPress only', () => {
         cacheControl: /^public, max-age=60$/,
         etag: true,
       },
-      // A refusal is never kept: after signing in, the same address must be asked again.
+      // A refusal is never kept: after signing in, the same URL must be asked again.
       {
         path: '/norvane/v1/post_data?id=206',
         status: 401,
@@ -142,7 +142,7 @@ describe('WordPress only', () => {
           assert.match(first.headers.get('cache-control') ?? '', c.cacheControl);
           const etag = first.headers.get('etag');
           assert.equal(etag !== null, c.etag, `ETag ${etag ?? 'missing'}`);
-          // A cache that keeps a reply keeps token and visitor replies apart.
+          // A cache that keeps a response keeps token and visitor responses apart.
           if (c.etag || c.token) assert.match(first.headers.get('vary') ?? '', /Authorization/);
           if (!etag) return;
           const again = await fetch(api(c.path), { headers: { 'If-None-Match': etag } });
