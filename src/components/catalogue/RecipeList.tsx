@@ -11,9 +11,10 @@ export type { DescriptionLine };
 export { entryKey };
 
 /**
- * The recipe list of the list screens, virtualised so that a reply of thousands of entries mounts
- * only what is near the screen; each row is as high as its content, measured once it renders. It re-renders only when its data
- * or the refresh state changes, never while the user types in a search bar above it.
+ * The recipe list of the list screens, virtualised so that a response of thousands of entries
+ * mounts only what is near the screen; each row is as high as its content, measured once it
+ * renders. It re-renders only when its data or the refresh state changes, never while the user
+ * types in a search bar above it.
  */
 function RecipeListView({
   data,

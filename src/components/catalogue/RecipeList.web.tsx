@@ -15,11 +15,11 @@ export { entryKey };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { flushSync } = require('react-dom') as { flushSync: (render: () => void) => void };
 
-/** Rows mounted at most, beyond those on screen: far below a reply of thousands. */
+/** Rows mounted at most, beyond those on screen: far below a response of thousands. */
 export const MOST_MOUNTED_ROWS = 40;
-/** Rows drawn ahead of the scrolling, above and below the screen, as a share of its height. */
+/** Rows rendered ahead of the scrolling, above and below the screen, as a share of its height. */
 const AHEAD = 1;
-/** How long after the last scroll the rows not drawn take the measured rows' new average. */
+/** How long after the last scroll the rows not rendered take the measured rows' new average. */
 const SETTLE_AFTER_SCROLL_MS = 200;
 
 /** Which rows are mounted: `first`…`last`, and one more outside them when `kept` says so. */
@@ -31,7 +31,7 @@ export interface RowWindow {
 /**
  * The rows' heights: measured once a row has rendered, and for the rows not rendered yet the
  * average of those measured, so that the list is as long as its entries times a typical row
- * (and the scroll bar says so) before most of them have ever been drawn. The rows not measured
+ * (and the scroll bar says so) before most of them have ever been rendered. The rows not measured
  * take a new average only when told (`settle`): while the list scrolls they keep theirs, so the
  * rows above the screen do not move and the browser's own scrolling (a key's, the wheel's) runs on.
  */
@@ -164,7 +164,7 @@ export function listPieces(mounted: RowWindow, count: number, kept: number | nul
 interface Viewport {
   top: number;
   height: number;
-  /** How far beyond it rows are drawn ahead: none for the first paint, a screen after it. */
+  /** How far beyond it rows are rendered ahead: none for the first paint, a screen after it. */
   ahead: number;
 }
 
@@ -186,13 +186,13 @@ class ListWindowing {
   private shown: RowWindow = { first: 0, last: -1 };
   private render: (viewport: Viewport, now: boolean) => void = () => undefined;
   private onFocusRow: (row: number | null) => void = () => undefined;
-  /** Share of the screen's height drawn ahead; none until the first screen has painted. */
+  /** Share of the screen's height rendered ahead; none until the first screen has painted. */
   private aheadShare = 0;
   /** When the list last scrolled (the page's clock), and the settling waiting for it to stop. */
   private scrolledAt = Number.NEGATIVE_INFINITY;
   private settling: ReturnType<typeof setTimeout> | undefined;
 
-  /** The heights of this reply's rows; a new reply starts from the typical row of the last. */
+  /** The heights of this response's rows; a new one starts from the typical row of the last. */
   heightsFor(data: readonly unknown[]): RowHeights {
     if (data !== this.data) {
       this.data = data;
@@ -215,7 +215,7 @@ class ListWindowing {
       if ('row' in piece) nodes.set(piece.row, node as HTMLElement);
       node = node.nextElementSibling;
     }
-    // A new reply's heights start unmeasured, also for the rows that kept their element.
+    // A new response's heights start unmeasured, also for the rows that kept their element.
     const remeasure = this.observedFor !== this.heights;
     this.observedFor = this.heights;
     for (const [row, old] of this.rowNodes) {
@@ -425,7 +425,7 @@ function RecipeListView({
   const [windowing] = useState(() => new ListWindowing());
   const [viewport, setViewport] = useState<Viewport | null>(null);
   const [, setMeasured] = useState(0);
-  // The focused row of this reply, if any (a new reply has none).
+  // The focused row of this response, if any (a new response has none).
   const [focused, setFocused] = useState<{ data: RecipeListProps['data']; row: number } | null>(
     null,
   );

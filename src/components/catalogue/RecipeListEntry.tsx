@@ -37,7 +37,7 @@ export function entryTexts(summary: RecipeSummary, line: DescriptionLine) {
 
 /**
  * A row's key: its place, with the id when it has one. The place alone keeps keys unique, so
- * nothing runs over the whole reply: only the rows near the screen are ever asked for theirs.
+ * nothing runs over the whole response: only the rows near the screen are ever asked for theirs.
  */
 export function entryKey(summary: RecipeSummary, index: number): string {
   return summary.id === undefined ? String(index) : `${index}:${summary.id}`;

@@ -14,9 +14,9 @@ export const SEARCH_MIN_LENGTH = 4;
 interface SearchFieldProps {
   placeholder: string;
   onSearch: (text: string) => unknown;
-  /** The text the screen's address holds (`?q=`); none when the address holds none. */
+  /** The text the screen's URL holds (`?q=`); none when the URL holds none. */
   addressText?: string;
-  /** Told the bar's whole text after every edit, so the address can follow it. */
+  /** Told the bar's whole text after every edit, so the URL can follow it. */
   onTextChange?: (text: string) => void;
 }
 
@@ -34,7 +34,7 @@ const SearchField = memo(function SearchField({
   const column = inReadableColumn(useWindowLayout(), 10);
   const t = useTranslations();
   const [searchText, setSearchText] = useState('');
-  // The text as last typed or taken from the address, for the effect below.
+  // The text as last typed or taken from the URL, for the effect below.
   const latestText = useRef('');
   const onChangeText = useCallback(
     (text: string) => {
@@ -46,8 +46,8 @@ const SearchField = memo(function SearchField({
     [onSearch, onTextChange],
   );
 
-  // An address with a text (opened, reloaded, or a link while the screen is up) fills the bar
-  // and searches it, as typing it would. Kept in step while drawing, so the bar never shows
+  // A URL with a text (opened, reloaded, or a link while the screen is up) fills the bar
+  // and searches it, as typing it would. Kept in step while rendering, so the bar never shows
   // the old text for a frame.
   const [seenAddress, setSeenAddress] = useState<string | undefined>(undefined);
   if (addressText !== seenAddress) {
@@ -57,14 +57,14 @@ const SearchField = memo(function SearchField({
   useEffect(() => {
     if (addressText === undefined) {
       // Opened again without a text (the header's search icon): the bar keeps its text, and
-      // the address gets it back.
+      // the URL gets it back.
       if (latestText.current !== '') onTextChange?.(latestText.current);
       return;
     }
     if (addressText === latestText.current) return;
     latestText.current = addressText;
     if (addressText.length >= SEARCH_MIN_LENGTH) void onSearch(addressText);
-    // Only a new address counts; the callbacks are stable for the screen's life.
+    // Only a new URL counts; the callbacks are stable for the screen's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [addressText]);
 

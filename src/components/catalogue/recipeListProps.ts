@@ -5,11 +5,11 @@ import { ENTRY_MIN_STEP, type DescriptionLine, type ViewButtonMode } from './Rec
 
 /** What the recipe list takes, on phones and in the browser alike. */
 export interface RecipeListProps {
-  /** The screen's `recipeList`: the records of the reply shown, whose fields may be odd. */
+  /** The screen's `recipeList`: the records of the response shown, whose fields may be odd. */
   data: readonly RecipeSummary[];
   line?: DescriptionLine;
   viewButton: ViewButtonMode;
-  /** Said above the entries (or in place of them) while the screen has no reply. */
+  /** Said above the entries (or in place of them) while the screen has no response. */
   notice?: OfflineText;
   /** The pull-to-refresh control's busy state. */
   refreshing: boolean;

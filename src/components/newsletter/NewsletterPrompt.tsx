@@ -22,7 +22,7 @@ export const PROMPT_LOAD_AT_TICK = 8;
 let sheetModule: Promise<{ default: React.ComponentType<NewsletterSheetProps> }> | undefined;
 
 /**
- * The sheet's code, asked for once. A failed load (no network) gives a sheet that draws nothing,
+ * The sheet's code, asked for once. A failed load (no network) gives a sheet that renders nothing,
  * so the prompt just does not open in that run.
  */
 export function loadNewsletterSheet() {

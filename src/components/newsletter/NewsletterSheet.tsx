@@ -17,10 +17,11 @@ import {
 export type { NewsletterSheetProps };
 
 /**
- * The newsletter prompt's sheet, open from its mounting until it closes: a panel over the whole
+ * The newsletter prompt's sheet, open from its mount until it closes: a panel over the whole
  * screen with the subscription card. A module of its own, loaded shortly before the prompt
- * opens: with it come the bottom sheet, the gesture kit and the animation kit, which nothing on
- * the first screen needs. The browser has its own twin (NewsletterSheet.web.tsx).
+ * opens: with it come @gorhom/bottom-sheet, react-native-gesture-handler and
+ * react-native-reanimated, which nothing on the first screen needs. The browser has its own twin
+ * (NewsletterSheet.web.tsx).
  */
 export default function NewsletterSheet({
   email,
@@ -79,7 +80,7 @@ export default function NewsletterSheet({
   );
 }
 
-/** The sheet's panel, drawn only: no role, no label. */
+/** The sheet's panel, rendered only: no role, no label. */
 function SheetBackground({ pointerEvents, style }: BottomSheetBackgroundProps) {
   return <View pointerEvents={pointerEvents} style={style} />;
 }

@@ -22,10 +22,10 @@ const CLOSE_FLICK_SPEED = 1;
 
 /**
  * The newsletter prompt's sheet in the browser: the phones' panel and card (NewsletterSheet.tsx),
- * moved by react-native-web's own animation and touch handling rather than the bottom sheet,
- * gesture and animation kits, which would be some 150 KB of code for this one sheet. It slides
- * up when mounted; its close button, Escape and a drag down (mouse or finger) slide it away,
- * then `onClosed` reports it.
+ * moved by react-native-web's own animation and touch handling rather than @gorhom/bottom-sheet,
+ * react-native-gesture-handler and react-native-reanimated, which would be some 150 KB of code
+ * for this one sheet. It slides up when mounted; its close button, Escape and a drag down (mouse
+ * or finger) slide it away, then `onClosed` reports it.
  */
 export default function NewsletterSheet({
   email,

@@ -25,7 +25,7 @@ interface Props {
   linkButton: React.ReactElement | null;
   /** The video's id; '' for none. */
   videoId: string;
-  /** The share action beside the favourite button, or nothing (no web address to share). */
+  /** The share action beside the favourite button, or nothing (no web URL to share). */
   shareButton?: React.ReactElement | null;
   /** As wide as the recipe above it; the app's width unless given. */
   width?: number;

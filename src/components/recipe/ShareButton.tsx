@@ -14,15 +14,15 @@ interface Props {
 }
 
 /**
- * The share action: the recipe's title and web address to the share sheet, or, in a browser
- * without one, the address to the clipboard with a message saying so.
+ * The share action: the recipe's title and web URL to the share sheet, or, in a browser
+ * without one, the URL to the clipboard with a message saying so.
  */
 export function ShareButton({ title, url, onMessage }: Props) {
   const t = useTranslations();
   const share = useCallback(async () => {
     const outcome = await shareLink({ title, url });
     if (outcome === 'copied') onMessage('LINK_COPIED');
-    // Nothing could take the address: it is shown, so it can still be copied by hand.
+    // Nothing could take the URL: it is shown, so it can still be copied by hand.
     else if (outcome === 'failed') onMessage(url);
   }, [title, url, onMessage]);
   return (

@@ -6,7 +6,7 @@ import { useTranslations } from '../../i18n';
 import { AddButton } from './RecipeListCard';
 
 interface Props {
-  /** The chosen picture's address, shown as the card's cover. */
+  /** The chosen picture's URI, shown as the card's cover. */
   pictureUri: string | null | undefined;
   /** A chosen picture is being prepared for sending: the button waits. */
   preparing: boolean;

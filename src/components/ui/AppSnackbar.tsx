@@ -16,7 +16,7 @@ type Props = React.ComponentProps<typeof Snackbar> & {
  * animation at once, shown or not, and asks for the native animation driver: in the browser,
  * which has none, that is a warning at start and work for a bar nobody sees.
  *
- * The bar hides itself after the kit's duration, counted from each showing. Paper's own timer
+ * The bar hides itself after Paper's duration, counted from each showing. Paper's own timer
  * starts only when the bar appears, so a text that replaces one already showing would inherit
  * what was left of the first one's time.
  */

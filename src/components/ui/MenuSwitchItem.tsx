@@ -17,7 +17,7 @@ interface Props {
 /**
  * A menu entry that is a switch: the icon, the label and the switch's track at the end. The whole
  * row is the one control (a switch with its label, its state announced), so the track is only
- * drawn: no second control for touch, the keyboard or a screen reader.
+ * rendered: no second control for touch, the keyboard or a screen reader.
  */
 export function MenuSwitchItem({ icon, label, value, onValueChange, accessibilityHint }: Props) {
   const flip = () => onValueChange(!value);
@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
   },
   stackedLabel: { color: colors.accent, fontFamily: fonts.comfortaaMedium },
   stackedControls: { marginTop: 4, justifyContent: 'space-between' },
-  // Drawn in the text colour, which stands out from the white menu in both states.
+  // Rendered in the text colour, which stands out from the white menu in both states.
   track: {
     width: TRACK_WIDTH,
     height: TRACK_HEIGHT,

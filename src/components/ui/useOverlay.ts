@@ -26,7 +26,7 @@ if (onWeb) {
 /**
  * Escape closes the overlay on top only (a dialog opened from the menu, not the menu under it).
  * Listened for on the way down: a text field stops the key on its way up. The key's release is
- * kept from the page too: the navigation kit's drawer closes itself on it.
+ * kept from the page too: React Navigation's drawer closes itself on it.
  */
 function closeTopOverlay(event: KeyboardEvent) {
   if (event.key !== 'Escape' || event.isComposing) return;
@@ -50,7 +50,7 @@ function listenForEscape(listening: boolean) {
  * it has taken the focus already), and closing gives the focus back to what had it before, unless
  * the user has moved it elsewhere meanwhile. Returns the ref for the overlay's container, which
  * needs `tabIndex={-1}` to take the focus. On phones it does nothing: screen readers follow the
- * kits' modal views, and there is no Escape key.
+ * modal views of React Navigation, Paper and @gorhom/bottom-sheet, and there is no Escape key.
  */
 export function useOverlay(open: boolean, close: () => void): (node: unknown) => void {
   const [container, setContainer] = useState<HTMLElement | null>(null);
