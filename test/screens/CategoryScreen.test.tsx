@@ -113,15 +113,15 @@ describe('the Category screen', () => {
       '/category/900',
       'Parent',
     ],
-    // Opened from its address, the screen has shown no category of its own.
+    // Opened from its URL, the screen has shown no category of its own.
     [
-      'an address',
+      'a URL',
       () => navigationRef.dispatch(actionFromAddressState(stateFromAddress('/category/103'))!),
       '/',
       undefined,
     ],
   ])(
-    'a category passed on from %s leaves the screen beneath with the address and title of the grid it shows',
+    'a category passed on from %s leaves the screen beneath with the URL and title of the grid it shows',
     async (_from, open, address, title) => {
       await step(open);
       if (stackEntries().at(-1)?.name === 'Category') await pressTile('Mocktails');

@@ -19,7 +19,7 @@ import {
 } from '../../src/services';
 import CreateScreen, { CREATE_TEXTS, IMAGE_PICKER_OPTIONS } from '../../src/screens/CreateScreen';
 
-// The photo library is a platform piece: each test says what the picker replies.
+// The photo library is a platform piece: each test says what the picker returns.
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 const launchPicker = ImagePicker.launchImageLibraryAsync as jest.Mock;
 
@@ -174,7 +174,7 @@ describe('the picture', () => {
   it.each([
     ['a cancel', () => Promise.resolve({ canceled: true, assets: null }), ''],
     ['an error', () => Promise.reject(new Error('no access to photos')), 'no access to photos'],
-    ['a reply without pictures', () => Promise.resolve({ canceled: false, assets: [] }), ''],
+    ['a result without pictures', () => Promise.resolve({ canceled: false, assets: [] }), ''],
     [
       'a picture the manipulator cannot read',
       () => Promise.resolve({ canceled: false, assets: [picture('bad.jpg', { readable: false })] }),
@@ -298,7 +298,11 @@ describe('the submission', () => {
     ['a plain message as sent', { status: 403, json: { message: 'Not allowed' } }, 'Not allowed'],
     ['a key in the current language', { status: 400, json: { message: 'NOEMPTY' } }, el.NOEMPTY],
     ['an empty bar without a message', { status: 500, json: { code: 'x' } }, ''],
-    ['"no network" in the current language when no reply comes', { destroy: true }, el.NO_NETWORK],
+    [
+      '"no network" in the current language when no response comes',
+      { destroy: true },
+      el.NO_NETWORK,
+    ],
   ] as [string, RawReply, string][])(
     'a refusal shows %s and keeps the form',
     async (_, refusal, shown) => {

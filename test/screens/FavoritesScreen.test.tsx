@@ -58,7 +58,7 @@ it('asks once with the stored token; coming back to the screen asks no more', as
 
 it.each<[string, RawReply]>([
   ['a refusal', { status: 403, json: { message: 'no' } }],
-  ['no reply', { destroy: true }],
+  ['no response', { destroy: true }],
 ])('%s leaves the list blank without a message', async (_case, reply) => {
   favourites = reply;
   await func.storeData('token', 'tok-1');

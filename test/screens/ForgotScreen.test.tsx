@@ -101,7 +101,7 @@ describe('asking for a code', () => {
     expect(inCodePhase()).toBe(false);
   });
 
-  it('a reply without a message brings up an empty bar and keeps the phase', async () => {
+  it('a response without a message brings up an empty bar and keeps the phase', async () => {
     reply.forgot = { status: 200, json: { ok: true } };
     await openForgot();
     type('Username or email', 'demo');

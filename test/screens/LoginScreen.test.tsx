@@ -41,7 +41,7 @@ async function renderLogin(language: 'en' | 'el' = 'en') {
   await waitFor(() => expect(server.seen.some((r) => r.path.endsWith('/get_cats'))).toBe(true));
 }
 
-/** The Login screen with the start-up load's replies landed. */
+/** The Login screen with the start-up load's responses landed. */
 async function openLogin(language: 'en' | 'el' = 'en') {
   await renderLogin(language);
   await settle();
@@ -164,7 +164,7 @@ describe('signing in', () => {
   it.each<[string, string, RawReply]>([
     ['a cut connection', 'No network: try again when you are online', { destroy: true }],
     [
-      'a reply that is not JSON',
+      'a response that is not JSON',
       'The site is not answering properly: try again later',
       { status: 502, text: '<html>Bad gateway</html>' },
     ],
@@ -180,7 +180,7 @@ describe('signing in', () => {
     expect(stackEntries().at(-1)?.name).toBe('Login');
   });
 
-  it('the Portfolio category is the one loaded when the reply arrives, not at the press', async () => {
+  it('the Portfolio category is the one loaded when the response arrives, not at the press', async () => {
     const list = heldReply({ status: 200, json: categories });
     const login = heldReply({ status: 200, json: { token: 'tok-9', user: {} } });
     categoriesReply = list.reply;

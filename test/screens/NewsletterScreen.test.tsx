@@ -50,7 +50,7 @@ describe('the Newsletter screen', () => {
     expect(screen.getByLabelText('Email').props.value).toBe(address);
   });
 
-  it('shows nothing when no reply comes', async () => {
+  it('shows nothing when no response comes', async () => {
     const lines: string[] = [];
     const unsubscribe = subscribeToDebugLog((line) => lines.push(line));
     newsletter.listUrl = `${server.url}/cut`;

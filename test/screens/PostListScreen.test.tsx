@@ -8,7 +8,7 @@ import { navigate } from '../../src/navigation';
 import { api, func, observeScreenViews, type CategoryRecord } from '../../src/services';
 
 let server: RawServer;
-/** Replies of the category route by catId; a function may hold its reply back. */
+/** Responses of the category route by catId; a function may hold its response back. */
 const categoryReplies = new Map<string, () => RawReply | Promise<RawReply>>();
 
 const recipes = (prefix: string, count: number) =>
@@ -99,7 +99,7 @@ describe('reuse with new parameters', () => {
     expect(views.filter((name) => name === 'Gin')).toHaveLength(2);
   });
 
-  it('another category keeps the old entries until its reply replaces them', async () => {
+  it('another category keeps the old entries until its response replaces them', async () => {
     categoryReplies.set('5', () => ({ status: 200, json: recipes('Gin', 2) }));
     const held = heldReply({ status: 200, json: recipes('Rum', 1) });
     categoryReplies.set('6', held.reply);
@@ -114,7 +114,7 @@ describe('reuse with new parameters', () => {
     expect(screen.queryByText('Gin 1')).toBeNull();
   });
 
-  it('an older reply arriving last does not replace the newer category', async () => {
+  it('an older response arriving last does not replace the newer category', async () => {
     const slow = heldReply({ status: 200, json: recipes('Old', 2) });
     categoryReplies.set('1', slow.reply);
     categoryReplies.set('2', () => ({ status: 200, json: recipes('New', 1) }));
@@ -139,7 +139,7 @@ describe('overlapping loads', () => {
       'Offline: nothing saved here yet',
     ],
   ])(
-    'a reply that comes while a newer category is loading shows; the newer one %s',
+    'a response that comes while a newer category is loading shows; the newer one %s',
     async (_case, newerReply, shownLast) => {
       const older = heldReply({ status: 200, json: recipes('Old', 2) });
       const newer = heldReply(newerReply);
@@ -158,7 +158,7 @@ describe('overlapping loads', () => {
   );
 });
 
-describe('replies that replace nothing or blank the list', () => {
+describe('responses that replace nothing or blank the list', () => {
   it('a refusal keeps the entries on screen', async () => {
     categoryReplies.set('1', () => ({ status: 200, json: recipes('Kept', 2) }));
     categoryReplies.set('2', () => ({ status: 403, json: { message: 'no' } }));
@@ -172,7 +172,7 @@ describe('replies that replace nothing or blank the list', () => {
   });
 
   it.each<[string, RawReply]>([
-    ['a reply that is not JSON', { status: 200, text: '<html>' }],
+    ['a response that is not JSON', { status: 200, text: '<html>' }],
     ['a cut connection', { destroy: true }],
   ])('%s for a category never loaded says so, instead of the other entries', async (_c, second) => {
     categoryReplies.set('1', () => ({ status: 200, json: recipes('Kept', 2) }));
@@ -185,7 +185,7 @@ describe('replies that replace nothing or blank the list', () => {
   });
 
   it.each([[[]], [{ message: 'not a list' }], [null], ['text']])(
-    'a 200 reply of %j blanks the list',
+    'a 200 response of %j blanks the list',
     async (body) => {
       categoryReplies.set('1', () => ({ status: 200, json: recipes('Gone', 2) }));
       categoryReplies.set('2', () => ({ status: 200, json: body }));
@@ -244,7 +244,7 @@ describe('the entries', () => {
     expect(screen.queryByText('d')).toBeNull();
   });
 
-  it('a long reply mounts only the rows near the screen', async () => {
+  it('a long response mounts only the rows near the screen', async () => {
     categoryReplies.set('1', () => ({ status: 200, json: recipes('Many', 2000) }));
     await renderRoute('PostList', { id: 1 });
     await waitFor(() => expect(screen.getByText('Many 1')).toBeTruthy());

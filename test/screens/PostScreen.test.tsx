@@ -121,7 +121,7 @@ const withAcf = (acf: RecipeDetail['acf'], rest: Partial<RecipeDetail> = {}): Re
 });
 
 describe('loading', () => {
-  it('asks with the stored token, shows the indicator until the reply, and reports the view', async () => {
+  it('asks with the stored token, shows the indicator until the response, and reports the view', async () => {
     await func.storeData('token', 'tok-1');
     const held = heldReply({ status: 200, json: negroni });
     recipeReplies.set('11', held.reply);
@@ -147,7 +147,7 @@ describe('loading', () => {
     expect(stackNames()).toContain('Post');
   });
 
-  it('no reply, nothing kept: the indicator ends, the log says why, and the notice shows alone', async () => {
+  it('no response, nothing kept: the indicator ends, the log says why, and the notice shows alone', async () => {
     recipeReplies.set('11', () => ({ destroy: true }));
     await renderRoute('Post', { id: 11, title: 'Negroni' });
     await waitFor(() => expect(screen.queryByLabelText('Loading the recipe')).toBeNull());
@@ -161,7 +161,7 @@ describe('loading', () => {
     expect(screen.queryByText('Play Video')).toBeNull();
   });
 
-  it('a recipe opened while another load is outstanding wins over the older reply', async () => {
+  it('a recipe opened while another load is outstanding wins over the older response', async () => {
     const slow = heldReply({ status: 200, json: negroni });
     recipeReplies.set('11', slow.reply);
     recipeReplies.set('12', () => ({
@@ -183,9 +183,9 @@ describe('loading', () => {
       { status: 200, json: { ...negroni, id: 12, title: 'Newer' } },
       'Newer',
     ],
-    ['a newer load that gets no reply says the recipe is not kept', { destroy: true }, ''],
+    ['a newer load that gets no response says the recipe is not kept', { destroy: true }, ''],
   ])(
-    'an older reply that comes while a newer load is out shows at once; %s',
+    'an older response that comes while a newer load is out shows at once; %s',
     async (_case, newerReply, shownLast) => {
       const older = heldReply({ status: 200, json: negroni });
       const newer = heldReply(newerReply);

@@ -15,7 +15,7 @@ const categories = [{ id: 2, name: 'News' }, portfolio];
 
 let server: RawServer;
 const reply: Record<string, RawReply | (() => Promise<RawReply>)> = {};
-/** A reply as set, or one the test holds back until it lets it go. */
+/** A response as set, or one the test holds back until it lets it go. */
 const answer = (set: RawReply | (() => Promise<RawReply>) | undefined) =>
   typeof set === 'function' ? set() : set;
 const signups = () => server.seen.filter((r) => r.path.endsWith('/signup'));
@@ -223,7 +223,7 @@ describe('signing up', () => {
     await waitFor(() => expect(stackEntries()).toContainEqual({ name: 'Category', params: {} }));
   });
 
-  it('the Portfolio category is the one loaded when the reply arrives, not at the press', async () => {
+  it('the Portfolio category is the one loaded when the response arrives, not at the press', async () => {
     const list = heldReply({ status: 200, json: categories });
     const signup = heldReply({ status: 200, json: { token: 'new-token', user_nicename: 'eleni' } });
     reply.cats = list.reply;
@@ -231,7 +231,7 @@ describe('signing up', () => {
     await openRegister();
     fill(filled);
     fireEvent.press(tickBox());
-    // Pressed without waiting for the registration: its reply is held back.
+    // Pressed without waiting for the registration: its response is held back.
     await act(async () => void fireEvent.press(enter()));
     await waitFor(() => expect(signups()).toHaveLength(1));
 

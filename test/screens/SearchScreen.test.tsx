@@ -7,7 +7,7 @@ import { navigationRef } from '../../src/navigation/navigation';
 import { api, func } from '../../src/services';
 
 let server: RawServer;
-/** Replies by search text; a text without one gets a single recipe named after it. */
+/** Responses by search text; a text without one gets a single recipe named after it. */
 const searchReplies = new Map<string, () => RawReply | Promise<RawReply>>();
 
 beforeAll(async () => {
@@ -76,7 +76,7 @@ describe.each([
 });
 
 describe('what the list shows', () => {
-  it('only the reply to the latest text shows, whatever order the replies come in', async () => {
+  it('only the response to the latest text shows, whatever order the responses come in', async () => {
     const slow = heldReply({ status: 200, json: [{ id: 1, title: 'For mojit' }] });
     searchReplies.set('mojit', slow.reply);
     searchReplies.set('mojito', () => ({ status: 200, json: [{ id: 2, title: 'For mojito' }] }));
@@ -96,7 +96,7 @@ describe('what the list shows', () => {
     ['refused', { status: 500, json: { message: 'down' } }],
     ['cut off', { destroy: true }],
   ])(
-    'a reply that comes while a newer search is out shows, and stays when the newer one is %s',
+    'a response that comes while a newer search is out shows, and stays when the newer one is %s',
     async (_case, newerReply) => {
       const older = heldReply({ status: 200, json: [{ id: 1, title: 'For mojit' }] });
       const newer = heldReply(newerReply);
@@ -130,7 +130,7 @@ describe('what the list shows', () => {
     ['an empty array blanks the list', { status: 200, json: [] }, false],
     ['a 200 that is no array blanks the list', { status: 200, json: { code: 'x' } }, false],
     ['a refusal keeps it', { status: 500, json: { message: 'down' } }, true],
-    ['a broken reply keeps it', { status: 200, text: 'not json' }, true],
+    ['a broken response keeps it', { status: 200, text: 'not json' }, true],
   ])('after results, %s', async (_case, second, kept) => {
     searchReplies.set('none', () => second);
     await renderRoute('Search');
@@ -142,7 +142,7 @@ describe('what the list shows', () => {
     expect(screen.queryByText('Found sour') !== null).toBe(kept);
   });
 
-  it('the address takes the text once typing pauses, not at every key', async () => {
+  it('the URL takes the text once typing pauses, not at every key', async () => {
     await renderRoute('Search');
     const addressTexts: unknown[] = [];
     const stop = navigationRef.addListener('state', () =>

@@ -1,6 +1,6 @@
 /**
  * The app without a network, run after run on one device: what a run with a network kept is
- * drawn at the next start and shown offline with the offline bar; with nothing kept the screens
+ * rendered at the next start and shown offline with the offline bar; with nothing kept the screens
  * say they are offline; pulling reloads once the network is back; a sign-out leaves nothing of
  * the user on the device or on any screen.
  */
@@ -43,7 +43,7 @@ let server: RawServer;
 let online = true;
 let listPrefix = 'Fresh';
 let favouriteReply: RawReply = { status: 200, json: {} };
-/** The category reply of a run waits for this, when set. */
+/** The category response of a run waits for this, when set. */
 let categoriesGate: Promise<void> | undefined;
 
 const whenOnline = (reply: () => RawReply) => (): RawReply =>
@@ -98,7 +98,7 @@ async function visitWithNetwork() {
 }
 
 describe('the next start', () => {
-  it('draws the kept categories before the start-up requests answer, which then replace them', async () => {
+  it('renders the kept categories before the start-up requests answer, which then replace them', async () => {
     await visitWithNetwork();
     let release = () => {};
     categoriesGate = new Promise<void>((resolve) => (release = resolve));
@@ -145,7 +145,7 @@ describe('the next start', () => {
     ['a kept list', 'kelvora://category/7/recipes', 'PostList', 'Fresh Negroni', SAVED_BAR],
     ['a recipe never seen', 'kelvora://recipe/99', 'Post', undefined, NOTHING_SAVED],
   ])(
-    'without a network, %s opened from its address shows the device’s copy or says so',
+    'without a network, %s opened from its URL shows the device’s copy or says so',
     async (_what, link, route, shown, bar) => {
       await visitWithNetwork();
       online = false;
@@ -334,7 +334,7 @@ describe('back online by itself', () => {
         expect((await screen.findAllByText(fresh)).length).toBeGreaterThan(0);
         expect(screen.queryByText(bar)).toBeNull();
         expect(requested(path)).toHaveLength(before + 2);
-        // With a reply on screen, a return asks for nothing.
+        // With a response on screen, a return asks for nothing.
         await comeBack();
         expect(requested(path)).toHaveLength(before + 2);
       } finally {

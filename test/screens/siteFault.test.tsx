@@ -26,7 +26,7 @@ const recipe = {
 };
 
 let server: RawServer;
-/** What the routes of the actions answer: a maintenance page, or no reply at all. */
+/** What the routes of the actions answer: a maintenance page, or no response at all. */
 let broken: RawReply = maintenance;
 
 beforeAll(async () => {
@@ -82,7 +82,7 @@ const actions: [string, () => Promise<void>, () => void][] = [
 
 describe.each<[string, RawReply, string]>([
   ['a maintenance page', maintenance, SITE_FAULT],
-  ['no reply', { destroy: true }, NO_NETWORK],
+  ['no response', { destroy: true }, NO_NETWORK],
 ])('answered by %s', (_answer, reply, text) => {
   beforeEach(() => {
     broken = reply;
