@@ -1,8 +1,8 @@
 /**
- * The browser's recipe list: how it sizes the rows it has not drawn and which rows it mounts
- * (the heights and the window, as plain values), and what it renders first, drawn by the phone
- * projects' renderer as the other browser twins. Scrolling, measuring and the jump to the end
- * are the browser's: e2e/lists.e2e.ts runs them in Chromium.
+ * The browser's recipe list: how it sizes the rows it has not rendered and which rows it
+ * mounts (the heights and the window, as plain values), and what it renders first, under the
+ * phone projects' renderer as the other browser twins. Scrolling, measuring and the jump to the
+ * end are the browser's: e2e/lists.e2e.ts runs them in Chromium.
  */
 import { screen } from '@testing-library/react-native';
 import React from 'react';
@@ -28,7 +28,7 @@ function measuredRows(count: number, measured: number, height: number) {
   return heights;
 }
 
-describe('the rows not drawn yet', () => {
+describe('the rows not rendered yet', () => {
   it.each([
     ['none measured: the first guess', 0, 0, 3_000 * GUESS],
     ['rows as the guess', 10, GUESS, 3_000 * GUESS],
@@ -175,7 +175,7 @@ describe('the browser list as it first renders', () => {
       })),
     );
 
-  it('renders the first screen of a long reply, not the whole of it', () => {
+  it('renders the first screen of a long response, not the whole of it', () => {
     renderWithProviders(<RecipeList data={records(3_000)} viewButton="text" {...listControls} />);
     const entries = screen.getAllByRole('button', { name: /^View Recipe / });
     expect(entries[0]).toHaveAccessibleName('View Recipe 1');

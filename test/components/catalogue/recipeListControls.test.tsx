@@ -54,7 +54,7 @@ describe.each([
     ['with the screen reloading too', () => {}, ['refresh', 'pull']],
   ])("a pull runs the app's refresh %s", async (_case, onPull, expected) => {
     const { calls } = render(onPull);
-    // The browser twin is drawn here by the phone renderer, with the phone's pull control.
+    // The browser twin is rendered here by the phone renderer, with the phone's pull control.
     const control = screen.UNSAFE_getAllByType(RefreshControl).at(-1)!;
     await act(async () => control.props.onRefresh());
     expect(calls).toEqual(expected);

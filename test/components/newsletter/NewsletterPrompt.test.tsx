@@ -177,7 +177,7 @@ describe('the sheet', () => {
     expect(screen.getByLabelText('Email').props.value).toBe('new@example.com');
   });
 
-  it('no reply says there is no network, keeps the address, and goes to the debug log', async () => {
+  it('no response says there is no network, keeps the address, and goes to the debug log', async () => {
     const lines: string[] = [];
     const unsubscribe = subscribeToDebugLog((line) => lines.push(line));
     newsletter.listUrl = `${server.url}/cut`;

@@ -1,5 +1,5 @@
 /**
- * The newsletter sheet of the browser build, drawn by the phone projects' renderer (as the other
+ * The newsletter sheet of the browser build, rendered by the phone projects' renderer (as the other
  * browser twins). Its drag and Escape are the browser's: the journeys use them in Chromium.
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
