@@ -401,13 +401,13 @@ describe('the delete item', () => {
       'Your account could not be deleted: try again',
       { status: 403, json: { code: 'jwt_auth_invalid_token', message: 'Expired token' } },
     ],
-    ['no reply', true, 'Your account could not be deleted: try again', { destroy: true }],
+    ['no response', true, 'Your account could not be deleted: try again', { destroy: true }],
   ])('after %s, signed in is %p, and the menu says %p', async (_case, signedIn, text, answer) => {
     reply.deleteAccount = answer;
     await renderMenu({ signedIn: true });
     await press('Delete Account');
     await press('Delete Account');
-    // Said over every screen: the menu may have closed before the reply came.
+    // Said over every screen: the menu may have closed before the response came.
     expect(await screen.findByText(text)).toBeTruthy();
     expect(appContext().loggedIn).toBe(signedIn);
     expect(labels().includes('Delete Account')).toBe(signedIn);

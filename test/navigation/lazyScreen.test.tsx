@@ -22,7 +22,7 @@ function manualLoader() {
 }
 
 describe('a screen loaded apart', () => {
-  it('is empty until its code is in, then draws with its parameters; it is loaded once', async () => {
+  it('is empty until its code is in, then renders with its parameters; it is loaded once', async () => {
     const { load, calls } = manualLoader();
     const Screen = lazyScreen(load);
     void Screen.preload();
@@ -37,7 +37,7 @@ describe('a screen loaded apart', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('drawn before its code was in, keeps its own state through later drawings', async () => {
+  it('rendered before its code was in, keeps its own state through later renders', async () => {
     function Counter({ label }: { label: string }) {
       const [count, setCount] = React.useState(0);
       return (

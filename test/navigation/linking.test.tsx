@@ -1,5 +1,5 @@
 /**
- * Every screen's address: what an address stands for and back, and what the app draws for one,
+ * Every screen's path: what a path stands for and back, and what the app renders for one,
  * opened as a phone's link at start or while the app runs, against the demo backend.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -30,7 +30,7 @@ import {
 import { navigationRef } from '../../src/navigation/navigation';
 import { settings } from '../../src/config';
 
-/** The stack an address stands for, bottom to top, with the front screen's parameters. */
+/** The stack a path stands for, bottom to top, with the front screen's parameters. */
 function stackOf(path: string) {
   const state = stateFromAddress(path);
   if (!state) return undefined;
@@ -40,7 +40,7 @@ function stackOf(path: string) {
 
 const marked = (id: number) => ({ id, fromAddress: true });
 
-describe('what an address stands for', () => {
+describe('what a path stands for', () => {
   it.each([
     ['/', [{ name: 'Enter', params: undefined }]],
     ['/about', 'Kelvora'],
@@ -63,7 +63,7 @@ describe('what an address stands for', () => {
     ['/recipe/201', 'Post', marked(201)],
     ['/search?q=gin%20%26%20tonic', 'Search', { q: 'gin & tonic' }],
     ['/search', 'Search', undefined],
-    // Whatever else an address brings reaches no screen.
+    // Whatever else a URL brings reaches no screen.
     ['/recipe/201?title=Forged&featured_img=x', 'Post', marked(201)],
     ['/category/7?children=%5B%5D&name=X', 'Category', marked(7)],
   ])('%s opens %s with %j', (path, name, params) => {
@@ -73,7 +73,7 @@ describe('what an address stands for', () => {
     ]);
   });
 
-  it.each(['/', ''])('%j stands for what the kit makes of it', (path) => {
+  it.each(['/', ''])('%j stands for what React Navigation makes of it', (path) => {
     expect(stateFromAddress(path)).toEqual(kitStateFromPath(path, linking.config as never));
   });
 
@@ -94,7 +94,7 @@ describe('what an address stands for', () => {
 
 const withNoParams = (route: { name: string }) => ({ ...route, params: undefined });
 
-describe('the address of a screen', () => {
+describe('the path of a screen', () => {
   const stackState = (routes: { name: string; params?: object }[]) => ({
     index: 0,
     routes: [{ name: 'Drawer', state: { index: routes.length - 1, routes } }],
@@ -124,7 +124,7 @@ describe('the address of a screen', () => {
     ],
     [[{ name: 'Search', params: { q: '' } }], '/search'],
     [[{ name: 'Create Recipe' }], '/create'],
-    // A record without an id keeps the address of the screen below it.
+    // A record without an id keeps the path of the screen below it.
     [
       [
         { name: 'Enter' },
@@ -147,7 +147,7 @@ describe('the address of a screen', () => {
     expect(addressFromState(stackState(routes) as never)).toBe(address);
   });
 
-  it('a recipe shared from a phone points at the web address, when the build has one', () => {
+  it('a recipe shared from a phone points at the web URL, when the build has one', () => {
     const before = settings.webUrl;
     try {
       (settings as { webUrl?: string }).webUrl = 'https://kelvora.example';
@@ -161,7 +161,7 @@ describe('the address of a screen', () => {
   });
 });
 
-describe('opening an address', () => {
+describe('opening a URL', () => {
   let backend: DemoBackend;
   beforeAll(async () => {
     backend = await startTestBackend();
@@ -180,7 +180,7 @@ describe('opening an address', () => {
     jest.restoreAllMocks();
   });
 
-  /** Opens an address while the app runs, as a phone's link that arrives does. */
+  /** Opens a path while the app runs, as a phone's link that arrives does. */
   const open = async (path: string) => {
     const action = actionFromAddressState(stateFromAddress(path));
     await act(async () => {
@@ -196,7 +196,7 @@ describe('opening an address', () => {
   const searchBar = () => screen.getByPlaceholderText('Search');
   const frontGrid = () => within(screen.getAllByTestId(/-grid$/).at(-1)!);
 
-  it('a link the app is opened with draws its recipe above Enter, reported under its title', async () => {
+  it('a link the app is opened with renders its recipe above Enter, reported under its title', async () => {
     jest.spyOn(Linking, 'getInitialURL').mockResolvedValueOnce('kelvora://recipe/201');
     await renderApp();
     await waitFor(() => expect(screen.getByRole('header', { name: 'Whiskey Sour' })).toBeTruthy());
@@ -269,7 +269,7 @@ describe('opening an address', () => {
     ['a recipe the site fails on', '/recipe/201', 'unavailable', { kind: '500' }],
     ['a members-only recipe', '/recipe/231', 'Login', undefined],
     ['a recipe refused as forbidden', '/recipe/201', 'Login', { kind: '403' }],
-  ])('%s, opened from its address %s, leads to: %s', async (_case, path, leadsTo, fault) => {
+  ])('%s, opened from its path %s, leads to: %s', async (_case, path, leadsTo, fault) => {
     if (fault) await testHook(backend, 'fault', { path: '/norvane/v1/post_data', ...fault });
     try {
       await renderApp();
@@ -297,17 +297,17 @@ describe('opening an address', () => {
     }
   });
 
-  it('a search address fills the bar and searches its text', async () => {
+  it('a search URL fills the bar and searches its text', async () => {
     await renderApp();
     await open('/search?q=sour');
     expect(searchBar().props.value).toBe('sour');
     await waitFor(() =>
       expect(screen.getByRole('button', { name: 'View Whiskey Sour' })).toBeTruthy(),
     );
-    // Opened again without a text, the bar keeps its own and gives it back to the address.
+    // Opened again without a text, the bar keeps its own and gives it back to the URL.
     await open('/search');
     expect(searchBar().props.value).toBe('sour');
-    // The address takes the text once typing pauses.
+    // The URL takes the text once typing pauses.
     await waitFor(() => expect(stackEntries().at(-1)?.params).toEqual({ q: 'sour' }), {
       timeout: 5000,
     });

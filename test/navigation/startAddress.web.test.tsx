@@ -1,5 +1,5 @@
 /**
- * In the browser a page opened on an address renders Enter at "/" first, and that address then
+ * In the browser a page opened on a URL renders Enter at "/" first, and that URL then
  * opens above it as an entry of its own in the browser's history: React Navigation's own linking
  * (its web build) under jsdom, with navigators of the app's shape (a drawer around a stack) that
  * render nothing but the state they hold.
@@ -97,7 +97,7 @@ async function openPage(path: string) {
   return { added: window.history.length - entriesBefore };
 }
 
-describe('a page opened on an address', () => {
+describe('a page opened on a URL', () => {
   it.each<[string, string[], object | undefined]>([
     ['/recipe/201', ['Enter', 'Post'], { id: 201, fromAddress: true }],
     ['/category/7/recipes', ['Enter', 'PostList'], { id: 7, fromAddress: true }],
@@ -134,7 +134,7 @@ describe('a page opened on an address', () => {
     await openPage('/recipe/201');
     await act(async () => window.history.back());
     await landed();
-    // A later reading of an address (a link within the page) is the address's own state.
+    // A later reading of a URL (a link within the page) is that URL's own state.
     await act(async () => {
       window.history.pushState(null, '', '/about');
       window.dispatchEvent(new PopStateEvent('popstate'));
@@ -144,7 +144,7 @@ describe('a page opened on an address', () => {
   });
 });
 
-it("importing the navigation modules leaves the page's address and history alone", () => {
+it("importing the navigation modules leaves the page's URL and history alone", () => {
   window.history.replaceState({ kept: true }, '', '/recipe/5?x=1');
   const entries = window.history.length;
   jest.isolateModules(() => {
