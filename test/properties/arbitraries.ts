@@ -16,10 +16,10 @@ const key = fc.oneof(
 /** Anything at all, objects with tricky keys included. */
 export const junk = fc.anything({ key, maxDepth: 3, maxKeys: 4 });
 
-/** What JSON can carry of the junk: the form in which every reply reaches the app. */
+/** What JSON can carry of the junk: the form in which every response reaches the app. */
 export const jsonJunk = junk.map((value) => throughJson(value));
 
-/** The value as the app sees it after the reply has been sent and parsed. */
+/** The value as the app sees it after the response has been sent and parsed. */
 export function throughJson(value: unknown): unknown {
   const text = JSON.stringify(value);
   return text === undefined ? null : JSON.parse(text);
@@ -106,7 +106,7 @@ export const id = fc.oneof(
   { weight: 1, arbitrary: fc.constantFrom(0, -1, 1.5, 21, 26, 40, '12abc', ' 7 ') },
 );
 
-/** Addresses from content: web pages, and schemes that must never be opened. */
+/** URLs from content: web pages, and schemes that must never be opened. */
 export const url = fc.oneof(
   { weight: 4, arbitrary: fc.webUrl() },
   {
@@ -158,7 +158,7 @@ export function category(depth = 2): fc.Arbitrary<Record<string, unknown>> {
   });
 }
 
-/** The category route's reply: a list of categories with a stray entry now and then. */
+/** The category route's response: a list of categories with a stray entry now and then. */
 export const categoryList = fc.oneof(
   {
     weight: 6,
@@ -179,7 +179,7 @@ export const recipeSummary = recordOf({
   featured_img: field(url),
 });
 
-/** A list route's reply: mostly summaries, sometimes another shape altogether. */
+/** A list route's response: mostly summaries, sometimes another shape altogether. */
 export const recipeList = fc.oneof(
   {
     weight: 6,
@@ -225,7 +225,7 @@ export const recipeDetail = recordOf({
   extra: field(junk),
 });
 
-/** The user route's reply. */
+/** The user route's response. */
 export const userRecord = fc.oneof(
   {
     weight: 6,

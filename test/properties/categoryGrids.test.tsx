@@ -12,7 +12,9 @@ import { resetDevice } from '../device';
 watchForProblems();
 const replies = rawBackend();
 
-/** Renders a grid screen with `categories` as the category route's reply; fails on any problem. */
+/**
+ * Renders a grid screen with `categories` as the category route's response; fails on any problem.
+ */
 async function renderGrid(categories: unknown, renderScreen: () => void) {
   await resetDevice();
   replies.categories = categories;

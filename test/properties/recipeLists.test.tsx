@@ -1,4 +1,4 @@
-/** The recipe lists render whatever a list route replied. */
+/** The recipe lists render whatever a list route responded with. */
 import { screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import React from 'react';
@@ -15,7 +15,7 @@ watchForProblems();
 rawBackend();
 
 const shapes = fc.record({
-  // A reply body as parsed; junk stands for a reply that never parsed so. The list services
+  // A response body as parsed; junk stands for a response that never parsed so. The list services
   // hand the screens its records, as below.
   data: fc.oneof(
     { weight: 6, arbitrary: recipeList.map(throughJson) },
@@ -26,7 +26,7 @@ const shapes = fc.record({
   line: fc.constantFrom('description' as const, 'author' as const),
 });
 
-it('the list of PostList, Search and Favorites renders any reply body', async () => {
+it('the list of PostList, Search and Favorites renders any response body', async () => {
   await fc.assert(
     fc.asyncProperty(shapes, async ({ data, viewButton, line }) => {
       await resetDevice();

@@ -1,6 +1,6 @@
 /**
  * The recipe screen renders whatever recipe the backend sends, in both languages, and its links
- * open only web addresses whatever the content holds.
+ * open only web URLs whatever the content holds.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
@@ -50,7 +50,7 @@ const LOADING = 'Loading the recipe';
 /** Valid JSON that String() and Number() throw on. */
 const unprintable = JSON.parse('{"toString": 1}');
 
-it('the recipe screen renders any recipe reply and opens no address but a web one', async () => {
+it('the recipe screen renders any recipe response and opens no URL but a web one', async () => {
   await fc.assert(
     fc.asyncProperty(
       params,

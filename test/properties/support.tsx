@@ -1,6 +1,6 @@
 /**
- * What every property of the screens checks besides "it drew": React reported no error and no
- * promise was left rejected. Also a raw backend whose replies a property sets per run.
+ * What every property of the screens checks besides "it rendered": React reported no error and
+ * no promise was left rejected. Also a raw backend whose responses a property sets per run.
  */
 import { cleanup } from '@testing-library/react-native';
 
@@ -34,7 +34,7 @@ export function watchForProblems() {
   });
   beforeEach(() => {
     problems.length = 0;
-    // Replies land whenever the network has them, as in the app: let React schedule those
+    // Responses land whenever the network has them, as in the app: let React schedule those
     // updates itself instead of warning that no act() surrounds them. The library's own act()
     // calls still switch the act environment on for their duration.
     (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
@@ -46,7 +46,7 @@ export function watchForProblems() {
     spies = [
       jest.spyOn(console, 'error').mockImplementation((...parts: unknown[]) => {
         // The note that an update landed outside act() is about the test's timing, not the
-        // screen (a reply can land in the instant the library's act() ends): not a problem.
+        // screen (a response can land in the instant the library's act() ends): not a problem.
         if (!String(parts[0]).includes('not wrapped in act(')) record('console.error')(...parts);
       }),
     ];
@@ -54,7 +54,7 @@ export function watchForProblems() {
     spies.push(
       jest.spyOn(console, 'warn').mockImplementation((...parts: unknown[]) => {
         // React's note of a component that threw is the one warning that counts (the error
-        // itself arrives as uncaught); the kits' deprecation notes pass through.
+        // itself arrives as uncaught); the libraries' deprecation notes pass through.
         const text = parts.map(String).join(' ');
         if (text.includes('An error occurred in')) record('console.warn')(...parts);
         else warn(...parts);
@@ -81,9 +81,9 @@ export function takeProblems(): string[] {
 }
 
 /**
- * Lets timers and replies that are due land. No act() here: with the act environment off, React
+ * Lets timers and responses that are due land. No act() here: with the act environment off, React
  * renders their updates on its own schedule, and an async act() would leave a gap at its end in
- * which a landing reply counts as an update outside act().
+ * which a landing response counts as an update outside act().
  */
 export const flush = (ms = 0) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -98,7 +98,9 @@ export async function until(done: () => boolean, timeoutMs = 4000): Promise<void
   }
 }
 
-/** Ends one run: unmounts what it drew and lets late work finish before the problems are read. */
+/**
+ * Ends one run: unmounts what it rendered and lets late work finish before the problems are read.
+ */
 export async function endRun(): Promise<string[]> {
   await flush();
   cleanup();
@@ -106,7 +108,7 @@ export async function endRun(): Promise<string[]> {
   return takeProblems();
 }
 
-/** The replies of the routes that the start-up load asks; a property changes them per run. */
+/** The responses of the routes that the start-up load asks; a property changes them per run. */
 export interface Replies {
   categories: unknown;
   user: RawReply;
@@ -145,8 +147,9 @@ export function rawBackend() {
 
 /**
  * Call before rendering the app's providers: `settled()` then waits until the start-up load has
- * dealt with its replies (the menu, and the categories: a new list in the context, or the debug
- * log's note that the reply was not a list), so a run checks a screen rendered with its data.
+ * dealt with its responses (the menu, and the categories: a new list in the context, or the
+ * debug log's note that the response was not a list), so a run checks a screen rendered with
+ * its data.
  */
 export function trackStartup(sentCategories: unknown) {
   let notedNoList = false;
@@ -155,7 +158,7 @@ export function trackStartup(sentCategories: unknown) {
   });
   let before: { initialCats: unknown; menus: unknown } | undefined;
   return {
-    /** Right after rendering, before any reply can have landed. */
+    /** Right after rendering, before any response can have landed. */
     rendered() {
       const { initialCats, menus } = appContext();
       before = { initialCats, menus };
@@ -169,7 +172,7 @@ export function trackStartup(sentCategories: unknown) {
             : notedNoList;
           return now.menus !== before?.menus && categoriesDone;
         });
-        // The store reads of the start-up (language, theme, token) are quicker than any reply.
+        // The store reads of the start-up (language, theme, token) are quicker than any response.
         await flush(10);
       } finally {
         stop();
