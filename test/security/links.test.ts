@@ -1,6 +1,6 @@
 /**
  * Links never open anything but a web page, and from the content also a mail address or a phone
- * number: no script, data, file, intent or vbscript address, whatever its letter case and
+ * number: no script, data, file, intent or vbscript URL, whatever its letter case and
  * whatever blanks, tabs or newlines it hides.
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
@@ -25,7 +25,7 @@ beforeEach(() => {
   openURL.mockReset().mockResolvedValue(undefined);
 });
 
-/** Addresses that must never reach the platform's opener. */
+/** URLs that must never reach the platform's opener. */
 const REFUSED = [
   'javascript:alert(1)',
   'JAVASCRIPT:alert(1)',
@@ -75,7 +75,7 @@ describe('the link opener', () => {
   });
 
   it.each([undefined, null, 42, {}, ['https://example.test/'], JSON.parse('{"toString": 1}')])(
-    'refuses %p, which is no address at all, without throwing',
+    'refuses %p, which is no URL at all, without throwing',
     async (value) => {
       expect(isWebAddress(value)).toBe(false);
       await expect(openWebLink(value)).resolves.toBe(false);
