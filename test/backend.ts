@@ -5,7 +5,7 @@ import { api } from '../src/services';
 
 /**
  * Starts the demo backend on a free port of 127.0.0.1 and points the services at it; `close`
- * stops it and restores the address the services had before.
+ * stops it and restores the URL the services had before.
  */
 export async function startTestBackend(): Promise<DemoBackend> {
   const previousUrl = api.url;

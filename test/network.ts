@@ -1,6 +1,6 @@
 /**
  * What the code under test still has on the network, and a wait that lets it land. Every fetch
- * and every read of a reply's body is tracked until it settles.
+ * and every read of a response's body is tracked until it settles.
  */
 import { act } from '@testing-library/react-native';
 
@@ -15,7 +15,7 @@ function track<T>(promise: Promise<T>): Promise<T> {
 
 const BODY_READERS = ['json', 'text', 'arrayBuffer', 'blob', 'formData'] as const;
 
-/** `fetch` that tracks the exchange and the reading of its reply. */
+/** `fetch` that tracks the exchange and the reading of its response. */
 export function trackingFetch(fetch: typeof globalThis.fetch): typeof globalThis.fetch {
   return (input, init) =>
     track(
@@ -34,11 +34,11 @@ const realSetTimeout = globalThis.setTimeout;
 const realClearTimeout = globalThis.clearTimeout;
 const sleep = (ms: number) => new Promise<void>((resolve) => realSetTimeout(resolve, ms));
 
-/** A request a test holds back for ever (a stalled reply) is not waited for longer than this. */
+/** A request a test holds back for ever (a stalled response) is not waited for longer than this. */
 const LONGEST_WAIT_MS = 3000;
 
 /**
- * Until no exchange or reply body is outstanding (each may start the next); false when one was
+ * Until no exchange or response body is outstanding (each may start the next); false when one was
  * still held after the longest wait.
  */
 async function networkIdle(): Promise<boolean> {
@@ -60,8 +60,9 @@ async function networkIdle(): Promise<boolean> {
 }
 
 /**
- * Inside act(): lets every reply still on its way land, then `ms` more for what the replies start
- * on a timer (a list's batched rendering takes 50 ms), again until nothing more was asked for.
+ * Inside act(): lets every response still on its way land, then `ms` more for what the
+ * responses start on a timer (a list's batched rendering takes 50 ms), again until nothing more
+ * was asked for.
  */
 export const settle = (ms = 100) =>
   act(async () => {

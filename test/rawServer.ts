@@ -17,7 +17,8 @@ export interface SeenRequest {
 
 /**
  * A tiny HTTP server on 127.0.0.1 for what a real backend can send and the demo one never does
- * (204 with no content, invalid JSON, a stalled reply). Routes are matched by path without query.
+ * (204 with no content, invalid JSON, a stalled response). Routes are matched by path, without
+ * the query.
  */
 export async function startRawServer(
   routes: Record<string, RawReply | ((req: SeenRequest) => RawReply | Promise<RawReply>)> = {},
@@ -39,7 +40,7 @@ export async function startRawServer(
       };
       seen.push(request);
       const route = routes[url.pathname.replace(/^\/wp-json/, '')];
-      // A route may answer later (a promise), so tests can choose the order of replies.
+      // A route may answer later (a promise), so tests can choose the order of responses.
       void Promise.resolve(
         typeof route === 'function'
           ? route(request)
@@ -66,7 +67,7 @@ export async function startRawServer(
     url: `http://127.0.0.1:${port}`,
     seen,
     routes,
-    /** Cuts every stalled reply, so nothing a test stalled is left waiting after it. */
+    /** Cuts every stalled response, so nothing a test stalled is left waiting after it. */
     cutStalled() {
       open.forEach((res) => res.destroy());
       open.clear();
@@ -81,7 +82,7 @@ export async function startRawServer(
 
 export type RawServer = Awaited<ReturnType<typeof startRawServer>>;
 
-/** A reply that waits until the test lets it go, so a test can choose the order of replies. */
+/** A response that waits until the test lets it go, so a test can choose the order of responses. */
 export function heldReply(reply: RawReply) {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));

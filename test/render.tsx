@@ -97,7 +97,7 @@ export const stackNames = () => stackEntries().map((entry) => entry.name);
 /**
  * The whole app below `Main`: providers and the real navigation root, ready to navigate.
  * `afterRender` runs right after the first render, before the navigation root has read the
- * link the app was opened with (on phones an asynchronous read) and before any reply lands.
+ * link the app was opened with (on phones an asynchronous read) and before any response lands.
  */
 export async function renderApp(options?: RenderOptions & { afterRender?: () => void }) {
   const { afterRender, ...renderOptions } = options ?? {};

@@ -14,8 +14,8 @@ if (typeof setImmediate === 'undefined') {
 if (typeof performance !== 'undefined' && typeof performance.markResourceTiming !== 'function') {
   performance.markResourceTiming = () => {};
 }
-// undici builds reply bodies on the global ReadableStream; the polyfill the preset installs
-// stalls after the first chunk, so a reply of more than about 16 KB never finished reading.
+// undici builds response bodies on the global ReadableStream; the polyfill the preset installs
+// stalls after the first chunk, so a response of more than about 16 KB never finished reading.
 const streams = require('node:stream/web');
 global.ReadableStream = streams.ReadableStream;
 global.WritableStream = streams.WritableStream;

@@ -49,7 +49,7 @@ jest.mock('expo-image-manipulator', () => jest.requireActual('./fakes/expoImageM
 
 // Every test starts on a fresh device, whatever the test before it stored or switched.
 beforeEach(resetDevice);
-// What a test leaves on its way (a reply, a list's next batch) lands inside act() before the
+// What a test leaves on its way (a response, a list's next batch) lands inside act() before the
 // render is unmounted, instead of warning after the test; then the render goes.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 afterEach(async () => {
