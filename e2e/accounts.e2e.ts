@@ -18,6 +18,7 @@ import {
   setUpJourneys,
   visible,
 } from './harness';
+import { onScreen } from './screens';
 
 interface SeedCategory {
   id: number;
@@ -83,12 +84,6 @@ const field = (page: Page, label: string) =>
   page.getByRole('textbox', { name: label, exact: true }).locator('visible=true');
 
 /** A control of the screen in front, not of the menu (whose items may carry the same name). */
-const onScreen = (page: Page, role: 'button' | 'link' | 'checkbox', name: string | RegExp) =>
-  page
-    .getByRole(role, { name, exact: typeof name === 'string' })
-    .locator('visible=true')
-    .and(page.locator(':not([role=navigation] *)'));
-
 async function signIn(page: Page, username: string, password: string) {
   await field(page, 'Username or E-mail').fill(username);
   await field(page, 'Password').fill(password);

@@ -10,8 +10,6 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { DEMO_USER, demoPassword } from '../demo-backend/site';
 import {
   NEWSLETTER_PROMPT_CLOSE,
@@ -21,6 +19,7 @@ import {
   WEB_DIST,
   closeMenu,
 } from './harness';
+import { onScreen } from './screens';
 
 const PICTURE = path.join(ROOT, 'assets', 'images', 'gr-flag.png');
 
@@ -65,12 +64,6 @@ test('the app is served with the security headers', async () => {
   assert.equal(reply.headers.get('referrer-policy'), 'strict-origin-when-cross-origin');
   assert.match(reply.headers.get('permissions-policy') ?? '', /camera=\(\)/);
 });
-
-const onScreen = (page: Page, role: 'button' | 'heading', name: string | RegExp) =>
-  page
-    .getByRole(role, { name, exact: typeof name === 'string' })
-    .locator('visible=true')
-    .and(page.locator(':not([role=navigation] *)'));
 
 async function demoToken(): Promise<string> {
   const reply = await fetch(`${journeys.stack.baseUrl}/wp-json/jwt-auth/v1/token`, {

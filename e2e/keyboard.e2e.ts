@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 
 import { demoPassword, DEMO_USER } from '../demo-backend/site';
 import { NEWSLETTER_PROMPT_CLOSE, setUpJourneys, visible, type AppPage } from './harness';
+import { onScreen as controlOnScreen } from './screens';
 
 /** The newsletter card's heading, its name as a dialog. */
 const SHEET_HEADING = 'Εγγραφείτε για μοναδικές προσφορές!';
@@ -20,11 +21,7 @@ const journeys = setUpJourneys({ resetBeforeEach: true, closeAfterEach: true });
 const menu = (page: Page) => page.getByRole('navigation', { name: 'Menu' });
 const menuButton = (page: Page) =>
   page.getByRole('button', { name: 'Open menu' }).locator('visible=true');
-const onScreen = (page: Page, name: string) =>
-  page
-    .getByRole('button', { name, exact: true })
-    .locator('visible=true')
-    .and(page.locator(':not([role=navigation] *)'));
+const onScreen = (page: Page, name: string) => controlOnScreen(page, 'button', name);
 const field = (page: Page, label: string) =>
   page.getByRole('textbox', { name: label, exact: true }).locator('visible=true');
 

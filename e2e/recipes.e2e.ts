@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { demoPassword, DEMO_USER } from '../demo-backend/site';
 import { eventually, type AppPage, closeMenu, setUpJourneys, visible } from './harness';
+import { onScreen } from './screens';
 
 interface Summary {
   id: number;
@@ -63,12 +64,6 @@ const requests = async (pathEnd: string) =>
   (await journeys.hook<LoggedRequest[]>('requests')).filter((r) => r.path.endsWith(pathEnd));
 
 /** A control of the screen in front, not of the side menu (whose items may share its name). */
-const onScreen = (page: Page, role: 'button' | 'link' | 'heading', name: string | RegExp) =>
-  page
-    .getByRole(role, { name, exact: typeof name === 'string' })
-    .locator('visible=true')
-    .and(page.locator(':not([role=navigation] *)'));
-
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Open menu' });
 
 async function openMenuItem(page: Page, name: string) {

@@ -2,6 +2,9 @@
 import type { Page } from 'playwright-core';
 
 import { closeMenu, NEWSLETTER_PROMPT_CLOSE, type AppPage } from '../harness';
+import { onScreen } from '../screens';
+
+export { onScreen };
 
 export const PROMPT_HEADING = 'Εγγραφείτε για μοναδικές προσφορές!';
 
@@ -9,11 +12,6 @@ export const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).locator('visible=true');
 
 /** A control of the screen in front, not of the side menu (whose items may share its name). */
-export const onScreen = (page: Page, role: 'button' | 'heading', name: string | RegExp) =>
-  page
-    .getByRole(role, { name, exact: typeof name === 'string' })
-    .locator('visible=true')
-    .and(page.locator(':not([role=navigation] *)'));
 
 export const field = (page: Page, label: string) =>
   page.getByRole('textbox', { name: label, exact: true }).locator('visible=true');
