@@ -102,9 +102,10 @@ describe('once the user route has refused the stored token', () => {
     await testHook(backend, 'requests/clear', {});
     await act(async () => navigate('PostList', { id: 111, name: 'Rum' }));
     await waitFor(() => expect(screen.getByText('Daiquiri')).toBeTruthy());
+    // The list's later batches render inside act() before the request log is asked for.
+    await settle();
     const lists = (await requests()).filter((r) => r.path === LIST_ROUTE);
     expect(lists.map((r) => r.authorization)).toEqual([false]);
-    await settle();
   });
 
   it('leads from a members-only recipe to the login screen', async () => {
