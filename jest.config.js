@@ -33,6 +33,11 @@ const phone = {
 
 module.exports = {
   testTimeout: 30000,
+  // Each test file loads React Native into a fresh module registry, and a worker's heap keeps
+  // that garbage: past 1 GB by the end of a full run. Freeing a dozen such heaps at once took
+  // a worker longer than the half second Jest waits before it force-kills it. A worker whose
+  // heap is past this after a file is replaced by a fresh one (so even one file runs in a worker).
+  workerIdleMemoryLimit: '600MB',
   projects: [
     {
       displayName: 'node',
