@@ -5,12 +5,13 @@
  * the user on the device or on any screen.
  */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { AppState, Linking, type AppStateStatus } from 'react-native';
+import { Linking } from 'react-native';
 
 import { navigate } from '../../src/navigation';
 import { api, func } from '../../src/services';
 import { newsletter } from '../../src/services/newsletter';
 import { deviceCache } from '../../src/services/deviceCache';
+import { fakeAppStateEvents } from '../appState';
 import { appContext, renderApp, renderRoute, settle, stackNames } from '../render';
 import { startRawServer, type RawReply, type RawServer } from '../rawServer';
 
@@ -235,21 +236,10 @@ describe('back online', () => {
 
 describe('back online by itself', () => {
   /** The app's listeners for its foreground state, as the platform would call them. */
-  const stateListeners = new Set<(state: AppStateStatus) => void>();
-  beforeEach(() => {
-    stateListeners.clear();
-    jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
-      if (type === 'change') stateListeners.add(listener);
-      return { remove: () => stateListeners.delete(listener) } as never;
-    });
-  });
-  afterEach(() => jest.restoreAllMocks());
-
+  const appState = fakeAppStateEvents();
   /** The user leaves the app (to turn the network on) and comes back to it. */
   const comeBack = async () => {
-    for (const state of ['background', 'active'] as const) {
-      await act(async () => [...stateListeners].forEach((listener) => listener(state)));
-    }
+    await appState.comeBack();
     await settle();
   };
 

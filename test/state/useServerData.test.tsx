@@ -1,5 +1,4 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
 
 import { forgetUserData } from '../../src/services/account';
 import {
@@ -7,6 +6,7 @@ import {
   type ServerDataOptions,
   type ServerDataStep,
 } from '../../src/state/useServerData';
+import { fakeAppStateEvents } from '../appState';
 
 // The outcomes these loads yield are the steps themselves: the rule hands them on as they are.
 type Step = ServerDataStep<string>;
@@ -191,29 +191,14 @@ describe("a screen's data from the site", () => {
   });
 
   describe('the network returning', () => {
-    const stateListeners = new Set<(state: AppStateStatus) => void>();
-    beforeEach(() => {
-      stateListeners.clear();
-      jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
-        if (type === 'change') stateListeners.add(listener);
-        return { remove: () => stateListeners.delete(listener) } as never;
-      });
-    });
-    afterEach(() => jest.restoreAllMocks());
-    /** The user leaves the app (to turn the network on) and comes back to it. */
-    const comeBack = () =>
-      act(() => {
-        for (const state of ['background', 'active'] as const) {
-          stateListeners.forEach((listener) => listener(state));
-        }
-      });
+    const { comeBack } = fakeAppStateEvents();
 
     it.each([
       ['asks again by itself under a notice', true, ['first', 'by itself']],
       ['is left to the user (a search)', false, ['first']],
     ])('%s', async (_case, reloadWhenBackOnline, asked) => {
       const hook = await showingKeptCopy({ reloadWhenBackOnline });
-      comeBack();
+      await comeBack();
       expect(hook.asked()).toEqual(asked);
     });
   });
