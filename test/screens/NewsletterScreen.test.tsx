@@ -1,33 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { startRawServer, type RawServer } from '../rawServer';
+import { serveNewsletterList, TAKEN } from '../newsletterList';
 import { renderWithProviders } from '../render';
 import { subscribeToDebugLog } from '../../src/services';
 import { newsletter, newsletterTexts as texts } from '../../src/services/newsletter';
 import Newsletter from '../../src/screens/NewsletterScreen';
 
-const TAKEN = 'taken@example.com';
-let server: RawServer;
-const initialNewsletter = { ...newsletter };
-
-beforeAll(async () => {
-  server = await startRawServer({
-    '/members': (request) =>
-      JSON.parse(request.body).email_address === TAKEN
-        ? { status: 400, json: { title: 'Member Exists' } }
-        : { status: 200, json: { status: 'pending' } },
-    '/cut': { destroy: true },
-  });
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.seen.length = 0;
-  newsletter.listUrl = `${server.url}/members`;
-  newsletter.apiKey = '';
-});
-afterEach(() => Object.assign(newsletter, initialNewsletter));
+const server = serveNewsletterList();
 
 async function subscribeWith(address: string) {
   renderWithProviders(<Newsletter />);

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { PaperProvider, TextInput } from 'react-native-paper';
 
-import { startRawServer, type RawServer } from '../../rawServer';
+import { serveNewsletterList, TAKEN } from '../../newsletterList';
 import { subscribeToDebugLog } from '../../../src/services';
 import { newsletter, newsletterTexts as texts } from '../../../src/services/newsletter';
 import { paperTheme } from '../../../src/theme';
@@ -22,31 +22,14 @@ jest.mock('@gorhom/bottom-sheet', () => {
   return { ...mock, __esModule: true, default: BottomSheet };
 });
 
-const TAKEN = 'taken@example.com';
-let server: RawServer;
-const initialNewsletter = { ...newsletter };
-
-beforeAll(async () => {
-  server = await startRawServer({
-    '/members': (request) =>
-      JSON.parse(request.body).email_address === TAKEN
-        ? { status: 400, json: { title: 'Member Exists' } }
-        : { status: 200, json: { status: 'pending' } },
-    '/cut': { destroy: true },
-  });
-});
-afterAll(() => server.close());
+const server = serveNewsletterList();
 
 beforeEach(() => {
-  server.seen.length = 0;
-  newsletter.listUrl = `${server.url}/members`;
-  newsletter.apiKey = '';
   jest.useFakeTimers();
 });
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
-  Object.assign(newsletter, initialNewsletter);
 });
 
 const renderPrompt = () =>
